@@ -1,0 +1,37 @@
+import Constants from 'expo-constants';
+
+import {
+  DEFAULT_REMOTE_CONFIG_FETCH_TIMEOUT_MS,
+  type BuildInputs,
+  type Secrets,
+} from '@/constants/storeProfile';
+
+/** The build settings that app.config.ts validated and handed to the app. */
+function readBuildInputs(): BuildInputs & Secrets {
+  const extra: unknown = Constants.expoConfig?.extra;
+  const build: unknown =
+    typeof extra === 'object' && extra !== null ? (extra as { build?: unknown }).build : undefined;
+  const source = (typeof build === 'object' && build !== null ? build : {}) as Record<
+    string,
+    unknown
+  >;
+  const text = (key: string): string => {
+    const value = source[key];
+    return typeof value === 'string' ? value : '';
+  };
+  const timeout = source.remoteConfigFetchTimeoutMs;
+  return {
+    APPURL: text('APPURL'),
+    AppStoreName: text('AppStoreName'),
+    AppStoreToken: text('AppStoreToken'),
+    API_KEY: text('API_KEY'),
+    APP_ID: text('APP_ID'),
+    APPLE_ID: text('APPLE_ID'),
+    apiBaseUrl: text('apiBaseUrl'),
+    assetBaseUrl: text('assetBaseUrl'),
+    remoteConfigFetchTimeoutMs:
+      typeof timeout === 'number' && timeout > 0 ? timeout : DEFAULT_REMOTE_CONFIG_FETCH_TIMEOUT_MS,
+  };
+}
+
+export const buildInputs: BuildInputs & Secrets = readBuildInputs();

@@ -1,0 +1,37 @@
+import { REMOTE_CONFIG_FETCH_TIMEOUT_MS } from '@/constants/settings';
+import { fetchAndActivate, fetchConfig as fetchRemoteConfig } from '@/platform/remoteConfig';
+
+import { runConfigLoader, type ConfigLoaderInput, type ConfigLoaderResult } from './configLoader';
+
+class FetchTimeout extends Error {}
+
+function withDeadline<T>(task: Promise<T>, deadline: Promise<never>): Promise<T> {
+  return Promise.race([task, deadline]);
+}
+
+/**
+ * Fetches the remote configuration (cache age 0) and activates it, then runs the loader.
+ * A failed or slow fetch never holds start-up: the loader then runs on the active values.
+ */
+export async function fetchConfig(
+  input: ConfigLoaderInput,
+  timeoutMs: number = REMOTE_CONFIG_FETCH_TIMEOUT_MS,
+): Promise<ConfigLoaderResult> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new FetchTimeout()), timeoutMs);
+  });
+  try {
+    await withDeadline(fetchRemoteConfig(0, timeoutMs), deadline);
+    await withDeadline(fetchAndActivate(), deadline);
+  } catch (error) {
+    if (error instanceof FetchTimeout) {
+      console.log(`Remote config fetch gave up after ${timeoutMs} ms; using the active values`);
+    } else {
+      console.log('Remote config fetch failed; using the active values', error);
+    }
+  } finally {
+    clearTimeout(timer);
+  }
+  return runConfigLoader(input);
+}

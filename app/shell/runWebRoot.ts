@@ -1,0 +1,2 @@
+/** Native hosts start the root view themselves. */
+export function runWebRoot(): void {}

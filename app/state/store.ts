@@ -1,0 +1,49 @@
+import { configureStore } from '@reduxjs/toolkit';
+import { useDispatch, useSelector } from 'react-redux';
+import {
+  FLUSH,
+  PAUSE,
+  PERSIST,
+  PURGE,
+  REGISTER,
+  REHYDRATE,
+  persistReducer,
+  persistStore,
+  type Persistor,
+} from 'redux-persist';
+
+import { storage } from '@/platform/storage';
+
+import { appReducer } from './reducer';
+import type { AppState } from './types';
+
+/** The storage key of the persisted record, exactly. */
+export const PERSIST_KEY = 'kelpraapps';
+
+const persistConfig = {
+  key: PERSIST_KEY,
+  keyPrefix: '',
+  storage,
+  // redux-persist's rehydrate timer would otherwise keep test runs alive.
+  timeout: process.env.NODE_ENV === 'test' ? 0 : undefined,
+};
+
+export function createAppStore() {
+  const store = configureStore({
+    reducer: persistReducer<AppState>(persistConfig, appReducer),
+    middleware: (getDefault) =>
+      getDefault({
+        serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
+      }),
+  });
+  const persistor: Persistor = persistStore(store);
+  return { store, persistor };
+}
+
+export const { store, persistor } = createAppStore();
+
+export type RootState = AppState;
+export type AppDispatch = typeof store.dispatch;
+
+export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
+export const useAppSelector = useSelector.withTypes<RootState>();

@@ -1,0 +1,111 @@
+import type { AlertButton } from '@/platform/system';
+
+export type { AlertButton };
+
+type ShownAlert = {
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+  options?: { cancelable?: boolean; onDismiss?: () => void };
+};
+
+const state = {
+  calls: [] as { op: string; args: unknown[] }[],
+  alerts: [] as ShownAlert[],
+  backHandlers: [] as (() => boolean)[],
+  rtl: false,
+  launchScreenShown: true,
+};
+
+function record(op: string, ...args: unknown[]): void {
+  state.calls.push({ op, args });
+}
+
+export async function openURL(url: string): Promise<void> {
+  record('openURL', url);
+}
+
+export async function openSettings(): Promise<void> {
+  record('openSettings');
+}
+
+export function alert(
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options?: { cancelable?: boolean; onDismiss?: () => void },
+): void {
+  record('alert', title, message);
+  state.alerts.push({ title, message, buttons: buttons ?? [{ text: 'OK' }], options });
+}
+
+export function onBackPress(handler: () => boolean): () => void {
+  state.backHandlers.push(handler);
+  return () => {
+    state.backHandlers = state.backHandlers.filter((h) => h !== handler);
+  };
+}
+
+export async function reloadApp(): Promise<void> {
+  record('reloadApp');
+}
+
+export function exitApp(): void {
+  record('exitApp');
+}
+
+export function setRightToLeft(rtl: boolean): void {
+  record('setRightToLeft', rtl);
+  state.rtl = rtl;
+}
+
+export function isRightToLeft(): boolean {
+  return state.rtl;
+}
+
+export function keepLaunchScreen(): void {
+  state.launchScreenShown = true;
+}
+
+export async function hideLaunchScreen(): Promise<void> {
+  record('hideLaunchScreen');
+  state.launchScreenShown = false;
+}
+
+// Test controls.
+
+export function systemCalls(op?: string): { op: string; args: unknown[] }[] {
+  return op ? state.calls.filter((c) => c.op === op) : state.calls;
+}
+
+export function shownAlerts(): readonly ShownAlert[] {
+  return state.alerts;
+}
+
+/** Presses a button of the latest alert; throws when there is no such button. */
+export function pressAlertButton(text: string): void {
+  const shown = state.alerts[state.alerts.length - 1];
+  const button = shown?.buttons.find((b) => b.text === text);
+  if (!button) throw new Error(`No alert button "${text}"`);
+  button.onPress?.();
+}
+
+/** Like the system: the latest subscriber first; returns whether one took the press. */
+export function pressBack(): boolean {
+  for (const handler of [...state.backHandlers].reverse()) {
+    if (handler()) return true;
+  }
+  return false;
+}
+
+export function isLaunchScreenShown(): boolean {
+  return state.launchScreenShown;
+}
+
+export function resetSystem(): void {
+  state.calls = [];
+  state.alerts = [];
+  state.backHandlers = [];
+  state.rtl = false;
+  state.launchScreenShown = true;
+}
