@@ -50,7 +50,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     experiments: { baseUrl: process.env.EXPO_BASE_URL || undefined },
+    ios: { bundleIdentifier: text('iosBundleIdentifier', `com.example.${APP_NAME}`) },
+    android: { package: text('androidPackage', `com.example.${APP_NAME}`) },
     web: { bundler: 'metro', output: 'single' },
+    plugins: ['./plugins/withRootViewName'],
     extra: {
       storeProfile: name,
       build: { ...inputs, ...secrets },

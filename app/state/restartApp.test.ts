@@ -1,0 +1,24 @@
+import { storedItem } from '@test/fakes/storage';
+import { systemCalls } from '@test/fakes/system';
+
+import { setBaseUrlAction } from './actions';
+import { restartApp } from './restartApp';
+import { persistor, PERSIST_KEY, store } from './store';
+
+describe('restartApp', () => {
+  it('puts a change made just before it into storage before reloading', async () => {
+    await new Promise<void>((resolve) => {
+      if (persistor.getState().bootstrapped) return resolve();
+      const stop = persistor.subscribe(() => {
+        if (persistor.getState().bootstrapped) {
+          stop();
+          resolve();
+        }
+      });
+    });
+    store.dispatch(setBaseUrlAction('https://shop.example.com/ar', 'ar'));
+    await restartApp();
+    expect(systemCalls('reloadApp')).toHaveLength(1);
+    expect(storedItem(PERSIST_KEY)).toContain('https://shop.example.com/ar');
+  });
+});
