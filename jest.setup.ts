@@ -1,7 +1,12 @@
+import { resetClevertap } from './test/fakes/clevertap';
 import { resetDevice } from './test/fakes/device';
+import { resetFonts } from './test/fakes/fonts';
+import { resetFirebaseAnalytics } from './test/fakes/firebaseAnalytics';
+import { resetKlaviyo } from './test/fakes/klaviyo';
 import { resetRemoteConfig } from './test/fakes/remoteConfig';
 import { resetStorage } from './test/fakes/storage';
 import { resetSystem } from './test/fakes/system';
+import { resetWebViews } from './test/fakes/WebView';
 
 // Every test talks to fakes of the outside services, never to the real libraries.
 // Tests reach a fake's controls through `@test/fakes/...`: the same module instance.
@@ -9,11 +14,23 @@ jest.mock('@/platform/buildInputs', () => jest.requireActual('./test/fakes/build
 jest.mock('@/platform/remoteConfig', () => jest.requireActual('./test/fakes/remoteConfig'));
 jest.mock('@/platform/storage', () => jest.requireActual('./test/fakes/storage'));
 jest.mock('@/platform/device', () => jest.requireActual('./test/fakes/device'));
+jest.mock('@/platform/fonts', () => jest.requireActual('./test/fakes/fonts'));
 jest.mock('@/platform/system', () => jest.requireActual('./test/fakes/system'));
+jest.mock('@/platform/firebaseAnalytics', () =>
+  jest.requireActual('./test/fakes/firebaseAnalytics'),
+);
+jest.mock('@/platform/clevertap', () => jest.requireActual('./test/fakes/clevertap'));
+jest.mock('@/platform/klaviyo', () => jest.requireActual('./test/fakes/klaviyo'));
+jest.mock('@/platform/WebView', () => jest.requireActual('./test/fakes/WebView'));
 
 beforeEach(() => {
   resetRemoteConfig();
   resetStorage();
   resetDevice();
+  resetFonts();
   resetSystem();
+  resetFirebaseAnalytics();
+  resetClevertap();
+  resetKlaviyo();
+  resetWebViews();
 });

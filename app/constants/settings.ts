@@ -20,6 +20,9 @@ export const ASSET_BASE_URL: string = buildInputs.assetBaseUrl;
 /** How long the start-up configuration fetch may hold the launch screen. */
 export const REMOTE_CONFIG_FETCH_TIMEOUT_MS: number = buildInputs.remoteConfigFetchTimeoutMs;
 
+/** Public key of the store's Klaviyo account; empty leaves Klaviyo off. */
+export const KLAVIYO_PUBLIC_KEY: string = buildInputs.klaviyoPublicKey;
+
 export const isIOS: boolean = Platform.OS === 'ios';
 export const isAndroid: boolean = Platform.OS === 'android';
 export const API_PLATFORM: 'IOS' | 'ANDROID' = isIOS ? 'IOS' : 'ANDROID';

@@ -14,7 +14,11 @@ const good = {
 
 describe('store profile', () => {
   it('accepts a well-formed profile and defaults the fetch time limit to 8000 ms', () => {
-    expect(validateStoreProfile(good)).toEqual({ ...good, remoteConfigFetchTimeoutMs: 8000 });
+    expect(validateStoreProfile(good)).toEqual({
+      ...good,
+      remoteConfigFetchTimeoutMs: 8000,
+      klaviyoPublicKey: '',
+    });
   });
 
   it('the shipped profiles are valid', () => {
@@ -39,6 +43,7 @@ describe('store profile', () => {
     ['APPLE_ID', '12345', 'not ten digits'],
     ['apiBaseUrl', 'ftp://api.example.com', 'another scheme'],
     ['remoteConfigFetchTimeoutMs', -5, 'not positive'],
+    ['klaviyoPublicKey', 'pk_with space', 'not letters and digits'],
   ])('stops on %s = %p (%s), naming the field', (field, value, _) => {
     expect(() => validateStoreProfile({ ...good, [field]: value })).toThrow(`"${field}"`);
   });

@@ -12,6 +12,8 @@ export type BuildInputs = {
   apiBaseUrl: string;
   assetBaseUrl: string;
   remoteConfigFetchTimeoutMs: number;
+  /** Public key of the store's Klaviyo account; empty leaves Klaviyo off. */
+  klaviyoPublicKey: string;
 };
 
 export const SECRET_ENV = {
@@ -99,6 +101,12 @@ export function validateStoreProfile(profile: unknown): Omit<BuildInputs, 'AppSt
       isOriginAddress,
     ),
     remoteConfigFetchTimeoutMs: timeout,
+    klaviyoPublicKey: requireText(
+      field(p, 'klaviyoPublicKey') ?? '',
+      'klaviyoPublicKey',
+      'a Klaviyo public key of letters and digits, or the empty text',
+      (t) => /^[A-Za-z0-9]{0,64}$/.test(t),
+    ),
   };
 }
 

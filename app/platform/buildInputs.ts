@@ -29,6 +29,7 @@ function readBuildInputs(): BuildInputs & Secrets {
     APPLE_ID: text('APPLE_ID'),
     apiBaseUrl: text('apiBaseUrl'),
     assetBaseUrl: text('assetBaseUrl'),
+    klaviyoPublicKey: text('klaviyoPublicKey'),
     remoteConfigFetchTimeoutMs:
       typeof timeout === 'number' && timeout > 0 ? timeout : DEFAULT_REMOTE_CONFIG_FETCH_TIMEOUT_MS,
   };

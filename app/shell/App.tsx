@@ -1,43 +1,206 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { useStore } from 'react-redux';
 
-import { hideLaunchScreen } from '@/platform/system';
-import { useAppDispatch, useAppSelector } from '@/state/store';
+import { logCustomerId } from '@/analytics/logEvent';
+import { Language, PageViewType, ScreenType, TabType } from '@/constants/enums';
+import { hideLaunchScreen, setRightToLeft } from '@/platform/system';
+import { restartApp } from '@/state/restartApp';
+import { useAppDispatch, useAppSelector, type RootState } from '@/state/store';
+import type { ToolbarSettings } from '@/state/types';
+import { Checkout } from '@/web/Checkout';
+import { MyWebview } from '@/web/MyWebview';
 
-import type { ConfigLoaderResult } from './configLoader';
 import { fetchConfig } from './fetchConfig';
+import { MainTabs, type CommonPageProps } from './MainTabs';
+import type { RootStackParamList } from './navigationTypes';
+import { createMessageHandler } from './onMessageReceived';
+import type { TabEntry } from './tabDocument';
 
-/** The root screen. For now it runs the configuration step and lists the tabs it chose. */
+export const SPLASH_MIN_MS = 2000;
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const colorOr = (value: unknown, fallback: string): string =>
+  typeof value === 'string' && value !== '' ? value : fallback;
+
+/** The root screen: start-up, the state the tabs share, and the navigation stack. */
 export function App() {
   const dispatch = useAppDispatch();
-  const language = useAppSelector((state) => state.language);
+  const store = useStore<RootState>();
   const baseUrl = useAppSelector((state) => state.baseUrl);
-  const [loaded, setLoaded] = useState<ConfigLoaderResult | undefined>();
+  const language = useAppSelector((state) => state.language);
+  // The screens' copy of the customer id is the stored one itself.
+  const customerId = useAppSelector((state) => state.customerId);
+  const storedCustomerId = customerId;
+  const appConfig = useAppSelector((state) => state.appConfig);
+
+  const [url, setUrl] = useState<string | undefined>(baseUrl);
+  const [cartCount, setCartCount] = useState<number | undefined>(0);
+  const [selectedMenu, setSelectedMenu] = useState<string>(TabType.Home);
+  const [cssCode, setCssCode] = useState('');
+  const [items, setItems] = useState<unknown[] | undefined>([]);
+  const [goToHome, setGoToHome] = useState<boolean | undefined>(undefined);
+  const [homeToken, setHomeToken] = useState('');
+  const [tabTokens, setTabTokens] = useState<Record<string, string>>({});
+  const [tabList, setTabList] = useState<TabEntry[]>([]);
+  const [toolbarSettings, setToolbarSettings] = useState<ToolbarSettings | undefined>();
+  const [splashTimeDone, setSplashTimeDone] = useState(false);
+  const [configLoaded, setConfigLoaded] = useState(false);
+  const splashHidden = useRef(false);
+
+  // Notification clicks, the notification permission, device events and opening links
+  // subscribe here, around the layout-direction step.
+
+  // The current address follows the base address and the language.
+  const [followed, setFollowed] = useState({ baseUrl, language });
+  if (followed.baseUrl !== baseUrl || followed.language !== language) {
+    setFollowed({ baseUrl, language });
+    setUrl(baseUrl);
+  }
+  useEffect(() => {
+    setRightToLeft(language === Language.Arabic);
+  }, [language, baseUrl]);
+
+  // Start-up: the launch screen stays at least SPLASH_MIN_MS and until the loader has run.
+  useEffect(() => {
+    setTimeout(() => setSplashTimeDone(true), SPLASH_MIN_MS);
+    fetchConfig({ language: store.getState().language, dispatch }).then((result) => {
+      setCssCode(result.cssCode);
+      setTabList(result.tabList);
+      setToolbarSettings(result.toolbarSettings);
+      setConfigLoaded(true);
+    });
+  }, [dispatch, store]);
 
   useEffect(() => {
-    let alive = true;
-    fetchConfig({ language, dispatch }).then((result) => {
-      if (!alive) return;
-      setLoaded(result);
-      hideLaunchScreen().catch(() => undefined);
-    });
-    return () => {
-      alive = false;
-    };
-    // Runs once per start: the language as restored is the one that counts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (!splashTimeDone || !configLoaded || splashHidden.current) return;
+    splashHidden.current = true;
+    hideLaunchScreen()
+      .catch((error: unknown) => console.log('Could not hide the launch screen', error))
+      .then(() => {
+        // The update gate runs here, once the launch screen is gone.
+      });
+  }, [splashTimeDone, configLoaded]);
+
+  useEffect(() => {
+    if (configLoaded && storedCustomerId !== '' && storedCustomerId != null) {
+      logCustomerId(storedCustomerId);
+    }
+  }, [storedCustomerId, configLoaded]);
+
+  const onMessageReceived = useMemo(
+    () =>
+      createMessageHandler({
+        getLanguage: () => store.getState().language,
+        dispatch,
+        setUrl,
+        setCartCount,
+        setItems,
+        restart: () => {
+          restartApp().catch((error: unknown) => console.log('ERROR:', error));
+        },
+      }),
+    [dispatch, store],
+  );
+
+  const toggleGoToHome = useCallback(() => setGoToHome(false), []);
+
+  const pageProps: CommonPageProps = {
+    onMessageReceived,
+    viewType: PageViewType.Webview,
+    selectedMenu,
+    cssCode,
+    items,
+    goToHome,
+    cartCount,
+    customerId,
+    toggleGoToHome,
+  };
+
+  const navBarBg = colorOr(appConfig.colors.navBarBgColor, '#ffffff');
+  const tabBarBg = colorOr(appConfig.colors.tabBarBgColor, '#ffffff');
+  const cartPath = toolbarSettings ? colorOr(toolbarSettings.url, '') : '';
 
   return (
-    <View style={styles.root}>
-      <Text>{baseUrl}</Text>
-      {loaded?.tabList.map((tab, index) => (
-        <Text key={index}>{typeof tab.display_name === 'string' ? tab.display_name : ''}</Text>
-      ))}
-    </View>
+    <SafeAreaProvider>
+      <View style={[styles.root, { backgroundColor: navBarBg }]}>
+        <SafeAreaView edges={['top']} style={[styles.topInset, { backgroundColor: navBarBg }]} />
+        <SafeAreaView
+          edges={['left', 'right', 'bottom']}
+          style={[styles.body, { backgroundColor: tabBarBg }]}
+        >
+          {/* Edge to edge: the bar itself is transparent over the top inset. */}
+          <StatusBar barStyle="dark-content" />
+          <NavigationContainer
+            theme={{ ...DefaultTheme, colors: { ...DefaultTheme.colors, background: tabBarBg } }}
+          >
+            <Stack.Navigator key={`${url}-${language}`} initialRouteName={ScreenType.MainTabs}>
+              <Stack.Screen
+                name={ScreenType.MainTabs}
+                options={{ headerShown: false, title: '', headerBackTitle: ' ' }}
+              >
+                {() => (
+                  <MainTabs
+                    tabList={tabList}
+                    url={url}
+                    baseUrl={baseUrl}
+                    customerId={customerId}
+                    cartCount={cartCount}
+                    colors={appConfig.colors}
+                    pageProps={pageProps}
+                    homeToken={homeToken}
+                    tabTokens={tabTokens}
+                    setUrl={setUrl}
+                    setHomeToken={setHomeToken}
+                    setTabTokens={setTabTokens}
+                    setSelectedMenu={setSelectedMenu}
+                  />
+                )}
+              </Stack.Screen>
+              <Stack.Screen
+                name={ScreenType.CartModal}
+                options={{
+                  headerShown: false,
+                  title: '',
+                  headerBackTitle: ' ',
+                  presentation: 'modal',
+                }}
+              >
+                {() => (
+                  <MyWebview
+                    {...pageProps}
+                    injectJS={toolbarSettings?.injectJS}
+                    url={`${baseUrl}/${cartPath}`}
+                    viewType={PageViewType.Webview}
+                  />
+                )}
+              </Stack.Screen>
+              <Stack.Screen
+                name={ScreenType.Checkout}
+                options={{ headerShown: true, title: 'Checkout', headerBackTitle: ' ' }}
+              >
+                {({ route }) => (
+                  <Checkout
+                    route={route}
+                    onMessageReceived={onMessageReceived}
+                    items={items ?? []}
+                  />
+                )}
+              </Stack.Screen>
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SafeAreaView>
+      </View>
+    </SafeAreaProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  root: { flex: 1, flexDirection: 'column' },
+  topInset: { flex: 0 },
+  body: { flex: 1, flexDirection: 'column' },
 });

@@ -7,6 +7,8 @@ import {
   type AppAction,
 } from '@/state/actions';
 import type { ToolbarSettings } from '@/state/types';
+import { getCssWithStyles } from '@/web/cleanupCode';
+import { storeUserAgent } from '@/web/userAgent';
 
 import { chooseLanguageContent, isRecord, parseJson } from './documentValues';
 import { readSuffixedString } from './remoteValues';
@@ -56,8 +58,12 @@ export function chooseTabDocument(text: string, language: string): TabChoice {
   return { document: parsed.value, tabList: content };
 }
 
-/** Steps 2 to 4 of the loader: the tab list and the three records derived from its document. */
+/**
+ * The configuration loader: the page clean-up code, the tab list and the three records
+ * derived from its document, then the user agent, which is stored when the device answers.
+ */
 export function runConfigLoader({ language, dispatch }: ConfigLoaderInput): ConfigLoaderResult {
+  const cssCode = getCssWithStyles();
   const { document, tabList } = chooseTabDocument(
     readSuffixedString(RemoteConfigKey.tabData),
     language,
@@ -66,5 +72,6 @@ export function runConfigLoader({ language, dispatch }: ConfigLoaderInput): Conf
   dispatch(setAppToolBarSettings(toolbarSettings));
   dispatch(setAppDisplayColors(setUpdatedTabDataForDisplay(document)));
   dispatch(setAppConfigSettings(setAppConfig(document)));
-  return { cssCode: '', tabList, toolbarSettings };
+  void storeUserAgent(dispatch);
+  return { cssCode, tabList, toolbarSettings };
 }

@@ -2,12 +2,23 @@ import { reloadApp } from '@/platform/system';
 
 import { persistor } from './store';
 
-/** Restarts the app once every pending state change is in storage. */
-export async function restartApp(): Promise<void> {
-  try {
-    await persistor.flush();
-  } catch (error) {
-    console.error('ERROR: could not save the app state before restart', error);
-  }
-  await reloadApp();
+let pending: Promise<void> | undefined;
+
+/**
+ * Restarts the app once every pending state change is in storage. Several calls before the
+ * reload amount to one.
+ */
+export function restartApp(): Promise<void> {
+  pending ??= (async () => {
+    try {
+      await persistor.flush();
+    } catch (error) {
+      console.error('ERROR: could not save the app state before restart', error);
+    }
+    await reloadApp();
+  })().finally(() => {
+    // A reload that did not tear the app down (the web preview's dialogs, tests) may be retried.
+    pending = undefined;
+  });
+  return pending;
 }

@@ -11,4 +11,5 @@ export const buildInputs: BuildInputs & Secrets = {
   apiBaseUrl: 'https://api.example.com',
   assetBaseUrl: 'https://assets.example.com',
   remoteConfigFetchTimeoutMs: 8000,
+  klaviyoPublicKey: 'TestKey',
 };

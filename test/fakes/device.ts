@@ -4,6 +4,7 @@ const state = {
   buildNumber: '42',
   readableVersion: '1.0.0.42',
   userAgentFails: false,
+  userAgentSyncFails: false,
 };
 
 export async function getUserAgent(): Promise<string> {
@@ -12,6 +13,7 @@ export async function getUserAgent(): Promise<string> {
 }
 
 export function getUserAgentSync(): string {
+  if (state.userAgentSyncFails) throw new Error('user agent unavailable (fake)');
   return state.userAgent;
 }
 
@@ -40,5 +42,6 @@ export function resetDevice(): void {
     buildNumber: '42',
     readableVersion: '1.0.0.42',
     userAgentFails: false,
+    userAgentSyncFails: false,
   });
 }

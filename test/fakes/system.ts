@@ -15,14 +15,18 @@ const state = {
   backHandlers: [] as (() => boolean)[],
   rtl: false,
   launchScreenShown: true,
+  openURLMode: 'ok' as 'ok' | 'reject' | 'throw',
 };
 
 function record(op: string, ...args: unknown[]): void {
   state.calls.push({ op, args });
 }
 
-export async function openURL(url: string): Promise<void> {
+export function openURL(url: string): Promise<void> {
   record('openURL', url);
+  if (state.openURLMode === 'throw') throw new Error('cannot hand over (fake)');
+  if (state.openURLMode === 'reject') return Promise.reject(new Error('no app for it (fake)'));
+  return Promise.resolve();
 }
 
 export async function openSettings(): Promise<void> {
@@ -65,6 +69,7 @@ export function isRightToLeft(): boolean {
 
 export function keepLaunchScreen(): void {
   state.launchScreenShown = true;
+  state.openURLMode = 'ok';
 }
 
 export async function hideLaunchScreen(): Promise<void> {
@@ -73,6 +78,11 @@ export async function hideLaunchScreen(): Promise<void> {
 }
 
 // Test controls.
+
+/** How the system answers the next hand-overs: opened, refused later, or failing at once. */
+export function setOpenURLMode(mode: 'ok' | 'reject' | 'throw'): void {
+  state.openURLMode = mode;
+}
 
 export function systemCalls(op?: string): { op: string; args: unknown[] }[] {
   return op ? state.calls.filter((c) => c.op === op) : state.calls;
@@ -108,4 +118,5 @@ export function resetSystem(): void {
   state.backHandlers = [];
   state.rtl = false;
   state.launchScreenShown = true;
+  state.openURLMode = 'ok';
 }

@@ -1,0 +1,344 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image, TextInput } from 'react-native';
+import { SvgUri } from 'react-native-svg';
+
+import { setAppDisplayColors, setCustomerIdAction } from '@/state/actions';
+import type { ToolbarSettings } from '@/state/types';
+import { renderScreen } from '@test/render';
+import { pressAlertButton, setRightToLeft, shownAlerts } from '@test/fakes/system';
+
+import { Toolbar, type ToolbarProps } from './Toolbar';
+
+const BAG = 'https://cdn.example.com/bag.png';
+const BACK_ICON = 'https://assets.example.com/LIVE/assets/hybrid/arrow-leftarrow-left.svg';
+const SEARCH_ICON = 'https://assets.example.com/LIVE/assets/hybridapp/1016966-200.png';
+const MORE_ICON = 'https://assets.example.com/LIVE/assets/hybrid/more-vertical.svg';
+const TINT = '#123456';
+
+const details: ToolbarSettings = {
+  isCartIcon: true,
+  topIconUrl: BAG,
+  colorActive: '#0C6859',
+  url: 'cart',
+  injectJS: '',
+};
+
+function props(overrides: Partial<ToolbarProps> = {}): ToolbarProps {
+  return {
+    onBackPress: jest.fn(),
+    onSearchPress: jest.fn(),
+    showbackButton: false,
+    canShowSearch: true,
+    canShowCart: true,
+    canShowMoreOption: false,
+    toolbarDetails: details,
+    cartCount: 0,
+    onDeleteClicked: jest.fn(),
+    ...overrides,
+  };
+}
+
+async function renderToolbar(overrides: Partial<ToolbarProps> = {}, tintColor: unknown = TINT) {
+  const given = props(overrides);
+  const rendered = renderScreen(<Toolbar {...given} />);
+  act(() => {
+    rendered.store.dispatch(
+      setAppDisplayColors({ tabBarBgColor: '#ffffff', navBarBgColor: '#ffffff', tintColor }),
+    );
+  });
+  // Lets the vector icons settle their fetches inside act.
+  await act(async () => undefined);
+  return { ...rendered, props: given };
+}
+
+type Drawn = { kind: 'svg' | 'image'; props: Record<string, unknown> };
+type Node = { type: unknown; props: Record<string, unknown> };
+
+/** The images drawn inside one part of the bar. */
+function imagesIn(testID: string): Drawn[] {
+  return screen
+    .getByTestId(testID)
+    .findAll((node: Node) => node.type === SvgUri || node.type === Image)
+    .map((node: Node) => ({
+      kind: node.type === SvgUri ? 'svg' : 'image',
+      props: node.props,
+    }));
+}
+
+function flatStyle(value: unknown): Record<string, unknown> {
+  if (Array.isArray(value)) return Object.assign({}, ...value.map(flatStyle));
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+}
+
+beforeEach(() => jest.useFakeTimers());
+
+afterEach(() => jest.useRealTimers());
+
+describe('logo', () => {
+  it('draws the toolbarLogo address, 32 by 240, untinted', async () => {
+    const logoUrl = 'https://cdn.example.com/logo.png';
+    await renderToolbar({ toolbarDetails: { ...details, toolbarLogo: logoUrl } });
+    const [logo, ...others] = imagesIn('toolbar-logo');
+    expect(others).toEqual([]);
+    expect(logo?.props.source).toEqual({ uri: logoUrl });
+    expect(flatStyle(logo?.props.style)).toEqual({ height: 32, width: 240 });
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['empty', ''],
+    ['not a text', 42],
+  ])('with toolbarLogo %s, draws the app logo, 32 by 240, fitted', async (_, toolbarLogo) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await renderToolbar({ toolbarDetails: { ...details, toolbarLogo } });
+    const [logo] = imagesIn('toolbar-logo');
+    expect(logo?.props.source).toEqual(require('@/assets/logo.png'));
+    expect(logo?.props.resizeMode).toBe('contain');
+    expect(flatStyle(logo?.props.style)).toEqual({ height: 32, width: 240 });
+    if (toolbarLogo === 42) {
+      expect(log).toHaveBeenCalledWith('Toolbar setting toolbarLogo is not a text; ignored');
+    }
+    log.mockRestore();
+  });
+});
+
+describe('buttons', () => {
+  it('draws the fixed icons from the asset server, tinted, and back calls onBackPress', async () => {
+    const { props: given } = await renderToolbar({ showbackButton: true, canShowMoreOption: true });
+    expect(imagesIn('toolbar-back')).toEqual([
+      { kind: 'svg', props: expect.objectContaining({ uri: BACK_ICON, color: TINT, width: 24 }) },
+    ]);
+    expect(imagesIn('toolbar-more')).toEqual([
+      { kind: 'svg', props: expect.objectContaining({ uri: MORE_ICON, color: TINT, height: 24 }) },
+    ]);
+    const [search] = imagesIn('toolbar-search');
+    expect(search?.props.source).toEqual({ uri: SEARCH_ICON });
+    expect(flatStyle(search?.props.style)).toMatchObject({ tintColor: TINT, width: 24 });
+
+    fireEvent.press(screen.getByTestId('toolbar-back'));
+    expect(given.onBackPress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['not a text', 7],
+    ['empty', ''],
+  ])('with a tint colour that is %s, tints black', async (_, tintColor) => {
+    await renderToolbar({ showbackButton: true }, tintColor);
+    expect(imagesIn('toolbar-back')[0]?.props.color).toBe('black');
+    expect(flatStyle(imagesIn('toolbar-cart')[0]?.props.style).tintColor).toBe('black');
+  });
+
+  it('leaves out back, search and more options when not asked for', async () => {
+    await renderToolbar({ showbackButton: false, canShowSearch: false, canShowMoreOption: false });
+    expect(screen.queryByTestId('toolbar-back')).toBeNull();
+    expect(screen.queryByTestId('toolbar-search')).toBeNull();
+    expect(screen.queryByTestId('toolbar-more')).toBeNull();
+    expect(screen.getByTestId('toolbar-cart')).toBeTruthy();
+  });
+
+  it.each([
+    ['right-to-left', true],
+    ['left-to-right', false],
+  ])('mirrors the icons by the layout direction at start (%s)', async (_, rtl) => {
+    setRightToLeft(rtl);
+    const { rerender } = await renderToolbar({ showbackButton: true });
+    const isMirrored = () =>
+      screen
+        .getByTestId('toolbar-back')
+        .findAll((node: Node) => typeof node.type === 'string')
+        .some((node: Node) =>
+          JSON.stringify(flatStyle(node.props.style).transform ?? []).includes('-1'),
+        );
+    expect(isMirrored()).toBe(rtl);
+    setRightToLeft(!rtl);
+    rerender(<Toolbar {...props({ showbackButton: true, cartCount: 1 })} />);
+    expect(isMirrored()).toBe(rtl);
+  });
+});
+
+describe('cart button', () => {
+  it.each([
+    ['no topIconUrl', { topIconUrl: '' }, 3, true, false, false],
+    ['cart not allowed', {}, 3, false, false, false],
+    ['a count of 0', {}, 0, true, true, false],
+    ['isCartIcon false', { isCartIcon: false }, 5, true, true, false],
+    ['isCartIcon the text "true"', { isCartIcon: 'true' }, 5, true, true, false],
+    ['isCartIcon and a count', {}, 5, true, true, true],
+  ])('%s', async (_, changed, cartCount, canShowCart, button, count) => {
+    await renderToolbar({ toolbarDetails: { ...details, ...changed }, cartCount, canShowCart });
+    expect(screen.queryByTestId('toolbar-cart') !== null).toBe(button);
+    expect(screen.queryByTestId('toolbar-cart-count') !== null).toBe(count);
+    if (count) {
+      expect(screen.getByTestId('toolbar-cart-count')).toHaveTextContent('5');
+      expect(screen.getByTestId('toolbar-cart-count')).toHaveStyle({ color: '#0C6859' });
+    }
+  });
+
+  it('draws topIconUrl tinted, 24 by 24, and opens CartModal', async () => {
+    const { currentScreen } = await renderToolbar({ cartCount: 2 });
+    const [icon] = imagesIn('toolbar-cart');
+    expect(icon?.props.source).toEqual({ uri: BAG });
+    expect(flatStyle(icon?.props.style)).toEqual({ height: 24, width: 24, tintColor: TINT });
+    expect(currentScreen()).toBe('MainTabs');
+    fireEvent.press(screen.getByTestId('toolbar-cart'));
+    expect(currentScreen()).toBe('CartModal');
+  });
+});
+
+describe('search', () => {
+  /** How often the field was told to take or leave the focus (the renderer records it). */
+  function focusCalls() {
+    const field = screen.UNSAFE_getByType(TextInput).instance as {
+      focus: jest.Mock;
+      blur: jest.Mock;
+    };
+    return { focus: field.focus.mock.calls.length, blur: field.blur.mock.calls.length };
+  }
+
+  it('opens at once with an empty search, then grows and takes the focus', async () => {
+    const { props: given } = await renderToolbar({ showbackButton: true });
+    const before = focusCalls().focus;
+    fireEvent.press(screen.getByTestId('toolbar-search'));
+
+    expect(given.onSearchPress).toHaveBeenCalledTimes(1);
+    expect(given.onSearchPress).toHaveBeenCalledWith('');
+    for (const hidden of ['toolbar-logo', 'toolbar-back', 'toolbar-search', 'toolbar-cart']) {
+      expect(screen.queryByTestId(hidden)).toBeNull();
+    }
+    const field = screen.getByTestId('toolbar-search-input');
+    expect(field.props.placeholder).toBe('Search...');
+    expect(field).toHaveStyle({ color: TINT, height: 40 });
+    expect(screen.getByTestId('toolbar-search-box')).toHaveStyle({ maxWidth: '0%' });
+    expect(focusCalls().focus).toBe(before);
+
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.getByTestId('toolbar-search-box')).toHaveStyle({ maxWidth: '100%' });
+    expect(focusCalls().focus).toBe(before + 1);
+  });
+
+  it('submits the typed text, or the empty text, and stays open', async () => {
+    const { props: given } = await renderToolbar();
+    fireEvent.press(screen.getByTestId('toolbar-search'));
+    const field = screen.getByTestId('toolbar-search-input');
+
+    fireEvent(field, 'submitEditing');
+    expect(given.onSearchPress).toHaveBeenLastCalledWith('');
+    fireEvent.changeText(field, 'red shoes');
+    fireEvent(field, 'submitEditing');
+    expect(given.onSearchPress).toHaveBeenLastCalledWith('red shoes');
+    expect(given.onSearchPress).toHaveBeenCalledTimes(3);
+    expect(screen.getByTestId('toolbar-search-box')).toBeTruthy();
+  });
+
+  it('offers the cross only while there is text, and it empties the field', async () => {
+    await renderToolbar();
+    fireEvent.press(screen.getByTestId('toolbar-search'));
+    expect(screen.queryByTestId('toolbar-search-clear')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('toolbar-search-input'), 'bag');
+    expect(screen.getByTestId('icon-cross-icon').props).toMatchObject({ width: 24, height: 24 });
+
+    fireEvent.press(screen.getByTestId('toolbar-search-clear'));
+    expect(screen.getByTestId('toolbar-search-input').props.value).toBe('');
+    expect(screen.queryByTestId('toolbar-search-clear')).toBeNull();
+  });
+
+  it('"Cancel" empties the text, closes the box and shrinks it back', async () => {
+    await renderToolbar();
+    fireEvent.press(screen.getByTestId('toolbar-search'));
+    act(() => jest.advanceTimersByTime(200));
+    fireEvent.changeText(screen.getByTestId('toolbar-search-input'), 'bag');
+    expect(screen.getByText('Cancel')).toHaveStyle({ color: TINT, fontWeight: 'bold' });
+
+    const { blur } = focusCalls();
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(focusCalls().blur).toBe(blur + 1);
+    expect(screen.queryByTestId('toolbar-search-box')).toBeNull();
+    expect(screen.getByTestId('toolbar-logo')).toBeTruthy();
+    expect(screen.getByTestId('toolbar-search')).toBeTruthy();
+
+    // Once shrunk, the next opening grows again from nothing, with an empty field.
+    act(() => jest.advanceTimersByTime(200));
+    fireEvent.press(screen.getByTestId('toolbar-search'));
+    expect(screen.getByTestId('toolbar-search-input').props.value).toBe('');
+    expect(screen.getByTestId('toolbar-search-box')).toHaveStyle({ maxWidth: '0%' });
+  });
+});
+
+describe('more-options menu and account deletion', () => {
+  const customer = 6012345;
+
+  function openMenu() {
+    fireEvent.press(screen.getByTestId('toolbar-more'));
+  }
+
+  it('opens and closes through its button only', async () => {
+    await renderToolbar({ canShowMoreOption: true, showbackButton: true });
+    expect(screen.queryByText('Delete Account')).toBeNull();
+    openMenu();
+    expect(screen.getByText('Delete Account')).toHaveStyle({ fontSize: 16, color: '#000000' });
+    fireEvent.press(screen.getByTestId('toolbar-back'));
+    expect(screen.getByText('Delete Account')).toBeTruthy();
+    openMenu();
+    expect(screen.queryByText('Delete Account')).toBeNull();
+  });
+
+  it('with nobody logged in: closes the menu and the search, asks to log in, sends nothing', async () => {
+    const { props: given } = await renderToolbar({ canShowMoreOption: true });
+    openMenu();
+    fireEvent.press(screen.getByTestId('toolbar-search'));
+    fireEvent.changeText(screen.getByTestId('toolbar-search-input'), 'bag');
+
+    fireEvent.press(screen.getByText('Delete Account'));
+    expect(screen.queryByText('Delete Account')).toBeNull();
+    expect(screen.queryByTestId('toolbar-search-box')).toBeNull();
+    expect(shownAlerts().map((a) => a.title)).toEqual(['Please login to delete your account']);
+    expect(given.onDeleteClicked).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('toolbar-search'));
+    expect(screen.getByTestId('toolbar-search-input').props.value).toBe('');
+  });
+
+  it('follows the logged-in customer of the app state', async () => {
+    const { store } = await renderToolbar({ canShowMoreOption: true });
+    act(() => {
+      store.dispatch(setCustomerIdAction(customer));
+    });
+    openMenu();
+    fireEvent.press(screen.getByText('Delete Account'));
+    expect(shownAlerts()[0]).toMatchObject({ title: 'Delete Account' });
+    expect(shownAlerts()[0]?.buttons.map((b) => b.text)).toEqual(['Cancel', 'OK']);
+    pressAlertButton('Cancel');
+
+    act(() => {
+      store.dispatch(setCustomerIdAction(''));
+    });
+    openMenu();
+    fireEvent.press(screen.getByText('Delete Account'));
+    expect(shownAlerts()[1]?.title).toBe('Please login to delete your account');
+  });
+
+  it('reports busy before the request and idle after it, before the result alert', async () => {
+    const busy: [boolean, number][] = [];
+    const onDeleteClicked = (value: boolean) => busy.push([value, shownAlerts().length]);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { store } = await renderToolbar({ canShowMoreOption: true, onDeleteClicked });
+    act(() => {
+      store.dispatch(setCustomerIdAction(customer));
+    });
+    openMenu();
+    fireEvent.press(screen.getByText('Delete Account'));
+
+    await act(async () => pressAlertButton('OK'));
+    // Offline, the request fails: the customer stays and the failure is shown.
+    expect(busy).toEqual([
+      [true, 1],
+      [false, 1],
+    ]);
+    expect(shownAlerts().map((a) => a.title)).toEqual([
+      'Delete Account',
+      'Error in deleting userdata',
+    ]);
+    expect(store.getState().customerId).toBe(customer);
+    log.mockRestore();
+  });
+});

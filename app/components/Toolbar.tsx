@@ -1,0 +1,344 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  Animated,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type TextInputInstance,
+  type ViewStyle,
+} from 'react-native';
+
+import { SvgIcon } from '@/components/icons/SvgIcon';
+import { svgs } from '@/components/icons/svgs';
+import { ScreenType } from '@/constants/enums';
+import { ASSET_BASE_URL, searchPlaceholder } from '@/constants/settings';
+import { isRightToLeft } from '@/platform/system';
+import {
+  deleteUserAccountConfirmation,
+  type DeletionCaller,
+} from '@/screens/account/accountDeletion';
+import { isPresent } from '@/shell/documentValues';
+import { useAppDispatch, useAppSelector } from '@/state/store';
+import type { CustomerId, ToolbarSettings } from '@/state/types';
+import { renderImage as renderAppImage, type ImageValue } from '@/web/renderImage';
+
+export type ToolbarProps = {
+  onBackPress: () => unknown;
+  onSearchPress: (text: string) => unknown;
+  showbackButton: boolean;
+  canShowSearch: boolean;
+  canShowCart: boolean;
+  canShowMoreOption: boolean;
+  toolbarDetails: ToolbarSettings;
+  cartCount: number;
+  style?: StyleProp<ViewStyle>;
+  onDeleteClicked: (busy: boolean) => void;
+};
+
+const logo: ImageSourcePropType = require('@/assets/logo.png');
+
+const toolbarIconUrls = {
+  back: `${ASSET_BASE_URL}/LIVE/assets/hybrid/arrow-leftarrow-left.svg`,
+  search: `${ASSET_BASE_URL}/LIVE/assets/hybridapp/1016966-200.png`,
+  moreOptions: `${ASSET_BASE_URL}/LIVE/assets/hybrid/more-vertical.svg`,
+} as const;
+
+const DEFAULT_TINT = 'black';
+const DEFAULT_COUNT_COLOR = '#000000';
+const SEARCH_OPEN_WIDTH = 200;
+const SEARCH_ANIMATION_MS = 200;
+
+/** A text setting of the remote toolbar document; any other kind is reported and dropped. */
+function textSetting(value: unknown, name: string): string {
+  if (typeof value === 'string') return value;
+  if (isPresent(value)) console.log(`Toolbar setting ${name} is not a text; ignored`);
+  return '';
+}
+
+function customerIdCopyOf(customerId: unknown): CustomerId {
+  if (typeof customerId === 'string') return customerId;
+  if (typeof customerId === 'number' && Number.isFinite(customerId)) return customerId;
+  return '';
+}
+
+/** The bar over the top of a web page screen: logo, back, search, cart and more options. */
+export function Toolbar({
+  onBackPress,
+  onSearchPress,
+  showbackButton,
+  canShowSearch,
+  canShowCart,
+  canShowMoreOption,
+  toolbarDetails,
+  cartCount,
+  style,
+  onDeleteClicked,
+}: ToolbarProps) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const dispatch = useAppDispatch();
+  const customerId = useAppSelector((state) => state.customerId);
+  const tintSetting = useAppSelector((state) => state.appConfig.colors.tintColor);
+  const tintColor =
+    typeof tintSetting === 'string' && tintSetting !== '' ? tintSetting : DEFAULT_TINT;
+
+  // The layout direction is fixed for a run: a change only takes effect after a restart.
+  const [rightToLeft] = useState(isRightToLeft);
+  const [isSearchOpen, setSearchOpen] = useState(false);
+  const [searchText, setSearchText] = useState('');
+  const [isMenuOpen, setMenuOpen] = useState(false);
+  const [customerIdCopy, setCustomerIdCopy] = useState<CustomerId>('');
+  const [copiedFrom, setCopiedFrom] = useState<unknown>(undefined);
+  const [searchWidth] = useState(() => new Animated.Value(0));
+  const searchShare = useMemo(
+    () =>
+      // The value runs 0 to 200; the box's share of the row follows it.
+      searchWidth.interpolate({ inputRange: [0, SEARCH_OPEN_WIDTH], outputRange: ['0%', '100%'] }),
+    [searchWidth],
+  );
+  const searchField = useRef<TextInputInstance>(null);
+
+  // The copy follows every change of the app state, and may be emptied on its own in between.
+  if (customerId !== copiedFrom) {
+    setCopiedFrom(customerId);
+    setCustomerIdCopy(customerIdCopyOf(customerId));
+  }
+
+  const settings = useMemo(
+    () => ({
+      toolbarLogo: textSetting(toolbarDetails.toolbarLogo, 'toolbarLogo'),
+      topIconUrl: textSetting(toolbarDetails.topIconUrl, 'topIconUrl'),
+      colorActive: textSetting(toolbarDetails.colorActive, 'colorActive') || DEFAULT_COUNT_COLOR,
+      isCartIcon: toolbarDetails.isCartIcon === true,
+    }),
+    [toolbarDetails],
+  );
+
+  /** SVG addresses always take the tint; PNG addresses and app images only with the flag. */
+  const renderImage = (height: number, width: number, image: ImageValue, tint: boolean) =>
+    renderAppImage(height, width, undefined, image, tint, tintColor);
+
+  const mirrored = (content: ReactElement) => (
+    <View style={rightToLeft ? styles.mirrored : undefined}>{content}</View>
+  );
+
+  const animateSearchWidth = (toValue: number, onEnd?: () => void) => {
+    Animated.timing(searchWidth, {
+      toValue,
+      duration: SEARCH_ANIMATION_MS,
+      useNativeDriver: false,
+    }).start(({ finished }) => {
+      if (finished) onEnd?.();
+    });
+  };
+
+  const handleSearch = () => {
+    setSearchOpen(true);
+    animateSearchWidth(SEARCH_OPEN_WIDTH, () => searchField.current?.focus());
+    onSearchPress('');
+  };
+
+  const handleClear = () => setSearchText('');
+
+  /** Closes the box; the field gives up the focus, so the keyboard goes too. */
+  const closeSearch = () => {
+    searchField.current?.blur();
+    setSearchOpen(false);
+    animateSearchWidth(0);
+  };
+
+  const handleCancel = () => {
+    setSearchText('');
+    closeSearch();
+  };
+
+  const handleMoreMenuToggle = () => setMenuOpen((open) => !open);
+
+  const handleDeleteAccount = () => {
+    setMenuOpen(false);
+    setSearchText('');
+    closeSearch();
+    const caller: DeletionCaller = {
+      customerId: customerIdCopy,
+      setBusy: onDeleteClicked,
+      dispatch,
+      clearCopy: () => setCustomerIdCopy(''),
+    };
+    deleteUserAccountConfirmation(caller);
+  };
+
+  const showCount = settings.isCartIcon && cartCount > 0;
+
+  return (
+    <View style={[styles.bar, style]} testID="toolbar">
+      {isSearchOpen ? (
+        <View />
+      ) : (
+        <>
+          <View style={styles.logo} testID="toolbar-logo">
+            {settings.toolbarLogo !== ''
+              ? renderImage(32, 240, settings.toolbarLogo, false)
+              : renderImage(32, 240, logo, false)}
+          </View>
+          {showbackButton ? (
+            <Pressable
+              testID="toolbar-back"
+              accessibilityRole="button"
+              style={styles.button}
+              onPress={() => {
+                onBackPress();
+              }}
+            >
+              {mirrored(renderImage(24, 24, toolbarIconUrls.back, true))}
+            </Pressable>
+          ) : (
+            <View />
+          )}
+          <View style={styles.group}>
+            {canShowSearch ? (
+              <Pressable
+                testID="toolbar-search"
+                accessibilityRole="button"
+                style={styles.button}
+                onPress={handleSearch}
+              >
+                {mirrored(renderImage(24, 24, toolbarIconUrls.search, true))}
+              </Pressable>
+            ) : null}
+            {canShowCart && settings.topIconUrl !== '' ? (
+              <Pressable
+                testID="toolbar-cart"
+                accessibilityRole="button"
+                style={styles.button}
+                onPress={() => navigation.navigate(ScreenType.CartModal)}
+              >
+                {mirrored(renderImage(24, 24, settings.topIconUrl, true))}
+                {showCount ? (
+                  <Text
+                    testID="toolbar-cart-count"
+                    style={[styles.count, { color: settings.colorActive }]}
+                  >
+                    {cartCount}
+                  </Text>
+                ) : null}
+              </Pressable>
+            ) : null}
+            {canShowMoreOption ? (
+              <Pressable
+                testID="toolbar-more"
+                accessibilityRole="button"
+                style={styles.button}
+                onPress={handleMoreMenuToggle}
+              >
+                {mirrored(renderImage(24, 24, toolbarIconUrls.moreOptions, true))}
+              </Pressable>
+            ) : null}
+          </View>
+        </>
+      )}
+      <Animated.View
+        testID="toolbar-search-box"
+        style={[
+          styles.searchBox,
+          { maxWidth: searchShare },
+          // Mounted while closed too: an animated value that nothing shows stops, and the
+          // shrink after "Cancel" must run to its end for the next opening to grow.
+          isSearchOpen ? null : styles.hidden,
+        ]}
+      >
+        <View style={styles.fieldFrame}>
+          {renderImage(24, 24, toolbarIconUrls.search, true)}
+          <TextInput
+            ref={searchField}
+            testID="toolbar-search-input"
+            style={[styles.field, { color: tintColor }]}
+            placeholder={searchPlaceholder}
+            value={searchText}
+            onChangeText={setSearchText}
+            onSubmitEditing={() => onSearchPress(searchText)}
+            returnKeyType="search"
+          />
+          {searchText !== '' ? (
+            <Pressable
+              testID="toolbar-search-clear"
+              accessibilityRole="button"
+              onPress={handleClear}
+            >
+              <SvgIcon svgs={svgs} name="cross-icon" width={24} height={24} />
+            </Pressable>
+          ) : null}
+        </View>
+        <Pressable accessibilityRole="button" onPress={handleCancel}>
+          <Text style={[styles.cancel, { color: tintColor }]}>Cancel</Text>
+        </Pressable>
+      </Animated.View>
+      {isMenuOpen ? (
+        <View style={styles.menu} testID="toolbar-menu">
+          <Pressable accessibilityRole="button" onPress={handleDeleteAccount}>
+            <Text style={styles.menuEntry}>Delete Account</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+    backgroundColor: '#ffffff',
+    elevation: 4,
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+  },
+  logo: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    // Behind the buttons: it must never take their presses.
+    pointerEvents: 'none',
+  },
+  button: { padding: 8 },
+  mirrored: { transform: [{ scaleX: -1 }] },
+  group: { flexDirection: 'row', alignItems: 'center' },
+  count: { position: 'absolute', top: 2, right: 4, fontSize: 12, fontWeight: 'bold' },
+  searchBox: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  hidden: { display: 'none' },
+  fieldFrame: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#CCCCCC',
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    marginRight: 8,
+  },
+  field: { flex: 1, height: 40, paddingLeft: 8 },
+  cancel: { fontWeight: 'bold' },
+  menu: {
+    position: 'absolute',
+    top: 56,
+    right: 16,
+    backgroundColor: '#ffffff',
+    borderRadius: 8,
+    elevation: 4,
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+  },
+  menuEntry: { fontSize: 16, color: '#000000' },
+});

@@ -1,0 +1,60 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** What the page reported about a navigation (a subset of the web view's event). */
+export type PageNavigation = {
+  url: string;
+  canGoBack: boolean;
+  loading?: boolean;
+  title?: string;
+};
+
+/** A text the page posted on its bridge, with the sender as the web view reports it. */
+export type PageMessageEvent = { nativeEvent: { data: string; url: string } };
+
+export type WebViewSource = { uri: string; headers?: Record<string, string> };
+
+/** The web view properties this app uses; names as the web view library spells them. */
+export type AppWebViewProps = {
+  testID?: string;
+  source: WebViewSource;
+  userAgent?: string;
+  injectedJavaScriptBeforeContentLoaded?: string;
+  injectedJavaScript?: string;
+  injectedJavaScriptForMainFrameOnly?: boolean;
+  injectedJavaScriptBeforeContentLoadedForMainFrameOnly?: boolean;
+  javaScriptEnabled?: boolean;
+  domStorageEnabled?: boolean;
+  originWhitelist?: string[];
+  setSupportMultipleWindows?: boolean;
+  setBuiltInZoomControls?: boolean;
+  setDisplayZoomControls?: boolean;
+  pullToRefreshEnabled?: boolean;
+  allowsInlineMediaPlayback?: boolean;
+  allowsBackForwardNavigationGestures?: boolean;
+  scalesPageToFit?: boolean;
+  androidLayerType?: 'none' | 'software' | 'hardware';
+  decelerationRate?: 'normal' | 'fast' | number;
+  showsVerticalScrollIndicator?: boolean;
+  cacheEnabled?: boolean;
+  sharedCookiesEnabled?: boolean;
+  thirdPartyCookiesEnabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  containerStyle?: StyleProp<ViewStyle>;
+  onMessage?: (event: PageMessageEvent) => void;
+  onLoadStart?: (event: { nativeEvent: { url: string } }) => void;
+  onLoadEnd?: (event: { nativeEvent: { url: string } }) => void;
+  onShouldStartLoadWithRequest?: (request: { url: string; navigationType?: string }) => boolean;
+  onNavigationStateChange?: (navigation: PageNavigation) => void;
+  /** The system ended the page's content process (iOS). */
+  onContentProcessDidTerminate?: () => void;
+  /** The system ended the page's render process (Android). */
+  onRenderProcessGone?: () => void;
+};
+
+/** Operations on a live web view. */
+export type AppWebViewHandle = {
+  injectJavaScript: (script: string) => void;
+  goBack: () => void;
+  stopLoading: () => void;
+  reload: () => void;
+};

@@ -1,0 +1,266 @@
+/** @jest-environment node */
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { setCustomerIdAction, type AppAction } from '@/state/actions';
+import type { CustomerId } from '@/state/types';
+import { pressAlertButton, shownAlerts } from '@test/fakes/system';
+
+import {
+  deleteCustomerInfoData,
+  deleteUserAccountConfirmation,
+  type DeletionCaller,
+  type DeletionEndpoint,
+} from './accountDeletion';
+
+type Received = { method?: string; url?: string; headers: IncomingHttpHeaders; body: string };
+type Answer = { status: number; body: string };
+
+// A key that no other text in these tests could contain by chance.
+const SECRET = 'c0ffee'.repeat(10) + 'beef';
+
+let server: Server;
+let baseUrl: string;
+let received: Received[] = [];
+let answer: Answer = { status: 200, body: '{"status":200}' };
+
+// jest-expo's set-up installs the app's native-only fetch even in a node environment, where it
+// never answers; its polyfill keeps the environment's own fetch (Node's) under this name.
+const environmentFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+const appFetch = globalThis.fetch;
+
+beforeAll(async () => {
+  if (!environmentFetch) throw new Error("Node's fetch is not reachable in this environment");
+  globalThis.fetch = environmentFetch;
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      received.push({
+        method: req.method,
+        url: req.url,
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
+      res.writeHead(answer.status, { 'Content-Type': 'application/json' });
+      res.end(answer.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  globalThis.fetch = appFetch;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+let logged: string[];
+beforeEach(() => {
+  received = [];
+  answer = { status: 200, body: '{"status":200}' };
+  logged = [];
+  const keep = (...args: unknown[]) => void logged.push(args.map(String).join(' '));
+  jest.spyOn(console, 'log').mockImplementation(keep);
+  jest.spyOn(console, 'error').mockImplementation(keep);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const endpoint = (): Partial<DeletionEndpoint> => ({ baseUrl, apiKey: SECRET });
+
+/** The text fields of a multipart/form-data body, in the order they were sent. */
+function formFields(contentType: string | undefined, body: string): [string, string][] {
+  const boundary = /boundary=("?)([^";]+)\1/.exec(contentType ?? '')?.[2];
+  if (!boundary) throw new Error(`not multipart: ${contentType}`);
+  return body
+    .split(`--${boundary}`)
+    .slice(1, -1)
+    .map((part) => {
+      const [head = '', ...rest] = part.replace(/^\r\n/, '').split('\r\n\r\n');
+      const name = /name="([^"]*)"/.exec(head)?.[1] ?? '';
+      return [name, rest.join('\r\n\r\n').replace(/\r\n$/, '')];
+    });
+}
+
+async function closedPortUrl(): Promise<string> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
+}
+
+function expectNoSecretShown() {
+  const alertTexts = shownAlerts().flatMap((a) => [a.title, a.message ?? '']);
+  for (const text of [...logged, ...alertTexts]) expect(text).not.toContain(SECRET);
+}
+
+describe('the request on the wire', () => {
+  it('is a DELETE to the deletion path with the three headers and the two fields in order', async () => {
+    await deleteCustomerInfoData(
+      { customer_id: '7012345', clevertap_delete: false },
+      { ...endpoint(), appId: '42', platform: 'ANDROID' },
+    );
+    expect(received).toHaveLength(1);
+    const [request] = received as [Received];
+    expect(request.method).toBe('DELETE');
+    expect(request.url).toBe('/api/apps/v1.1/hybrid-customer-delete');
+    expect(request.headers['app-id']).toBe('42');
+    expect(request.headers['api-key']).toBe(SECRET);
+    expect(request.headers.platform).toBe('ANDROID');
+    expect(formFields(request.headers['content-type'], request.body)).toEqual([
+      ['customer_id', '7012345'],
+      ['clevertap_delete', 'false'],
+    ]);
+  });
+
+  it('takes the app id, the key and the platform from the build by default', async () => {
+    await deleteCustomerInfoData({ customer_id: '1', clevertap_delete: false }, { baseUrl });
+    const [request] = received as [Received];
+    expect(request.headers['app-id']).toBe('1001');
+    expect(request.headers['api-key']).toBe('0'.repeat(64));
+    expect(['IOS', 'ANDROID']).toContain(request.headers.platform);
+  });
+});
+
+describe('success rule', () => {
+  it.each<[string, Answer, boolean]>([
+    ['200 without error', { status: 200, body: '{"status":200}' }, true],
+    ['200 with error 0', { status: 200, body: '{"status":200,"error":0}' }, true],
+    ['error 1', { status: 200, body: '{"status":200,"error":1}' }, false],
+    ['status as the text "200"', { status: 200, body: '{"status":"200"}' }, false],
+    ['error null', { status: 200, body: '{"status":200,"error":null}' }, false],
+    ['error empty', { status: 200, body: '{"status":200,"error":""}' }, false],
+    ['another status', { status: 200, body: '{"status":404}' }, false],
+    ['HTTP 500 with a success body', { status: 500, body: '{"status":200}' }, false],
+    ['an answer that is not JSON', { status: 200, body: '<html>oops</html>' }, false],
+    ['a JSON list', { status: 200, body: '[{"status":200}]' }, false],
+  ])('%s', async (_, given, succeeds) => {
+    answer = given;
+    const result = deleteCustomerInfoData(
+      { customer_id: '1', clevertap_delete: false },
+      endpoint(),
+    );
+    if (succeeds) await expect(result).resolves.toMatchObject({ status: 200 });
+    else await expect(result).rejects.toThrow('Error in deleting userdata');
+    expectNoSecretShown();
+  });
+
+  it('fails when nothing listens at the address', async () => {
+    const closed = await closedPortUrl();
+    await expect(
+      deleteCustomerInfoData(
+        { customer_id: '1', clevertap_delete: false },
+        { ...endpoint(), baseUrl: closed },
+      ),
+    ).rejects.toThrow('Error in deleting userdata');
+    expectNoSecretShown();
+  });
+});
+
+describe('requests that are never sent', () => {
+  it.each([
+    ['plain http to another host', { baseUrl: 'http://api.example.com' }],
+    ['an address that does not parse', { baseUrl: 'not an address' }],
+    ['no API key in the build', { apiKey: '' }],
+  ])('%s', async (_, override) => {
+    await expect(
+      deleteCustomerInfoData(
+        { customer_id: '1', clevertap_delete: false },
+        { ...endpoint(), ...override },
+      ),
+    ).rejects.toThrow('Error in deleting userdata');
+    expect(received).toHaveLength(0);
+    expect(logged.join('\n')).toMatch(/Account deletion not sent: /);
+    expectNoSecretShown();
+  });
+});
+
+describe('confirmation and deletion flow', () => {
+  const CONFIRM =
+    'Deleting your account will permanently erase your profile and history. Are you sure you want to delete your account?';
+
+  /** A caller that records what happens, and a promise for the end of the request. */
+  function makeCaller(customerId: CustomerId) {
+    const events: string[] = [];
+    const actions: AppAction[] = [];
+    let done: () => void = () => undefined;
+    const finished = new Promise<void>((resolve) => (done = resolve));
+    const caller: DeletionCaller = {
+      customerId,
+      setBusy: (busy) => {
+        events.push(`busy ${busy} (alerts: ${shownAlerts().length})`);
+        if (!busy) done();
+      },
+      dispatch: (action) => actions.push(action),
+      clearCopy: () => events.push('copy cleared'),
+    };
+    return { caller, events, actions, finished };
+  }
+
+  it.each<[string, CustomerId]>([
+    ['empty id', ''],
+    ['id 0', 0],
+  ])('%s: asks to log in first and sends nothing', async (_, id) => {
+    const { caller, events } = makeCaller(id);
+    deleteUserAccountConfirmation(caller, endpoint());
+    expect(shownAlerts()).toEqual([
+      expect.objectContaining({ title: 'Please login to delete your account', message: undefined }),
+    ]);
+    expect(events).toEqual([]);
+    expect(received).toHaveLength(0);
+  });
+
+  it('asks for confirmation with Cancel then OK; Cancel sends nothing', () => {
+    const { caller, events } = makeCaller('7012345');
+    deleteUserAccountConfirmation(caller, endpoint());
+    const [confirm] = shownAlerts();
+    expect(confirm).toMatchObject({ title: 'Delete Account', message: CONFIRM });
+    expect(confirm?.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['OK', undefined],
+    ]);
+    pressAlertButton('Cancel');
+    expect(events).toEqual([]);
+    expect(shownAlerts()).toHaveLength(1);
+  });
+
+  it.each([
+    ['the server message', '{"status":200,"message":"Your data is gone"}', 'Your data is gone'],
+    ['the default without a message', '{"status":200}', 'User data deleted successfully'],
+    [
+      'the default for an empty message',
+      '{"status":200,"message":""}',
+      'User data deleted successfully',
+    ],
+  ])('success shows %s and forgets the customer', async (_, body, title) => {
+    answer = { status: 200, body };
+    const { caller, events, actions, finished } = makeCaller(7012345);
+    deleteUserAccountConfirmation(caller, endpoint());
+    pressAlertButton('OK');
+    await finished;
+    expect(events).toEqual(['busy true (alerts: 1)', 'busy false (alerts: 1)', 'copy cleared']);
+    expect(actions).toEqual([setCustomerIdAction('')]);
+    expect(shownAlerts()[1]?.title).toBe(title);
+    const [request] = received as [Received];
+    expect(formFields(request.headers['content-type'], request.body)[0]).toEqual([
+      'customer_id',
+      '7012345',
+    ]);
+  });
+
+  it.each([
+    ['a refused deletion', { status: 200, body: '{"status":200,"error":1}' }],
+    ['an HTTP error', { status: 500, body: '{}' }],
+  ])('%s keeps the customer and says so', async (_, given) => {
+    answer = given;
+    const { caller, events, actions, finished } = makeCaller('7012345');
+    deleteUserAccountConfirmation(caller, endpoint());
+    pressAlertButton('OK');
+    await finished;
+    expect(events).toEqual(['busy true (alerts: 1)', 'busy false (alerts: 1)']);
+    expect(actions).toEqual([]);
+    expect(shownAlerts()[1]).toMatchObject({ title: 'Error in deleting userdata' });
+    expectNoSecretShown();
+  });
+});

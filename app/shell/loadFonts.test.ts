@@ -1,0 +1,34 @@
+import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
+import { renderHook, waitFor } from '@testing-library/react-native';
+
+import { AppFontConfig } from '@/constants/fonts';
+import { loadedFonts, setFontLoadMode } from '@test/fakes/fonts';
+
+import { loadAppFonts, useAppFonts } from './loadFonts';
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+describe('app font', () => {
+  it('registers the Poppins file under the family the text styles name', async () => {
+    await expect(loadAppFonts()).resolves.toBe(true);
+    expect(AppFontConfig.font).toBe('Poppins');
+    expect(loadedFonts().get(AppFontConfig.font)).toBe(Poppins_400Regular);
+  });
+
+  it('a failed load resolves false with a log line', async () => {
+    setFontLoadMode('fail');
+    await expect(loadAppFonts()).resolves.toBe(false);
+    expect(console.log).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['loaded', 'ok'],
+    ['failed', 'fail'],
+  ] as const)('the gate opens once the font has %s', async (_, mode) => {
+    setFontLoadMode(mode);
+    const { result } = renderHook(() => useAppFonts());
+    expect(result.current).toBe(false);
+    await waitFor(() => expect(result.current).toBe(true));
+  });
+});

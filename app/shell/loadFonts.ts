@@ -1,0 +1,34 @@
+import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
+import { useEffect, useState } from 'react';
+
+import { AppFontConfig } from '@/constants/fonts';
+import { loadFonts } from '@/platform/fonts';
+
+/**
+ * Registers the app font under its family name. Resolves true when it is ready and false
+ * when it failed; never rejects, since the system font serves as well.
+ */
+export async function loadAppFonts(): Promise<boolean> {
+  try {
+    await loadFonts({ [AppFontConfig.font]: Poppins_400Regular });
+    return true;
+  } catch (error) {
+    console.log('The app font could not be loaded; texts use the system font', error);
+    return false;
+  }
+}
+
+/** False until the app font has been loaded or has failed: gate the first screen on it. */
+export function useAppFonts(): boolean {
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    loadAppFonts().then(() => {
+      if (alive) setSettled(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return settled;
+}

@@ -1,0 +1,92 @@
+import { eventPayloadParser } from '@/analytics/eventPayloadParser';
+import { logEvent } from '@/analytics/logEvent';
+import { DefaultUrl, Language } from '@/constants/enums';
+import { defaultLanguage, isMultilanguageEnabled } from '@/constants/settings';
+import { setBaseUrlAction, setCustomerIdAction, type AppAction } from '@/state/actions';
+import type { PageMessage } from '@/web/pageMessages';
+import { extractLanguageFromURL } from '@/web/urlUtils';
+
+import { isPresent, isRecord, member } from './documentValues';
+
+export const RESTART_DELAY_MS = 700;
+
+/** What the handler reads and changes in App and the app state. */
+export type MessageHandlerContext = {
+  /** The app state's language before this message changes it. */
+  getLanguage: () => string;
+  dispatch: (action: AppAction) => unknown;
+  setUrl: (url: string) => void;
+  setCartCount: (count: number | undefined) => void;
+  setItems: (items: unknown[] | undefined) => void;
+  restart: () => void;
+};
+
+function requirePayload(message: PageMessage): Record<string, unknown> {
+  const { payload } = message;
+  if (!isRecord(payload)) throw new Error(`"${message.type}" message without a payload`);
+  return payload;
+}
+
+function countOf(value: unknown): number | undefined {
+  return typeof value === 'number' ? value : undefined;
+}
+
+function scheduleRestart(context: MessageHandlerContext): void {
+  setTimeout(context.restart, RESTART_DELAY_MS);
+}
+
+function handleUrl(payload: Record<string, unknown>, context: MessageHandlerContext): void {
+  const { origin, pathname } = payload;
+  if (typeof origin !== 'string' || typeof pathname !== 'string') {
+    throw new Error('"url" message without origin or pathname');
+  }
+  const storeAddress = DefaultUrl.Home;
+  if (!origin.startsWith(storeAddress)) return;
+  const held = context.getLanguage();
+  const code = extractLanguageFromURL(pathname);
+  if (!code) {
+    context.dispatch(setBaseUrlAction(storeAddress, defaultLanguage));
+    if (held === Language.Arabic && isMultilanguageEnabled === 'true') scheduleRestart(context);
+    return;
+  }
+  if (pathname === `/${code}` || pathname === `/${code}/`) context.setUrl(storeAddress + pathname);
+  context.dispatch(setBaseUrlAction(`${storeAddress}/${code}`, code));
+  if (code !== held) scheduleRestart(context);
+}
+
+/** The shell's handler of accepted page messages. */
+export function createMessageHandler(context: MessageHandlerContext) {
+  return function onMessageReceived(message: PageMessage | undefined): void {
+    if (!message || !message.type) return;
+    switch (message.type) {
+      case 'url':
+        handleUrl(requirePayload(message), context);
+        return;
+      case 'cart:updated':
+        context.setCartCount(countOf(requirePayload(message).item_count));
+        return;
+      case 'cart': {
+        const payload = requirePayload(message);
+        context.setCartCount(countOf(payload.itemCount));
+        context.setItems(Array.isArray(payload.items) ? payload.items : undefined);
+        return;
+      }
+      case 'customer': {
+        const id = member(requirePayload(message), 'customer_id');
+        const customerId = typeof id === 'string' || typeof id === 'number' ? id : '';
+        context.dispatch(setCustomerIdAction(isPresent(customerId) ? customerId : ''));
+        return;
+      }
+      case 'analytics': {
+        const { payload } = message;
+        const name = member(payload, 'name');
+        if (name === 'checkout_completed') context.setCartCount(0);
+        if (typeof name !== 'string') return;
+        logEvent(name, eventPayloadParser(name, payload));
+        return;
+      }
+      default:
+        return;
+    }
+  };
+}

@@ -1,0 +1,48 @@
+import { PageViewType, TabType, pageViewTypeFromName } from '@/constants/enums';
+
+import { isPresent } from './documentValues';
+import type { TabEntry } from './tabDocument';
+
+/** The name a tab is registered under; " " when the entry has none. */
+export function tabName(entry: TabEntry): string {
+  return typeof entry.name === 'string' && entry.name !== '' ? entry.name : ' ';
+}
+
+export function isCartTab(entry: TabEntry): boolean {
+  return isPresent(entry.is_cart);
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** What a tab other than Home opens: its view type and target address. */
+export function tabTarget(
+  entry: TabEntry,
+  currentUrl: string | undefined,
+  baseUrl: string,
+): { viewType: PageViewType; url: string | undefined } {
+  const viewType = pageViewTypeFromName(entry.type);
+  const path = text(entry.url);
+  let url: string | undefined =
+    path !== '' ? (viewType === PageViewType.Home ? currentUrl : `${baseUrl}/${path}`) : baseUrl;
+  if (isPresent(entry.hasCustomUrl)) url = path !== '' ? path : undefined;
+  return { viewType, url };
+}
+
+/** The home tab first (the first entry named "Home"), then the others in order. */
+export function arrangeTabs(tabList: TabEntry[]): { home?: TabEntry; others: TabEntry[] } {
+  const home = tabList.find((entry) => entry.name === TabType.Home);
+  const seen = new Set<string>([TabType.Home]);
+  const others: TabEntry[] = [];
+  for (const entry of tabList) {
+    if (entry.name === TabType.Home) continue;
+    const name = tabName(entry);
+    // The tab bar cannot hold two screens of one name.
+    if (seen.has(name)) {
+      console.log(`Tab "${name}" appears twice in the tab document; the later one is left out`);
+      continue;
+    }
+    seen.add(name);
+    others.push(entry);
+  }
+  return { home, others };
+}

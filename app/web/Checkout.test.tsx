@@ -1,0 +1,198 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { setUserAgent } from '@/state/actions';
+import { createAppStore } from '@/state/store';
+import { setActiveValues } from '@test/fakes/remoteConfig';
+import { systemCalls } from '@test/fakes/system';
+import {
+  askToLoad,
+  currentWebView,
+  postFromPage,
+  reportNavigation,
+  startLoad,
+} from '@test/fakes/WebView';
+
+import { Checkout } from './Checkout';
+import type { PageMessage } from './pageMessages';
+
+const CHECKOUT = 'https://shop.example.com/checkouts/cn/abc';
+const SHOP = 'https://example-shop.myshopify.com';
+const TOKEN = '0'.repeat(32);
+const ITEMS = [{ variant_id: 111, quantity: 2, properties: { Engraving: 'AB' } }];
+const CART_ADDRESS = `${SHOP}/cart/111:2?attributes[Engraving_111]=AB&access_token=${TOKEN}`;
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function renderCheckout({ url = CHECKOUT, items = [] as unknown[] } = {}) {
+  const { store } = createAppStore();
+  const received: PageMessage[] = [];
+  const onMessageReceived = (message: PageMessage) => void received.push(message);
+  const tree = (next: { url: string; items: unknown[] }) => (
+    <Provider store={store}>
+      <Checkout
+        route={{ params: { url: next.url } }}
+        onMessageReceived={onMessageReceived}
+        items={next.items}
+      />
+    </Provider>
+  );
+  const view = render(tree({ url, items }));
+  return {
+    store,
+    received,
+    rerender: (next: { url?: string; items?: unknown[] }) =>
+      view.rerender(tree({ url: next.url ?? url, items: next.items ?? items })),
+    address: () => currentWebView().props.source.uri,
+  };
+}
+
+describe('which address checkout loads', () => {
+  it.each<[string, Record<string, string>, string, string]>([
+    ['no override text', {}, CHECKOUT, CHECKOUT],
+    ['plain key "true"', { shouldOverrideCheckoutUrl: 'true' }, CHECKOUT, CART_ADDRESS],
+    ['own key "true"', { shouldOverrideCheckoutUrl_duzerodezori: 'true' }, CHECKOUT, CART_ADDRESS],
+    [
+      'own key wins over the plain key',
+      { shouldOverrideCheckoutUrl_duzerodezori: 'false', shouldOverrideCheckoutUrl: 'true' },
+      CHECKOUT,
+      CHECKOUT,
+    ],
+    [
+      'an empty own key falls back to the plain key',
+      { shouldOverrideCheckoutUrl_duzerodezori: '', shouldOverrideCheckoutUrl: 'true' },
+      CHECKOUT,
+      CART_ADDRESS,
+    ],
+    ['"TRUE" is not "true"', { shouldOverrideCheckoutUrl: 'TRUE' }, CHECKOUT, CHECKOUT],
+    ['" true" is not "true"', { shouldOverrideCheckoutUrl: ' true' }, CHECKOUT, CHECKOUT],
+    ['no address given: the store', {}, '', 'https://shop.example.com'],
+  ])('%s', (_, values, url, expected) => {
+    setActiveValues(values);
+    const { address } = renderCheckout({ url, items: ITEMS });
+    expect(address()).toBe(expected);
+  });
+
+  it('with the override on, follows the cart: an emptied cart gives the cart page', () => {
+    setActiveValues({ shouldOverrideCheckoutUrl: 'true' });
+    const { address, rerender } = renderCheckout({ items: ITEMS });
+    expect(address()).toBe(CART_ADDRESS);
+    rerender({ items: [] });
+    expect(address()).toBe(`${SHOP}/cart?access_token=${TOKEN}`);
+  });
+
+  it('with the override off, keeps the given address when the cart changes', () => {
+    const { address, rerender } = renderCheckout({ items: ITEMS });
+    rerender({ items: [] });
+    expect(address()).toBe(CHECKOUT);
+  });
+});
+
+describe('navigation', () => {
+  const THANK_YOU = 'https://shop.example.com/checkouts/cn/abc/thank_you';
+  const EMPTIED = { type: 'cart', payload: { itemCount: 0, items: [] } };
+
+  it.each<[string, string, boolean, string[], number]>([
+    ['a checkout page loads', CHECKOUT, true, [], 0],
+    ['plain http loads', 'http://shop.example.com/checkouts/x', true, [], 0],
+    ['a missing address loads', '', true, [], 0],
+    ['the thank-you page loads and empties the cart', THANK_YOU, true, [], 1],
+    ['a payment app link goes to the system', 'upi://pay?pa=a@b', false, ['upi://pay?pa=a@b'], 0],
+    ['about:blank goes to the system', 'about:blank', false, ['about:blank'], 0],
+    ['about:srcdoc goes to the system', 'about:srcdoc', false, ['about:srcdoc'], 0],
+  ])('before load: %s', (_, url, allowed, opened, cartResets) => {
+    const { received } = renderCheckout();
+    expect(askToLoad(currentWebView(), url)).toBe(allowed);
+    expect(systemCalls('openURL').map((c) => c.args[0])).toEqual(opened);
+    expect(received).toEqual(Array(cartResets).fill(EMPTIED));
+  });
+
+  it('empties the cart at every thank-you request', () => {
+    const { received } = renderCheckout();
+    askToLoad(currentWebView(), THANK_YOU);
+    askToLoad(currentWebView(), `${THANK_YOU}?reload=1`);
+    expect(received).toEqual([EMPTIED, EMPTIED]);
+  });
+
+  it.each<[string, string, number, string[]]>([
+    ['a web page stays', CHECKOUT, 0, []],
+    ['a checkout page is not special here', 'https://shop.example.com/checkouts/y', 0, []],
+    ['an empty address changes nothing', '', 0, []],
+    ['a payment app link stops the page and goes to the system', 'upi://pay', 1, ['upi://pay']],
+    ['about:blank stops the page and goes to the system', 'about:blank', 1, ['about:blank']],
+  ])('after a state change: %s', (_, url, stops, opened) => {
+    renderCheckout();
+    const view = currentWebView();
+    act(() => reportNavigation(view, { url, canGoBack: false }));
+    expect(view.stopLoadingCount).toBe(stops);
+    expect(systemCalls('openURL').map((c) => c.args[0])).toEqual(opened);
+  });
+});
+
+describe('page messages', () => {
+  it('hands a store page message to the handler', () => {
+    const { received } = renderCheckout();
+    const message = { type: 'customer', payload: { customer_id: 42 } };
+    act(() => postFromPage(currentWebView(), JSON.stringify(message), CHECKOUT));
+    expect(received).toEqual([message]);
+  });
+});
+
+describe('web view', () => {
+  it('carries the filtered agent with the app tag and injects nothing', () => {
+    const { store } = renderCheckout();
+    act(() => {
+      store.dispatch(setUserAgent('Mozilla/5.0 Filtered', 'Mozilla/5.0 Filtered; wv'));
+    });
+    const { props } = currentWebView();
+    expect(props.userAgent).toBe('Mozilla/5.0 Filtered-kelpra_1_5');
+    expect(props.source.headers).toBeUndefined();
+    expect(props.injectedJavaScript).toBeUndefined();
+    expect(props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+  });
+});
+
+describe('loader', () => {
+  const loaderShown = () => screen.queryByTestId('loader-skeleton') !== null;
+
+  it('shows the skeleton at once and until 1500 ms after a load start', () => {
+    jest.useFakeTimers();
+    renderCheckout();
+    expect(loaderShown()).toBe(true);
+    expect(screen.queryByTestId('loader-spinner')).toBeNull();
+    act(() => startLoad(currentWebView()));
+    act(() => jest.advanceTimersByTime(1499));
+    expect(loaderShown()).toBe(true);
+    act(() => jest.advanceTimersByTime(1));
+    expect(loaderShown()).toBe(false);
+  });
+
+  it('stays without a load start, and the first of overlapping timers ends it', () => {
+    jest.useFakeTimers();
+    renderCheckout();
+    act(() => jest.advanceTimersByTime(5000));
+    expect(loaderShown()).toBe(true);
+    act(() => startLoad(currentWebView()));
+    act(() => jest.advanceTimersByTime(1000));
+    act(() => startLoad(currentWebView()));
+    act(() => jest.advanceTimersByTime(500));
+    expect(loaderShown()).toBe(false);
+  });
+
+  it('never shows the spinner, whatever the loader settings say', () => {
+    jest.useFakeTimers();
+    const { store } = renderCheckout();
+    act(() => {
+      store.dispatch({
+        type: 'SET_APP_CONFIG',
+        payload: { loader: { show: true, size: 'large', color: '#000' } },
+      });
+    });
+    expect(screen.queryByTestId('loader-spinner')).toBeNull();
+    expect(loaderShown()).toBe(true);
+  });
+});

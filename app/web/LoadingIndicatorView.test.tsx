@@ -1,0 +1,68 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { LoadingIndicatorView } from './LoadingIndicatorView';
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+describe('which loader', () => {
+  it.each<[string, unknown]>([
+    ['the text "true"', 'true'],
+    ['1', 1],
+    ['false', false],
+    ['missing', undefined],
+  ])('show %s draws the skeleton, not the spinner', (_, show) => {
+    render(<LoadingIndicatorView show={show} size="small" color="#f00" />);
+    expect(screen.queryByTestId('loader-spinner')).toBeNull();
+    expect(screen.getAllByTestId('loader-skeleton-row')).toHaveLength(3);
+  });
+
+  it('show true draws only the spinner', () => {
+    render(<LoadingIndicatorView show size="small" color="#f00" />);
+    expect(screen.getByTestId('loader-spinner')).toBeTruthy();
+    expect(screen.queryByTestId('loader-skeleton')).toBeNull();
+  });
+});
+
+describe('spinner settings from the remote document', () => {
+  it.each<[unknown, unknown, 'small' | 'large' | number, string]>([
+    ['small', '#f00', 'small', '#f00'],
+    ['large', 'red', 'large', 'red'],
+    [36, '#123456', 36, '#123456'],
+    ['medium', '', 'large', '#000000'],
+    [-4, 5, 'large', '#000000'],
+    ['36', { r: 1 }, 'large', '#000000'],
+    [null, null, 'large', '#000000'],
+    [undefined, undefined, 'large', '#000000'],
+  ])('size %p, color %p', (size, color, expectedSize, expectedColor) => {
+    render(<LoadingIndicatorView show size={size} color={color} />);
+    const spinner = screen.getByTestId('loader-spinner');
+    expect(spinner.props.size).toBe(expectedSize);
+    expect(spinner.props.color).toBe(expectedColor);
+  });
+
+  it('names an unusable value in the log, and keeps quiet about a missing one', () => {
+    const log = jest.mocked(console.log);
+    render(<LoadingIndicatorView show size="medium" />);
+    expect(log.mock.calls.flat().join('\n')).toMatch(/loader size "medium"/);
+    log.mockClear();
+    render(<LoadingIndicatorView show />);
+    expect(log).not.toHaveBeenCalled();
+  });
+});
+
+describe('skeleton', () => {
+  it('is a white list without scroll indicator, of rows laid out as placeholders', () => {
+    render(<LoadingIndicatorView />);
+    const list = screen.getByTestId('loader-skeleton');
+    expect(StyleSheet.flatten(list.props.style)).toMatchObject({ backgroundColor: '#fff' });
+    expect(list.props.showsVerticalScrollIndicator).toBe(false);
+    const [row] = screen.getAllByTestId('loader-skeleton-row');
+    expect(StyleSheet.flatten(row?.props.style)).toMatchObject({
+      marginLeft: 12,
+      marginRight: 12,
+      marginTop: 20,
+    });
+  });
+});

@@ -1,0 +1,302 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { PageViewType } from '@/constants/enums';
+import { setCustomerIdAction } from '@/state/actions';
+import { klaviyoCalls } from '@test/fakes/klaviyo';
+import { setActiveValues } from '@test/fakes/remoteConfig';
+import { pressBack, setOpenURLMode, systemCalls } from '@test/fakes/system';
+import {
+  askToLoad,
+  currentWebView,
+  mountedWebViews,
+  postFromPage,
+  reportNavigation,
+  startLoad,
+} from '@test/fakes/WebView';
+import { renderScreen } from '@test/render';
+
+import { MyWebview, type MyWebviewProps } from './MyWebview';
+
+const BASE = 'https://shop.example.com';
+
+function page(overrides: Partial<MyWebviewProps> = {}) {
+  const props: MyWebviewProps = {
+    url: `${BASE}/collections/all`,
+    selectedMenu: 'Home',
+    cssCode: '',
+    cartCount: 0,
+    ...overrides,
+  };
+  const view = renderScreen(<MyWebview {...props} />);
+  const rerender = (next: Partial<MyWebviewProps>) =>
+    view.rerender(<MyWebview {...props} {...next} />);
+  return { ...view, rerender };
+}
+
+const events = () =>
+  klaviyoCalls('sendKlaviyoEventData').map(({ args: [name, params] }) => ({ name, params }));
+const eventNames = () => klaviyoCalls('sendKlaviyoEventData').map((c) => c.args[0]);
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  setActiveValues({ show_app_header: 'true' });
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('web view settings', () => {
+  it('loads the decorated address with the bridge scripts and the app agent on iOS', () => {
+    page({ cssCode: 'console.log("clean");' });
+    const { props } = currentWebView();
+    expect(props.source.uri).toBe(`${BASE}/collections/all?platform=ios&ct=ma`);
+    expect(props.userAgent).toBe('-kelpra_1_5');
+    expect(props.injectedJavaScriptBeforeContentLoaded).toContain('console.log("clean");');
+    expect(props.injectedJavaScriptBeforeContentLoaded).not.toContain('KELPRA_CSS');
+    expect(props.injectedJavaScript).toContain('__st');
+    expect(props).toMatchObject({
+      injectedJavaScriptForMainFrameOnly: true,
+      originWhitelist: ['*'],
+      setSupportMultipleWindows: false,
+      scalesPageToFit: true,
+      showsVerticalScrollIndicator: false,
+    });
+  });
+
+  it('an empty page address loads the base address alone', () => {
+    page({ url: '' });
+    expect(currentWebView().props.source.uri).toBe(BASE);
+  });
+
+  it('a page message from the store reaches the handler; a foreign one does not', () => {
+    const onMessageReceived = jest.fn();
+    page({ onMessageReceived });
+    const view = currentWebView();
+    postFromPage(view, JSON.stringify({ type: 'cart', payload: { itemCount: 1 } }), BASE);
+    postFromPage(view, JSON.stringify({ type: 'cart', payload: {} }), 'https://evil.example.org');
+    expect(onMessageReceived).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page whose process the system ended gets a new web view', () => {
+    page();
+    const first = currentWebView();
+    act(() => first.props.onContentProcessDidTerminate?.());
+    expect(first.mounted).toBe(false);
+    expect(currentWebView().props.source.uri).toBe(first.props.source.uri);
+  });
+});
+
+describe('navigation before a load', () => {
+  it.each([
+    ['a store page', `${BASE}/products/x`, true, undefined],
+    ['plain http', 'http://elsewhere.example.org/', true, undefined],
+    ['a checkout address', `${BASE}/123/checkouts/abc`, false, 'Checkout'],
+    ['a direct checkout address', `${BASE}/checkouts/abc`, false, 'Checkout'],
+    ['about:srcdoc', 'about:srcdoc', true, undefined],
+    ['about:blank', 'about:blank', false, undefined],
+  ])('%s', (_, url, allowed, screenName) => {
+    const { currentScreen } = page();
+    let answer: boolean | undefined;
+    act(() => {
+      answer = askToLoad(currentWebView(), url);
+    });
+    expect(answer).toBe(allowed);
+    expect(currentScreen()).toBe(screenName ?? 'MainTabs');
+  });
+
+  it.each([
+    ['opened', 'ok', false, 'UPI Payment initiated successfully'],
+    ['refused later', 'reject', false, 'Please make sure app is installed'],
+    ['failing at once', 'throw', true, undefined],
+  ] as const)('another scheme goes to the system: %s', async (_, mode, allowed, line) => {
+    page();
+    setOpenURLMode(mode);
+    expect(askToLoad(currentWebView(), 'upi://pay?pa=shop')).toBe(allowed);
+    await act(async () => undefined);
+    expect(systemCalls('openURL')[0]?.args).toEqual(['upi://pay?pa=shop']);
+    if (line)
+      expect(console.log).toHaveBeenCalledWith(
+        line,
+        ...(mode === 'reject' ? [expect.any(Error)] : []),
+      );
+  });
+});
+
+describe('navigation after a state change', () => {
+  it('hands another scheme to the system and stops the load', () => {
+    page();
+    const view = currentWebView();
+    act(() => reportNavigation(view, { url: 'intent://pay', canGoBack: false }));
+    expect(view.stopLoadingCount).toBe(1);
+    expect(systemCalls('openURL')[0]?.args).toEqual(['intent://pay']);
+  });
+
+  it('opens a redirected checkout in the checkout screen', () => {
+    const { currentScreen, navigation } = page();
+    const view = currentWebView();
+    act(() => reportNavigation(view, { url: `${BASE}/checkouts/c1`, canGoBack: true }));
+    expect(view.stopLoadingCount).toBe(1);
+    expect(currentScreen()).toBe('Checkout');
+    expect(navigation.getCurrentRoute()?.params).toEqual({ url: `${BASE}/checkouts/c1` });
+  });
+});
+
+describe('loader', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('stays 1500 ms after each load start', () => {
+    page();
+    act(() => startLoad(currentWebView()));
+    expect(screen.getByTestId('page-loader')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1499));
+    expect(screen.getByTestId('page-loader')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('page-loader')).toBeNull();
+  });
+});
+
+describe('reload rule', () => {
+  const reloads = () =>
+    mountedWebViews()[0]?.injected.filter((s) => s === 'window.location.reload();true;').length;
+
+  it('a hidden tab reloads once on leaving at count 0, then only when the count changes', () => {
+    const { navigation, rerender } = page({ cartCount: 0 });
+    expect(reloads()).toBe(0);
+    act(() => navigation.navigate('CartModal'));
+    expect(reloads()).toBe(1);
+    rerender({ cartCount: 0 });
+    expect(reloads()).toBe(1);
+    rerender({ cartCount: 2 });
+    expect(reloads()).toBe(2);
+  });
+
+  it('a count change in front causes no reload until the tab is left', () => {
+    const { navigation, rerender } = page({ cartCount: 0 });
+    act(() => navigation.navigate('CartModal'));
+    act(() => navigation.goBack());
+    rerender({ cartCount: 5 });
+    expect(reloads()).toBe(1);
+    act(() => navigation.navigate('CartModal'));
+    expect(reloads()).toBe(2);
+  });
+
+  it('runs the tab script each time the tab gains focus', () => {
+    const { navigation } = page({ injectJS: 'window.tabScript=1;' });
+    const runs = () => mountedWebViews()[0]?.injected.filter((s) => s === 'window.tabScript=1;');
+    expect(runs()).toHaveLength(1);
+    act(() => navigation.navigate('CartModal'));
+    act(() => navigation.goBack());
+    expect(runs()).toHaveLength(2);
+  });
+});
+
+describe('back rule', () => {
+  it('goes back in the web history when there is one', () => {
+    page();
+    const view = currentWebView();
+    act(() => reportNavigation(view, { url: `${BASE}/p/2`, canGoBack: true }));
+    let handled = false;
+    act(() => {
+      handled = pressBack();
+    });
+    expect(handled).toBe(true);
+    expect(view.goBackCount).toBe(1);
+  });
+
+  it.each([
+    ['List', PageViewType.Category, 'category_item_clicked'],
+    ['More', PageViewType.MorePage, 'moremenu_item_clicked'],
+    ['Profile', PageViewType.Profile, 'profile_item_clicked'],
+  ])('on the %s tab without history returns to the native menu', (menu, viewType, event) => {
+    page({ selectedMenu: menu, url: `${BASE}/pages/faq` });
+    let handled = false;
+    act(() => {
+      handled = pressBack();
+    });
+    expect(handled).toBe(true);
+    expect(mountedWebViews()).toHaveLength(0);
+    expect(screen.getByTestId('native-view')).toBeTruthy();
+    expect(events()).toEqual([
+      {
+        name: event,
+        params: {
+          menu,
+          url: `${BASE}/pages/faq?platform=ios&ct=ma`,
+          pageViewType: viewType,
+          platform: 'Kelpra_1_5',
+        },
+      },
+    ]);
+    // The native menu keeps the back button on its tab.
+    act(() => {
+      handled = pressBack();
+    });
+    expect(handled).toBe(true);
+  });
+
+  it('the home tab without history lets the system have the press', () => {
+    page();
+    expect(pressBack()).toBe(false);
+  });
+});
+
+describe('search', () => {
+  const pressSearch = () => act(() => fireEvent.press(screen.getByTestId('toolbar-search')));
+
+  it('on the native category view opens the search page whatever is typed', () => {
+    page({ selectedMenu: 'List', viewType: PageViewType.Category });
+    pressSearch();
+    expect(currentWebView().props.source.uri).toBe(`${BASE}/search?platform=ios&ct=ma`);
+    expect(eventNames()).toEqual(['category_item_clicked', 'search_click']);
+  });
+
+  it('elsewhere an empty search loads nothing but is still recorded', () => {
+    page();
+    pressSearch();
+    expect(currentWebView().props.source.uri).toBe(`${BASE}/collections/all?platform=ios&ct=ma`);
+    expect(events()).toEqual([
+      {
+        name: 'search_click',
+        params: { menu: 'Home', url: `${BASE}/search`, pageViewType: 1, platform: 'Kelpra_1_5' },
+      },
+    ]);
+  });
+});
+
+describe('header', () => {
+  it.each([
+    ['"true"', 'true', true],
+    ['"false"', 'false', false],
+    ['empty', '', false],
+  ])('show_app_header %s', (_, value, shown) => {
+    setActiveValues({ show_app_header: value });
+    page();
+    expect(screen.queryByTestId('toolbar') !== null).toBe(shown);
+  });
+
+  it('native views always show the toolbar', () => {
+    setActiveValues({ show_app_header: 'false' });
+    page({ selectedMenu: 'List', viewType: PageViewType.Category });
+    expect(screen.getByTestId('toolbar')).toBeTruthy();
+  });
+});
+
+describe('go to home', () => {
+  it('clears the request and resets the stack to the tabs', () => {
+    const toggleGoToHome = jest.fn();
+    const { navigation, rerender, currentScreen } = page({ toggleGoToHome });
+    act(() => navigation.navigate('Checkout', { url: `${BASE}/checkouts/1` }));
+    rerender({ toggleGoToHome, goToHome: true });
+    expect(toggleGoToHome).toHaveBeenCalled();
+    expect(currentScreen()).toBe('MainTabs');
+  });
+});
+
+describe('customer', () => {
+  it('ignores the customer id it is given', () => {
+    const { store } = page({ customerId: 5 });
+    act(() => {
+      store.dispatch(setCustomerIdAction(7));
+    });
+    expect(mountedWebViews()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,88 @@
+import { APPURL, AppStoreName } from '@/constants/settings';
+import type { PageMessageEvent } from '@/platform/webViewTypes';
+import { member } from '@/shell/documentValues';
+
+/** What a store page posts on its bridge, once parsed; `payload`'s shape depends on `type`. */
+export type PageMessage = { type: string; payload: unknown };
+
+export type PageMessageHandler = (message: PageMessage) => void;
+
+const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
+
+// A backslash ends the host as it does in a browser, so "https://a.com\@store.com" is a.com's.
+const WEB_ADDRESS = /^(https?):\/\/(?:[^@/\\?#]*@)?([^/\\?#]*)/i;
+
+/**
+ * Scheme and host (with a port other than the scheme's own) of a web address, in lower case;
+ * undefined for anything that is not an http or https address. Written out rather than through
+ * URL, whose origin differs between the phone's engines.
+ */
+export function originOf(address: string): string | undefined {
+  const match = WEB_ADDRESS.exec(address.trim());
+  if (!match) return undefined;
+  const scheme = (match[1] ?? '').toLowerCase();
+  const hostAndPort = (match[2] ?? '').toLowerCase();
+  const portMatch = /:(\d*)$/.exec(hostAndPort);
+  const port = portMatch?.[1];
+  const host = portMatch ? hostAndPort.slice(0, portMatch.index) : hostAndPort;
+  if (host === '') return undefined;
+  return port && port !== DEFAULT_PORTS[scheme]
+    ? `${scheme}://${host}:${port}`
+    : `${scheme}://${host}`;
+}
+
+/** The store's own origins: its web address, the current base address and its Shopify shop. */
+export function storeOrigins(baseUrl: string): string[] {
+  const candidates = [APPURL, baseUrl, `https://${AppStoreName}.myshopify.com`];
+  const origins = candidates.map(originOf).filter((o): o is string => o !== undefined);
+  return [...new Set(origins)];
+}
+
+/** Whether the sender the web view reports (an origin, or a page address on iOS) is the store. */
+export function isStoreOrigin(senderUrl: string, baseUrl: string): boolean {
+  const origin = originOf(senderUrl);
+  return origin !== undefined && storeOrigins(baseUrl).includes(origin);
+}
+
+function logError(error: unknown): void {
+  console.log('ERROR:', error);
+}
+
+/**
+ * The one way both web view screens take a text from a page: only from the store's own pages,
+ * only a parsed object with a type, and never letting the handler's failure escape.
+ */
+export function receivePageMessage(
+  event: PageMessageEvent,
+  handler: PageMessageHandler | undefined,
+  baseUrl: string,
+): void {
+  const { data, url } = event.nativeEvent;
+  const sender = typeof url === 'string' ? url : '';
+  if (!isStoreOrigin(sender, baseUrl)) {
+    console.log(`Page message dropped: ${originOf(sender) ?? 'unknown sender'} is not the store`);
+    return;
+  }
+  if (typeof data !== 'string' || data === '') return;
+
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(data);
+  } catch (error) {
+    logError(error);
+    return;
+  }
+  if (parsed === null) {
+    logError(new TypeError('page message is null'));
+    return;
+  }
+  const type = member(parsed, 'type');
+  if (typeof type !== 'string' || type === '') return;
+  if (!handler) return;
+
+  try {
+    handler({ type, payload: member(parsed, 'payload') });
+  } catch (error) {
+    logError(error);
+  }
+}
