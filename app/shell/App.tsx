@@ -2,7 +2,12 @@ import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  SafeAreaView,
+  type Metrics,
+} from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
 import { logCustomerId } from '@/analytics/logEvent';
@@ -23,6 +28,12 @@ import type { TabEntry } from './tabDocument';
 export const SPLASH_MIN_MS = 2000;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Without metrics from the host the provider would draw nothing until the first inset report.
+const NO_INSETS: Metrics = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 const colorOr = (value: unknown, fallback: string): string =>
   typeof value === 'string' && value !== '' ? value : fallback;
@@ -126,7 +137,7 @@ export function App() {
   const cartPath = toolbarSettings ? colorOr(toolbarSettings.url, '') : '';
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
       <View style={[styles.root, { backgroundColor: navBarBg }]}>
         <SafeAreaView edges={['top']} style={[styles.topInset, { backgroundColor: navBarBg }]} />
         <SafeAreaView
@@ -135,10 +146,12 @@ export function App() {
         >
           {/* Edge to edge: the bar itself is transparent over the top inset. */}
           <StatusBar barStyle="dark-content" />
+          {/* Keyed here, not on the stack: the container keeps the stack's routes otherwise. */}
           <NavigationContainer
+            key={`${url}-${language}`}
             theme={{ ...DefaultTheme, colors: { ...DefaultTheme.colors, background: tabBarBg } }}
           >
-            <Stack.Navigator key={`${url}-${language}`} initialRouteName={ScreenType.MainTabs}>
+            <Stack.Navigator initialRouteName={ScreenType.MainTabs}>
               <Stack.Screen
                 name={ScreenType.MainTabs}
                 options={{ headerShown: false, title: '', headerBackTitle: ' ' }}

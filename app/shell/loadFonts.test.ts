@@ -4,7 +4,7 @@ import { renderHook, waitFor } from '@testing-library/react-native';
 import { AppFontConfig } from '@/constants/fonts';
 import { loadedFonts, setFontLoadMode } from '@test/fakes/fonts';
 
-import { loadAppFonts, useAppFonts } from './loadFonts';
+import { FONT_LOAD_LIMIT_MS, loadAppFonts, useAppFonts } from './loadFonts';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
@@ -20,6 +20,18 @@ describe('app font', () => {
     setFontLoadMode('fail');
     await expect(loadAppFonts()).resolves.toBe(false);
     expect(console.log).toHaveBeenCalled();
+  });
+
+  it('a load that never answers gives up at the time limit', async () => {
+    jest.useFakeTimers();
+    try {
+      setFontLoadMode('hang');
+      const pending = loadAppFonts();
+      await jest.advanceTimersByTimeAsync(FONT_LOAD_LIMIT_MS);
+      await expect(pending).resolves.toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each([

@@ -8,13 +8,22 @@ import { loadFonts } from '@/platform/fonts';
  * Registers the app font under its family name. Resolves true when it is ready and false
  * when it failed; never rejects, since the system font serves as well.
  */
-export async function loadAppFonts(): Promise<boolean> {
+export const FONT_LOAD_LIMIT_MS = 3000;
+
+export async function loadAppFonts(limitMs: number = FONT_LOAD_LIMIT_MS): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A font that never arrives must not keep the app behind its launch screen.
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer in ${limitMs} ms`)), limitMs);
+  });
   try {
-    await loadFonts({ [AppFontConfig.font]: Poppins_400Regular });
+    await Promise.race([loadFonts({ [AppFontConfig.font]: Poppins_400Regular }), limit]);
     return true;
   } catch (error) {
     console.log('The app font could not be loaded; texts use the system font', error);
     return false;
+  } finally {
+    clearTimeout(timer);
   }
 }
 

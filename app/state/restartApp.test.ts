@@ -21,4 +21,9 @@ describe('restartApp', () => {
     expect(systemCalls('reloadApp')).toHaveLength(1);
     expect(storedItem(PERSIST_KEY)).toContain('https://shop.example.com/ar');
   });
+
+  it('several restarts asked for together amount to one', async () => {
+    await Promise.all([restartApp(), restartApp(), restartApp()]);
+    expect(systemCalls('reloadApp')).toHaveLength(1);
+  });
 });

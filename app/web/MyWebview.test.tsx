@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { PageViewType } from '@/constants/enums';
 import { setCustomerIdAction } from '@/state/actions';
-import { klaviyoCalls } from '@test/fakes/klaviyo';
+import { klaviyoCalls, resetKlaviyo } from '@test/fakes/klaviyo';
 import { setActiveValues } from '@test/fakes/remoteConfig';
 import { pressBack, setOpenURLMode, systemCalls } from '@test/fakes/system';
 import {
@@ -247,6 +247,22 @@ describe('search', () => {
     pressSearch();
     expect(currentWebView().props.source.uri).toBe(`${BASE}/search?platform=ios&ct=ma`);
     expect(eventNames()).toEqual(['category_item_clicked', 'search_click']);
+  });
+
+  it.each([
+    ['Home', ['search_click']],
+    ['List', ['category_item_clicked', 'search_click']],
+  ])('a search with text on a %s web page opens the encoded query', (menu, recorded) => {
+    page({ selectedMenu: menu });
+    pressSearch();
+    resetKlaviyo();
+    fireEvent.changeText(screen.getByTestId('toolbar-search-input'), 'black & white');
+    fireEvent(screen.getByTestId('toolbar-search-input'), 'submitEditing');
+    expect(currentWebView().props.source.uri).toBe(
+      `${BASE}/search?q=black%20%26%20white&platform=ios&ct=ma`,
+    );
+    expect(eventNames()).toEqual(recorded);
+    expect(events().at(-1)?.params).toMatchObject({ url: `${BASE}/search` });
   });
 
   it('elsewhere an empty search loads nothing but is still recorded', () => {

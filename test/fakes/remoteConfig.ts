@@ -6,6 +6,7 @@ const state = {
   active: new Map<string, Value>(),
   fetchMode: 'ok' as FetchMode,
   activateMode: 'ok' as FetchMode,
+  fetchDelayMs: 0,
   calls: [] as { op: string; args: unknown[] }[],
 };
 
@@ -17,6 +18,7 @@ function settle(mode: FetchMode, label: string): Promise<void> {
 
 export async function fetchConfig(cacheSeconds: number, timeoutMs?: number): Promise<void> {
   state.calls.push({ op: 'fetchConfig', args: [cacheSeconds, timeoutMs] });
+  if (state.fetchDelayMs > 0) await new Promise((r) => setTimeout(r, state.fetchDelayMs));
   await settle(state.fetchMode, 'fetch');
 }
 
@@ -54,6 +56,11 @@ export function setFetchMode(fetch: FetchMode, activate: FetchMode = fetch): voi
   state.activateMode = activate;
 }
 
+/** The fetch answers only after this long (on the test's clock). */
+export function setFetchDelay(ms: number): void {
+  state.fetchDelayMs = ms;
+}
+
 export function remoteConfigCalls(): readonly { op: string; args: unknown[] }[] {
   return state.calls;
 }
@@ -63,5 +70,6 @@ export function resetRemoteConfig(): void {
   state.active = new Map();
   state.fetchMode = 'ok';
   state.activateMode = 'ok';
+  state.fetchDelayMs = 0;
   state.calls = [];
 }

@@ -1,0 +1,92 @@
+import { act, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
+
+import { PERSIST_KEY } from '@/state/store';
+import { clevertapCalls, setPushPermission } from '@test/fakes/clevertap';
+import { setServerValues } from '@test/fakes/remoteConfig';
+import { storedItem } from '@test/fakes/storage';
+import { systemCalls } from '@test/fakes/system';
+import { currentWebView, postFromPage } from '@test/fakes/WebView';
+
+import { AppWrapper } from './AppWrapper';
+import { NOTIFICATION_CHANNEL, PUSH_PRIMER, setUpPush } from './pushSetup';
+
+const BASE = 'https://shop.example.com';
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+describe('the whole app', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('follows the cart in the badge and the toolbar, and restarts in Arabic on a /ar page', async () => {
+    setServerValues({ show_app_header: 'true' });
+    const view = render(<AppWrapper />);
+    await advance(2000);
+
+    const home = currentWebView();
+    act(() =>
+      postFromPage(
+        home,
+        JSON.stringify({ type: 'cart', payload: { itemCount: 3, items: [{ variant_id: 1 }] } }),
+        BASE,
+      ),
+    );
+    // The badge keeps its leading space; the toolbar shows the bare count.
+    const exact = { normalizer: getDefaultNormalizer({ trim: false }) };
+    expect(screen.getByTestId('toolbar-cart-count')).toBeTruthy();
+    expect(screen.getByText(' 3', exact)).toBeTruthy();
+    expect(screen.getByTestId('toolbar-cart-count')).toHaveTextContent('3');
+
+    act(() =>
+      postFromPage(
+        home,
+        JSON.stringify({ type: 'url', payload: { origin: BASE, pathname: '/ar' } }),
+        BASE,
+      ),
+    );
+    expect(systemCalls('setRightToLeft').at(-1)?.args).toEqual([true]);
+    await advance(699);
+    expect(systemCalls('reloadApp')).toHaveLength(0);
+    await advance(1);
+    expect(systemCalls('reloadApp')).toHaveLength(1);
+    const stored = JSON.parse(storedItem(PERSIST_KEY) ?? '{}') as Record<string, string>;
+    expect(JSON.parse(stored.baseUrl ?? '""')).toBe(`${BASE}/ar`);
+    expect(JSON.parse(stored.language ?? '""')).toBe('ar');
+    // Unmount while the fake clock still runs the screens' animations.
+    view.unmount();
+  });
+});
+
+describe('push set-up', () => {
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['Android, not granted', true, false, true],
+    ['Android, granted', true, true, false],
+    ['Android, an error instead of an answer', true, null, true],
+    ['iOS', false, false, false],
+  ])('%s', (_, android, granted, primer) => {
+    setPushPermission(granted, granted === null ? new Error('no answer') : null);
+    setUpPush(android);
+    expect(clevertapCalls('promptPushPrimer').map((c) => c.args[0])).toEqual(
+      primer ? [PUSH_PRIMER] : [],
+    );
+    expect(clevertapCalls('registerForPush')).toHaveLength(1);
+    const { id, name, description, importance, showBadge } = NOTIFICATION_CHANNEL;
+    expect(clevertapCalls('createNotificationChannel').map((c) => c.args)).toEqual([
+      [id, name, description, importance, showBadge],
+    ]);
+    expect(id).toBe('CtNotification');
+  });
+});
