@@ -11,11 +11,15 @@ import type * as StoreProfileModule from './app/constants/storeProfile';
 const { loadModuleSync } = require('@expo/require-utils') as {
   loadModuleSync: (file: string) => unknown;
 };
-const { validateSecrets, validateStoreProfile } = loadModuleSync(
+const {
+  appLinkSchemes,
+  validateNativeProfile,
+  validateSecrets,
+  validateStoreProfile,
+  verifiedLinkHost,
+} = loadModuleSync(
   path.join(__dirname, 'app', 'constants', 'storeProfile.ts'),
 ) as typeof StoreProfileModule;
-
-const APP_NAME = 'duzerodezori';
 
 function readStoreProfile(): { name: string; profile: Record<string, unknown> } {
   const name = process.env.STORE_PROFILE || 'demo';
@@ -35,25 +39,78 @@ function readStoreProfile(): { name: string; profile: Record<string, unknown> } 
   return { name, profile: parsed as Record<string, unknown> };
 }
 
+function readProjectFile(file: string): string | undefined {
+  try {
+    return fs.readFileSync(path.resolve(__dirname, file), 'utf8');
+  } catch {
+    return undefined;
+  }
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const { name, profile } = readStoreProfile();
   const inputs = validateStoreProfile(profile);
+  const native = validateNativeProfile(profile, readProjectFile, process.env);
   const secrets = validateSecrets(process.env);
-  const text = (key: string, fallback: string): string =>
-    typeof profile[key] === 'string' ? (profile[key] as string) : fallback;
+  const linkHost = verifiedLinkHost(inputs.APPURL);
+  const splash = { image: native.splashImage, backgroundColor: native.splashBackgroundColor };
 
   return {
     ...config,
-    name: text('displayName', APP_NAME),
-    slug: text('slug', APP_NAME),
-    version: '0.0.1',
+    name: native.displayName,
+    slug: native.slug,
+    version: native.version,
+    scheme: appLinkSchemes(inputs.APP_ID),
+    icon: native.icon,
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     experiments: { baseUrl: process.env.EXPO_BASE_URL || undefined },
-    ios: { bundleIdentifier: text('iosBundleIdentifier', `com.example.${APP_NAME}`) },
-    android: { package: text('androidPackage', `com.example.${APP_NAME}`) },
+    ios: {
+      bundleIdentifier: native.iosBundleIdentifier,
+      buildNumber: String(native.buildNumber),
+      googleServicesFile: native.iosGoogleServicesFile,
+      // A loopback store has no host to claim links for; see verifiedLinkHost.
+      ...(linkHost ? { associatedDomains: [`applinks:${linkHost}`] } : {}),
+    },
+    android: {
+      package: native.androidPackage,
+      versionCode: native.buildNumber,
+      googleServicesFile: native.androidGoogleServicesFile,
+      // Android 13 and later show notifications only with this runtime permission.
+      permissions: ['android.permission.POST_NOTIFICATIONS'],
+      ...(linkHost
+        ? {
+            intentFilters: [
+              {
+                action: 'VIEW',
+                autoVerify: true,
+                data: [{ scheme: 'https', host: linkHost }],
+                category: ['BROWSABLE', 'DEFAULT'],
+              },
+            ],
+          }
+        : {}),
+    },
     web: { bundler: 'metro', output: 'single' },
-    plugins: ['./plugins/withRootViewName'],
+    plugins: [
+      './plugins/withRootViewName',
+      // CocoaPods rather than Swift packages: the Swift packages cannot link statically.
+      ['@react-native-firebase/app', { ios: { disableSPM: true } }],
+      './plugins/withFirebaseStart',
+      // The Firebase iOS SDK needs its pods built as static frameworks.
+      ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+      ['expo-notifications', { enableBackgroundRemoteNotifications: true }],
+      ['expo-splash-screen', { ...splash, imageWidth: 200, resizeMode: 'contain' }],
+      [
+        './plugins/withCleverTap',
+        {
+          accountId: native.cleverTapAccountId,
+          token: native.cleverTapToken,
+          region: native.cleverTapRegion,
+        },
+      ],
+      './plugins/withKlaviyo',
+    ],
     extra: {
       storeProfile: name,
       build: { ...inputs, ...secrets },

@@ -1,8 +1,10 @@
 import { resetClevertap } from './test/fakes/clevertap';
 import { resetDevice } from './test/fakes/device';
+import { resetDeviceEvents } from './test/fakes/deviceEvents';
 import { resetFonts } from './test/fakes/fonts';
 import { resetFirebaseAnalytics } from './test/fakes/firebaseAnalytics';
 import { resetKlaviyo } from './test/fakes/klaviyo';
+import { resetNotifications } from './test/fakes/notifications';
 import { resetRemoteConfig } from './test/fakes/remoteConfig';
 import { resetStorage } from './test/fakes/storage';
 import { resetSystem } from './test/fakes/system';
@@ -22,6 +24,8 @@ jest.mock('@/platform/firebaseAnalytics', () =>
 jest.mock('@/platform/clevertap', () => jest.requireActual('./test/fakes/clevertap'));
 jest.mock('@/platform/klaviyo', () => jest.requireActual('./test/fakes/klaviyo'));
 jest.mock('@/platform/WebView', () => jest.requireActual('./test/fakes/WebView'));
+jest.mock('@/platform/notifications', () => jest.requireActual('./test/fakes/notifications'));
+jest.mock('@/platform/deviceEvents', () => jest.requireActual('./test/fakes/deviceEvents'));
 
 beforeEach(() => {
   resetRemoteConfig();
@@ -33,4 +37,6 @@ beforeEach(() => {
   resetClevertap();
   resetKlaviyo();
   resetWebViews();
+  resetNotifications();
+  resetDeviceEvents();
 });

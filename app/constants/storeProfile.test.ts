@@ -1,7 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { validateSecrets, validateStoreProfile } from './storeProfile';
+import {
+  appLinkSchemes,
+  validateNativeProfile,
+  validateSecrets,
+  validateStoreProfile,
+  verifiedLinkHost,
+} from './storeProfile';
 
 const good = {
   APPURL: 'https://shop.example.com',
@@ -84,5 +90,144 @@ describe('secrets', () => {
       const value = Object.values(env)[0] ?? '';
       expect((error as Error).message).not.toContain(value);
     }
+  });
+});
+
+describe('native profile', () => {
+  const googleServices = (packageName: string, appId = '1:1:android:ab') =>
+    JSON.stringify({
+      client: [
+        {
+          client_info: {
+            mobilesdk_app_id: appId,
+            android_client_info: { package_name: packageName },
+          },
+        },
+      ],
+    });
+  const serviceInfo = (bundleId: string, appId = '1:1:ios:ab') =>
+    `<plist><dict><key>BUNDLE_ID</key><string>${bundleId}</string>` +
+    `<key>GOOGLE_APP_ID</key><string>${appId}</string></dict></plist>`;
+  const files: Record<string, string> = {
+    'art/icon.png': 'png',
+    'art/splash.png': 'png',
+    'firebase/google-services.json': googleServices('com.example.shop'),
+    'firebase/GoogleService-Info.plist': serviceInfo('com.example.shop'),
+    '/secrets/google-services.json': googleServices('com.example.shop', '1:2:android:cd'),
+  };
+  const read = (file: string) => files[file];
+  const native = {
+    displayName: 'Example Shop',
+    slug: 'example-shop',
+    androidPackage: 'com.example.shop',
+    iosBundleIdentifier: 'com.example.shop',
+    version: '1.4.0',
+    buildNumber: 12,
+    icon: 'art/icon.png',
+    splashImage: 'art/splash.png',
+    splashBackgroundColor: '#FFFFFF',
+    androidGoogleServicesFile: 'firebase/google-services.json',
+    iosGoogleServicesFile: 'firebase/GoogleService-Info.plist',
+    cleverTapAccountId: 'TEST-R78-ZZK-955Z',
+    cleverTapToken: 'TEST-b4a-8bd',
+    cleverTapRegion: 'eu1',
+  };
+
+  it('accepts a well-formed profile', () => {
+    expect(validateNativeProfile({ ...good, ...native }, read)).toEqual(native);
+  });
+
+  it('the shipped profiles are valid, files and all, and ship only placeholder Firebase files', () => {
+    const root = path.join(__dirname, '..', '..');
+    const readRepo = (file: string) => {
+      try {
+        return fs.readFileSync(path.join(root, file), 'utf8');
+      } catch {
+        return undefined;
+      }
+    };
+    const dir = path.join(root, 'stores');
+    for (const file of fs.readdirSync(dir).filter((f) => f.endsWith('.json'))) {
+      const profile = validateNativeProfile(
+        JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8')),
+        readRepo,
+      );
+      for (const firebase of [profile.androidGoogleServicesFile, profile.iosGoogleServicesFile]) {
+        expect(readRepo(firebase)).toContain('FAKE-PLACEHOLDER-NOT-A-REAL-API-KEY');
+      }
+    }
+  });
+
+  it.each([
+    ['displayName', ' Example Shop', 'surrounding spaces'],
+    ['displayName', undefined, 'missing'],
+    ['slug', 'Example Shop', 'not a slug'],
+    ['androidPackage', 'shop', 'a single segment'],
+    ['androidPackage', undefined, 'missing'],
+    ['iosBundleIdentifier', 'com.example.shop!', 'a stray character'],
+    ['version', '1.4.0-beta', 'a suffix'],
+    ['version', '1.4.0.1', 'four numbers'],
+    ['buildNumber', 0, 'zero'],
+    ['buildNumber', '12', 'a text'],
+    ['buildNumber', 2100000001, 'above the Android limit'],
+    ['icon', 'art/missing.png', 'no such file'],
+    ['icon', '../art/icon.png', 'outside the project'],
+    ['icon', '/art/icon.png', 'an absolute path'],
+    ['splashImage', 'art/splash.jpg', 'not a PNG'],
+    ['splashBackgroundColor', 'white', 'a colour name'],
+    ['androidGoogleServicesFile', undefined, 'missing'],
+    ['iosGoogleServicesFile', 'firebase/missing.plist', 'no such file'],
+    ['cleverTapAccountId', 'test-r78', 'lowercase'],
+    ['cleverTapAccountId', undefined, 'missing'],
+    ['cleverTapToken', 'TEST b4a', 'a space'],
+    ['cleverTapRegion', 'EU1', 'capitals'],
+    ['cleverTapRegion', 'eu2', 'no such region'],
+  ])('stops on %s = %p (%s), naming the field', (field, value, _) => {
+    expect(() => validateNativeProfile({ ...native, [field]: value }, read)).toThrow(`"${field}"`);
+  });
+
+  it.each([
+    ['androidGoogleServicesFile', 'not JSON', '{'],
+    ['androidGoogleServicesFile', 'for another app', googleServices('com.example.other')],
+    [
+      'androidGoogleServicesFile',
+      'with a malformed app id',
+      googleServices('com.example.shop', 'x'),
+    ],
+    ['iosGoogleServicesFile', 'for another app', serviceInfo('com.example.other')],
+    ['iosGoogleServicesFile', 'with a malformed app id', serviceInfo('com.example.shop', '1:1:ab')],
+  ])('%s: stops on a file %s, naming the field', (field, _, contents) => {
+    const file = native[field as keyof typeof native] as string;
+    const reader = (f: string) => (f === file ? contents : read(f));
+    expect(() => validateNativeProfile(native, reader)).toThrow(`"${field}"`);
+  });
+
+  it('takes a Firebase file named by the environment over the profile, checked the same way', () => {
+    const env = { GOOGLE_SERVICES_JSON: '/secrets/google-services.json' };
+    expect(validateNativeProfile(native, read, env).androidGoogleServicesFile).toBe(
+      '/secrets/google-services.json',
+    );
+    expect(() =>
+      validateNativeProfile(native, read, { GOOGLE_SERVICE_INFO_PLIST: '/secrets/missing.plist' }),
+    ).toThrow('"iosGoogleServicesFile (environment variable GOOGLE_SERVICE_INFO_PLIST)"');
+    // Unset and empty alike leave the profile's path.
+    expect(
+      validateNativeProfile(native, read, { GOOGLE_SERVICES_JSON: '' }).androidGoogleServicesFile,
+    ).toBe(native.androidGoogleServicesFile);
+  });
+});
+
+describe('app links', () => {
+  it('the app schemes are "app" and "app-" followed by the app id', () => {
+    expect(appLinkSchemes('1001')).toEqual(['app1001', 'app-1001']);
+  });
+
+  it.each([
+    ['https://Shop.Example.com', 'shop.example.com'],
+    ['https://shop.example.com:8443', 'shop.example.com'],
+    ['http://localhost:8090', null],
+    ['http://127.0.0.1:19006', null],
+  ])('claims verified links for %s: %p', (appUrl, host) => {
+    expect(verifiedLinkHost(appUrl)).toBe(host);
   });
 });

@@ -24,8 +24,9 @@ export const SECRET_ENV = {
 export const DEFAULT_REMOTE_CONFIG_FETCH_TIMEOUT_MS = 8000;
 
 export class BuildInputError extends Error {
-  constructor(field: string, expected: string, got: unknown) {
-    super(`Store build setting "${field}" must be ${expected}; got ${describe(got)}`);
+  /** `found` says what was there instead, for values safe to echo (paths, ids); else `got` is described by kind only. */
+  constructor(field: string, expected: string, got: unknown, found?: string) {
+    super(`Store build setting "${field}" must be ${expected}; got ${found ?? describe(got)}`);
     this.name = 'BuildInputError';
   }
 }
@@ -132,4 +133,262 @@ export function validateSecrets(env: Record<string, string | undefined>): Secret
     return value;
   };
   return { AppStoreToken: read('AppStoreToken', 32), API_KEY: read('API_KEY', 64) };
+}
+
+/** Data centre regions of CleverTap accounts; eu1 is where an account lives unless told otherwise. */
+export const CLEVERTAP_REGIONS = ['eu1', 'in1', 'sg1', 'us1', 'aps3', 'mec1'] as const;
+export type CleverTapRegion = (typeof CLEVERTAP_REGIONS)[number];
+
+/**
+ * The part of a store profile that only the native projects are generated from: the app's
+ * identity in the two stores, its artwork, its Firebase files and its CleverTap account.
+ * Paths are relative to the project root (a Firebase file named by the environment may be
+ * absolute). The CleverTap id and token are written into the shipped app in plain text, so
+ * they are public settings, not secrets.
+ */
+export type NativeProfile = {
+  displayName: string;
+  slug: string;
+  androidPackage: string;
+  iosBundleIdentifier: string;
+  /** The version shown in the stores: up to three dot-separated numbers. */
+  version: string;
+  /** Android version code and iOS build number; must grow with every upload. */
+  buildNumber: number;
+  icon: string;
+  splashImage: string;
+  splashBackgroundColor: string;
+  androidGoogleServicesFile: string;
+  iosGoogleServicesFile: string;
+  cleverTapAccountId: string;
+  cleverTapToken: string;
+  cleverTapRegion: CleverTapRegion;
+};
+
+/** Reads a file as text (a relative path from the project root); undefined when there is none. */
+export type ReadProjectFile = (path: string) => string | undefined;
+
+/**
+ * A store's real Firebase files stay out of the tree: a release build names them in these
+ * environment variables, which win over the profile's paths (the demo store's placeholders).
+ */
+export const FIREBASE_FILE_ENV = {
+  androidGoogleServicesFile: 'GOOGLE_SERVICES_JSON',
+  iosGoogleServicesFile: 'GOOGLE_SERVICE_INFO_PLIST',
+} as const;
+
+type FirebaseFileField = keyof typeof FIREBASE_FILE_ENV;
+
+const MAX_BUILD_NUMBER = 2100000000;
+
+type ProjectFile = { label: string; path: string; contents: string };
+
+function readExisting(label: string, path: string, readFile: ReadProjectFile): ProjectFile {
+  const contents = readFile(path);
+  if (contents === undefined) {
+    throw new BuildInputError(
+      label,
+      'the path of an existing file',
+      path,
+      `${path}, which is missing`,
+    );
+  }
+  return { label, path, contents };
+}
+
+function projectFile(
+  p: Record<string, unknown>,
+  name: keyof NativeProfile,
+  extension: string,
+  readFile: ReadProjectFile,
+): ProjectFile {
+  const path = requireText(
+    field(p, name),
+    name,
+    `a path inside the project ending in ${extension}`,
+    (t) =>
+      t.endsWith(extension) &&
+      /^[A-Za-z0-9_-][A-Za-z0-9_./-]*$/.test(t) &&
+      !t.split('/').includes('..'),
+  );
+  return readExisting(name, path, readFile);
+}
+
+function firebaseFile(
+  p: Record<string, unknown>,
+  name: FirebaseFileField,
+  extension: string,
+  readFile: ReadProjectFile,
+  env: Record<string, string | undefined>,
+): ProjectFile {
+  const envName = FIREBASE_FILE_ENV[name];
+  const fromEnv = env[envName];
+  if (fromEnv === undefined || fromEnv === '') return projectFile(p, name, extension, readFile);
+  const label = `${name} (environment variable ${envName})`;
+  if (!fromEnv.endsWith(extension)) {
+    throw new BuildInputError(label, `a path ending in ${extension}`, fromEnv, fromEnv);
+  }
+  return readExisting(label, fromEnv, readFile);
+}
+
+function checkAndroidFirebaseFile(file: ProjectFile, androidPackage: string): void {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(file.contents);
+  } catch {
+    throw new BuildInputError(
+      file.label,
+      'a google-services.json file',
+      null,
+      'a file that is not JSON',
+    );
+  }
+  const clients =
+    typeof parsed === 'object' && parsed !== null ? (parsed as { client?: unknown }).client : null;
+  const client = (Array.isArray(clients) ? (clients as unknown[]) : []).find((c) => {
+    const info = (c as { client_info?: { android_client_info?: { package_name?: unknown } } })
+      ?.client_info;
+    return info?.android_client_info?.package_name === androidPackage;
+  }) as { client_info?: { mobilesdk_app_id?: unknown } } | undefined;
+  const expected = `a google-services.json with a client for the package ${androidPackage}`;
+  if (!client) throw new BuildInputError(file.label, expected, null, 'a file without that client');
+  const appId = client.client_info?.mobilesdk_app_id;
+  if (typeof appId !== 'string' || !/^1:[0-9]+:android:[0-9a-f]+$/.test(appId)) {
+    throw new BuildInputError(
+      file.label,
+      `${expected} and its app id`,
+      appId,
+      'a malformed app id',
+    );
+  }
+}
+
+function plistString(contents: string, key: string): string | undefined {
+  const match = new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(contents);
+  return match?.[1];
+}
+
+// Firebase stops the app at launch on a malformed app id, so it is checked here, at build time.
+function checkIosFirebaseFile(file: ProjectFile, bundleIdentifier: string): void {
+  const expected = `a GoogleService-Info.plist for the bundle id ${bundleIdentifier}`;
+  const bundle = plistString(file.contents, 'BUNDLE_ID');
+  if (bundle !== bundleIdentifier) {
+    throw new BuildInputError(
+      file.label,
+      expected,
+      bundle,
+      `a file for ${bundle ?? 'no bundle id'}`,
+    );
+  }
+  const appId = plistString(file.contents, 'GOOGLE_APP_ID');
+  if (appId === undefined || !/^1:[0-9]+:ios:[0-9a-f]+$/.test(appId)) {
+    throw new BuildInputError(
+      file.label,
+      `${expected} and its app id`,
+      appId,
+      'a malformed app id',
+    );
+  }
+}
+
+/**
+ * Validates the native part of a store profile, with the files it names (the Firebase files
+ * possibly named by the environment instead); throws BuildInputError naming the field.
+ */
+export function validateNativeProfile(
+  profile: unknown,
+  readFile: ReadProjectFile,
+  env: Record<string, string | undefined> = {},
+): NativeProfile {
+  if (typeof profile !== 'object' || profile === null || Array.isArray(profile)) {
+    throw new BuildInputError('(store profile)', 'a JSON object', profile);
+  }
+  const p = profile as Record<string, unknown>;
+  const text = (name: keyof NativeProfile, expected: string, pattern: RegExp): string =>
+    requireText(field(p, name), name, expected, (t) => pattern.test(t));
+
+  const androidPackage = text(
+    'androidPackage',
+    'an Android application id such as com.example.shop',
+    /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/,
+  );
+  const iosBundleIdentifier = text(
+    'iosBundleIdentifier',
+    'an iOS bundle id such as com.example.shop',
+    /^[a-zA-Z0-9-]+(\.[a-zA-Z0-9-]+)+$/,
+  );
+  const buildNumber = field(p, 'buildNumber');
+  if (
+    typeof buildNumber !== 'number' ||
+    !Number.isInteger(buildNumber) ||
+    buildNumber < 1 ||
+    buildNumber > MAX_BUILD_NUMBER
+  ) {
+    throw new BuildInputError(
+      'buildNumber',
+      `a whole number from 1 to ${MAX_BUILD_NUMBER}`,
+      buildNumber,
+    );
+  }
+  const region = field(p, 'cleverTapRegion');
+  if (!CLEVERTAP_REGIONS.includes(region as CleverTapRegion)) {
+    throw new BuildInputError('cleverTapRegion', `one of ${CLEVERTAP_REGIONS.join(', ')}`, region);
+  }
+  const androidFirebase = firebaseFile(p, 'androidGoogleServicesFile', '.json', readFile, env);
+  checkAndroidFirebaseFile(androidFirebase, androidPackage);
+  const iosFirebase = firebaseFile(p, 'iosGoogleServicesFile', '.plist', readFile, env);
+  checkIosFirebaseFile(iosFirebase, iosBundleIdentifier);
+
+  return {
+    displayName: requireText(
+      field(p, 'displayName'),
+      'displayName',
+      'a name of 1 to 50 characters without surrounding spaces',
+      (t) => t.length <= 50 && t.trim() === t && t !== '' && !/[\u0000-\u001f]/.test(t),
+    ),
+    slug: text('slug', 'lowercase letters, digits and single hyphens', /^[a-z0-9]+(-[a-z0-9]+)*$/),
+    androidPackage,
+    iosBundleIdentifier,
+    version: text(
+      'version',
+      'one to three dot-separated numbers such as 1.4.0',
+      /^[0-9]{1,4}(\.[0-9]{1,4}){0,2}$/,
+    ),
+    buildNumber,
+    icon: projectFile(p, 'icon', '.png', readFile).path,
+    splashImage: projectFile(p, 'splashImage', '.png', readFile).path,
+    splashBackgroundColor: text(
+      'splashBackgroundColor',
+      'a colour written #RRGGBB',
+      /^#[0-9A-Fa-f]{6}$/,
+    ),
+    androidGoogleServicesFile: androidFirebase.path,
+    iosGoogleServicesFile: iosFirebase.path,
+    cleverTapAccountId: text(
+      'cleverTapAccountId',
+      'a CleverTap account id: capitals and digits in hyphen-joined groups',
+      /^[A-Z0-9]+(-[A-Z0-9]+)+$/,
+    ),
+    cleverTapToken: text(
+      'cleverTapToken',
+      'a CleverTap account token: letters and digits in hyphen-joined groups',
+      /^[A-Za-z0-9]+(-[A-Za-z0-9]+)*$/,
+    ),
+    cleverTapRegion: region as CleverTapRegion,
+  };
+}
+
+/** The app's own link schemes: "app" and "app-", each followed by the app's id. */
+export function appLinkSchemes(appId: string): string[] {
+  return [`app${appId}`, `app-${appId}`];
+}
+
+/**
+ * The host that verified app links and universal links are claimed for. A loopback store
+ * (plain http, on the developer's machine) has none: the operating systems verify a claim
+ * only over https against the host's published association files.
+ */
+export function verifiedLinkHost(appUrl: string): string | null {
+  const match = /^https:\/\/([^/:]+)(?::[0-9]+)?$/i.exec(appUrl);
+  return match?.[1]?.toLowerCase() ?? null;
 }

@@ -42,3 +42,13 @@ export function createNotificationChannel(
 ): void {
   CleverTap.createNotificationChannel(id, name, description, importance, showBadge);
 }
+
+/**
+ * The push-notification-clicked event. Returns the unsubscribe, which drops every handler of
+ * the event (the library removes them by name only).
+ */
+export function onPushNotificationClicked(handler: (event: unknown) => void): () => void {
+  const name = CleverTap.CleverTapPushNotificationClicked;
+  CleverTap.addListener(name, (event: unknown) => handler(event));
+  return () => CleverTap.removeListener(name);
+}

@@ -12,6 +12,19 @@ export function openURL(url: string): Promise<void> {
   return Linking.openURL(url);
 }
 
+/** The address that launched the app, if one did. */
+export async function getInitialURL(): Promise<string | null> {
+  return (await Linking.getInitialURL()) ?? null;
+}
+
+/** Addresses that open the running app. Returns the unsubscribe. */
+export function onOpenURL(handler: (url: string) => void): () => void {
+  const subscription = Linking.addEventListener('url', (event: { url: string }) =>
+    handler(event.url),
+  );
+  return () => subscription.remove();
+}
+
 export function openSettings(): Promise<void> {
   return Linking.openSettings();
 }

@@ -1,6 +1,6 @@
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -22,8 +22,11 @@ import { MyWebview } from '@/web/MyWebview';
 import { fetchConfig } from './fetchConfig';
 import { MainTabs, type CommonPageProps } from './MainTabs';
 import type { RootStackParamList } from './navigationTypes';
+import { NotificationSubscriber } from './notifications/NotificationSubscriber';
+import { useNotificationLinks, useOpeningLinks } from './notifications/useNotificationLinks';
 import { createMessageHandler } from './onMessageReceived';
 import type { TabEntry } from './tabDocument';
+import { runUpdateGate } from './updateGate';
 
 export const SPLASH_MIN_MS = 2000;
 
@@ -54,7 +57,6 @@ export function App() {
   const [selectedMenu, setSelectedMenu] = useState<string>(TabType.Home);
   const [cssCode, setCssCode] = useState('');
   const [items, setItems] = useState<unknown[] | undefined>([]);
-  const [goToHome, setGoToHome] = useState<boolean | undefined>(undefined);
   const [homeToken, setHomeToken] = useState('');
   const [tabTokens, setTabTokens] = useState<Record<string, string>>({});
   const [tabList, setTabList] = useState<TabEntry[]>([]);
@@ -63,8 +65,8 @@ export function App() {
   const [configLoaded, setConfigLoaded] = useState(false);
   const splashHidden = useRef(false);
 
-  // Notification clicks, the notification permission, device events and opening links
-  // subscribe here, around the layout-direction step.
+  // Notification clicks and the notification permission; the go-to-home request they raise.
+  const links = useNotificationLinks(setUrl);
 
   // The current address follows the base address and the language.
   const [followed, setFollowed] = useState({ baseUrl, language });
@@ -75,6 +77,9 @@ export function App() {
   useEffect(() => {
     setRightToLeft(language === Language.Arabic);
   }, [language, baseUrl]);
+
+  // The native part's messages, the launching address and addresses that open the app.
+  useOpeningLinks(links);
 
   // Start-up: the launch screen stays at least SPLASH_MIN_MS and until the loader has run.
   useEffect(() => {
@@ -92,9 +97,7 @@ export function App() {
     splashHidden.current = true;
     hideLaunchScreen()
       .catch((error: unknown) => console.log('Could not hide the launch screen', error))
-      .then(() => {
-        // The update gate runs here, once the launch screen is gone.
-      });
+      .then(() => runUpdateGate());
   }, [splashTimeDone, configLoaded]);
 
   useEffect(() => {
@@ -118,18 +121,16 @@ export function App() {
     [dispatch, store],
   );
 
-  const toggleGoToHome = useCallback(() => setGoToHome(false), []);
-
   const pageProps: CommonPageProps = {
     onMessageReceived,
     viewType: PageViewType.Webview,
     selectedMenu,
     cssCode,
     items,
-    goToHome,
+    goToHome: links.goToHome,
     cartCount,
     customerId,
-    toggleGoToHome,
+    toggleGoToHome: links.toggleGoToHome,
   };
 
   const navBarBg = colorOr(appConfig.colors.navBarBgColor, '#ffffff');
@@ -206,6 +207,7 @@ export function App() {
               </Stack.Screen>
             </Stack.Navigator>
           </NavigationContainer>
+          <NotificationSubscriber onNotification={links.onNotification} />
         </SafeAreaView>
       </View>
     </SafeAreaProvider>

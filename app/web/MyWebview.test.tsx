@@ -203,10 +203,10 @@ describe('back rule', () => {
   });
 
   it.each([
-    ['List', PageViewType.Category, 'category_item_clicked'],
-    ['More', PageViewType.MorePage, 'moremenu_item_clicked'],
-    ['Profile', PageViewType.Profile, 'profile_item_clicked'],
-  ])('on the %s tab without history returns to the native menu', (menu, viewType, event) => {
+    ['List', PageViewType.Category, 'category_item_clicked', 'category-screen'],
+    ['More', PageViewType.MorePage, 'moremenu_item_clicked', 'more-screen'],
+    ['Profile', PageViewType.Profile, 'profile_item_clicked', 'profile-screen'],
+  ])('on the %s tab without history returns to the native menu', (menu, viewType, event, shown) => {
     page({ selectedMenu: menu, url: `${BASE}/pages/faq` });
     let handled = false;
     act(() => {
@@ -214,7 +214,7 @@ describe('back rule', () => {
     });
     expect(handled).toBe(true);
     expect(mountedWebViews()).toHaveLength(0);
-    expect(screen.getByTestId('native-view')).toBeTruthy();
+    expect(screen.getByTestId(shown)).toBeTruthy();
     expect(events()).toEqual([
       {
         name: event,

@@ -10,6 +10,9 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { itemTypeClicked, logEvent } from '@/analytics/logEvent';
 import { Toolbar } from '@/components/Toolbar';
 import { DefaultUrl, PageViewType, ScreenType, TabType } from '@/constants/enums';
+import { More } from '@/screens/account/More';
+import { Profile } from '@/screens/account/Profile';
+import { Category } from '@/screens/category/Category';
 import { RemoteConfigKey } from '@/constants/remoteConfigKeys';
 import { isAndroid, isIOS, shouldLoadScreenOnEachTap, USER_AGENT } from '@/constants/settings';
 import { onBackPress, openURL } from '@/platform/system';
@@ -331,8 +334,24 @@ function colorOr(value: unknown, fallback: string): string {
 }
 
 /** The native menus that can stand in for the web view. */
-function NativeContent(_: { viewType: PageViewType; onItemClicked: ItemClick }) {
-  return <View style={styles.native} testID="native-view" />;
+function NativeContent({
+  viewType,
+  onItemClicked,
+}: {
+  viewType: PageViewType;
+  onItemClicked: ItemClick;
+}) {
+  switch (viewType) {
+    case PageViewType.Category:
+      return <Category onPress={onItemClicked} />;
+    case PageViewType.MorePage:
+      return <More onMenuPress={onItemClicked} />;
+    case PageViewType.Profile:
+      return <Profile onPress={onItemClicked} />;
+    default:
+      // Cart and Home have no content of their own.
+      return <View style={styles.native} testID="native-view" />;
+  }
 }
 
 const styles = StyleSheet.create({

@@ -14,6 +14,7 @@ const state = {
   calls: [] as { op: Operation; args: unknown[] }[],
   failing: new Set<Operation>(),
   pushPermission: { error: null as unknown, result: true as unknown },
+  clickHandlers: [] as ((event: unknown) => void)[],
 };
 
 function record(op: Operation, ...args: unknown[]): void {
@@ -52,7 +53,23 @@ export function createNotificationChannel(
   record('createNotificationChannel', id, name, description, importance, showBadge);
 }
 
+export function onPushNotificationClicked(handler: (event: unknown) => void): () => void {
+  state.clickHandlers.push(handler);
+  return () => {
+    state.clickHandlers = state.clickHandlers.filter((h) => h !== handler);
+  };
+}
+
 // Test controls.
+
+/** CleverTap reports a click on one of its notifications. */
+export function clickPushNotification(event: unknown): void {
+  for (const handler of [...state.clickHandlers]) handler(event);
+}
+
+export function pushClickListenerCount(): number {
+  return state.clickHandlers.length;
+}
 
 /** What the permission query answers next. */
 export function setPushPermission(result: unknown, error: unknown = null): void {
@@ -73,4 +90,5 @@ export function resetClevertap(): void {
   state.calls = [];
   state.failing = new Set();
   state.pushPermission = { error: null, result: true };
+  state.clickHandlers = [];
 }

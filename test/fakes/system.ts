@@ -16,6 +16,8 @@ const state = {
   rtl: false,
   launchScreenShown: true,
   openURLMode: 'ok' as 'ok' | 'reject' | 'throw',
+  initialURL: null as string | null,
+  urlHandlers: [] as ((url: string) => void)[],
 };
 
 function record(op: string, ...args: unknown[]): void {
@@ -27,6 +29,18 @@ export function openURL(url: string): Promise<void> {
   if (state.openURLMode === 'throw') throw new Error('cannot hand over (fake)');
   if (state.openURLMode === 'reject') return Promise.reject(new Error('no app for it (fake)'));
   return Promise.resolve();
+}
+
+export async function getInitialURL(): Promise<string | null> {
+  record('getInitialURL');
+  return state.initialURL;
+}
+
+export function onOpenURL(handler: (url: string) => void): () => void {
+  state.urlHandlers.push(handler);
+  return () => {
+    state.urlHandlers = state.urlHandlers.filter((h) => h !== handler);
+  };
 }
 
 export async function openSettings(): Promise<void> {
@@ -69,7 +83,6 @@ export function isRightToLeft(): boolean {
 
 export function keepLaunchScreen(): void {
   state.launchScreenShown = true;
-  state.openURLMode = 'ok';
 }
 
 export async function hideLaunchScreen(): Promise<void> {
@@ -78,6 +91,20 @@ export async function hideLaunchScreen(): Promise<void> {
 }
 
 // Test controls.
+
+/** The address the app is launched with (none by default). */
+export function setInitialURL(url: string | null): void {
+  state.initialURL = url;
+}
+
+/** An address opens the running app. */
+export function openAppWithURL(url: string): void {
+  for (const handler of [...state.urlHandlers]) handler(url);
+}
+
+export function urlListenerCount(): number {
+  return state.urlHandlers.length;
+}
 
 /** How the system answers the next hand-overs: opened, refused later, or failing at once. */
 export function setOpenURLMode(mode: 'ok' | 'reject' | 'throw'): void {
@@ -119,4 +146,6 @@ export function resetSystem(): void {
   state.rtl = false;
   state.launchScreenShown = true;
   state.openURLMode = 'ok';
+  state.initialURL = null;
+  state.urlHandlers = [];
 }

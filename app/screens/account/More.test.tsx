@@ -1,0 +1,306 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+import { Image, StyleSheet } from 'react-native';
+
+import { PageViewType } from '@/constants/enums';
+import { setBaseUrlAction, setCustomerIdAction } from '@/state/actions';
+import { setActiveValues } from '@test/fakes/remoteConfig';
+import { pressAlertButton, setRightToLeft, shownAlerts } from '@test/fakes/system';
+import { renderScreen } from '@test/render';
+
+import { Divider } from './Divider';
+import type { MenuGroup, MenuRow } from './menuDocuments';
+import { More, onPressMenuItem, type MenuPressTargets } from './More';
+import { MoreMenuItem } from './MoreMenuItem';
+
+const BASE = 'https://shop.example.com';
+
+function renderMore(menu?: unknown) {
+  if (menu !== undefined) setActiveValues({ menuList: JSON.stringify(menu) });
+  const onMenuPress = jest.fn();
+  const view = renderScreen(<More onMenuPress={onMenuPress} />);
+  return { ...view, onMenuPress };
+}
+
+/** Every drawn row as [identity, top border, bottom border], group by group. */
+function drawnRows(): [string, boolean, boolean][] {
+  return screen
+    .UNSAFE_queryAllByType(MoreMenuItem)
+    .map(({ props }) => [props.testID, props.hasTopBorder, props.hasBottomBorder]);
+}
+
+const headings = () =>
+  screen.queryAllByTestId(/^group-menu-list-/).map((group) => within(group).getAllByText(/.*/)[0]);
+
+const storeGroup = {
+  name: 'Stores',
+  title: 'Choose your store',
+  isMultiLang: true,
+  items: [
+    { name: 'Arabic', url: `${BASE}/ar`, keyword: 'ar' },
+    { name: 'Main', url: BASE, keyword: 'en', image: 'https://cdn.example.com/flag-en.png' },
+    { name: 'French', url: `${BASE}/fr`, keyword: 'fr' },
+  ],
+};
+const linkGroup = {
+  name: 'Help',
+  items: [
+    { name: 'Contact', url: 'pages/contact' },
+    { name: 'No address' },
+    { name: 'Blog', url: 'https://blog.example.com/' },
+  ],
+};
+
+let logged: string[];
+beforeEach(() => {
+  logged = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the built-in menu', () => {
+  it.each(['en', 'ar'])('shows its four groups in order for %s', (language) => {
+    const view = renderMore();
+    act(() => {
+      view.store.dispatch(setBaseUrlAction(BASE, language));
+    });
+    expect(headings().map((heading) => heading?.props.children)).toEqual([
+      'Store Locator',
+      'Shopping Information',
+      'Customer Care',
+      'Company',
+    ]);
+    // The main storefront is the current one.
+    expect(within(screen.getByTestId('group-menu-list-0')).getByText('United States')).toBeTruthy();
+    expect(drawnRows().filter(([id]) => id === 'menu-item-0')).toHaveLength(4);
+  });
+});
+
+describe('drawing the groups', () => {
+  it('a store-locator group draws only the current storefront, framed, without dividers', () => {
+    renderMore([storeGroup, linkGroup]);
+    const stores = within(screen.getByTestId('group-menu-list-0'));
+    expect(stores.getByText('Stores')).toBeTruthy();
+    expect(stores.queryByText('Arabic')).toBeNull();
+    expect(stores.queryByText('French')).toBeNull();
+    expect(stores.UNSAFE_queryAllByType(Divider)).toHaveLength(0);
+    // Not the first of its items: a bottom border and no top border.
+    expect(drawnRows()[0]).toEqual(['menu-item-1', false, true]);
+  });
+
+  it('an ordinary group draws every row with dividers between them', () => {
+    renderMore([storeGroup, linkGroup]);
+    const links = within(screen.getByTestId('group-menu-list-1'));
+    expect(links.UNSAFE_getAllByType(Divider)).toHaveLength(2);
+    expect(drawnRows().slice(1)).toEqual([
+      ['menu-item-0', true, false],
+      ['menu-item-1', false, false],
+      ['menu-item-2', false, true],
+    ]);
+  });
+
+  it('draws a row picture only when the row has one', () => {
+    renderMore([storeGroup]);
+    expect(screen.UNSAFE_getByType(MoreMenuItem).props.imageLink).toBe(
+      'https://cdn.example.com/flag-en.png',
+    );
+  });
+
+  it('a store-locator group with no matching row, and a group without items, show their headings alone', () => {
+    const view = renderMore([storeGroup, { name: 'Empty' }]);
+    act(() => {
+      view.store.dispatch(setBaseUrlAction(`${BASE}/de`, 'de'));
+    });
+    expect(headings().map((heading) => heading?.props.children)).toEqual(['Stores', 'Empty']);
+    expect(drawnRows()).toEqual([]);
+  });
+
+  it.each([
+    [true, { transform: [{ scaleX: -1 }] }],
+    [false, undefined],
+  ])('right-to-left %s: the row icon mirror', (rtl, mirror) => {
+    setRightToLeft(rtl);
+    renderMore([linkGroup]);
+    for (const icon of screen.getAllByTestId('icon-Profile-in-icon')) {
+      if (mirror) expect(icon).toHaveStyle(mirror);
+      else expect(icon).not.toHaveStyle({ transform: [{ scaleX: -1 }] });
+    }
+  });
+});
+
+describe('MoreMenuItem', () => {
+  it.each([
+    [true, false, { borderTopWidth: 1, borderBottomWidth: 0 }],
+    [false, true, { borderTopWidth: 0, borderBottomWidth: 1 }],
+    [true, true, { borderTopWidth: 1, borderBottomWidth: 1 }],
+  ])('top %s, bottom %s: side borders and the borders asked for', (top, bottom, borders) => {
+    renderScreen(
+      <MoreMenuItem
+        testID="row"
+        name="Row"
+        imageLink=""
+        hasTopBorder={top}
+        hasBottomBorder={bottom}
+        onPress={jest.fn()}
+      />,
+    );
+    const row = screen.getByTestId('row');
+    expect(row).toHaveStyle({ borderLeftWidth: 1, borderRightWidth: 1 });
+    // An absent width is no border.
+    const { borderTopWidth = 0, borderBottomWidth = 0 } = StyleSheet.flatten(row.props.style);
+    expect({ borderTopWidth, borderBottomWidth }).toEqual(borders);
+    expect(screen.UNSAFE_queryAllByType(Image)).toEqual([]);
+  });
+});
+
+describe('tapping a row', () => {
+  it.each([
+    ['a path', 'menu-item-0', 'pages/contact'],
+    ['a full address', 'menu-item-2', 'https://blog.example.com/'],
+    ['no url: an empty address', 'menu-item-1', ''],
+  ])('%s goes to the web page screen', (_, testID, url) => {
+    const { onMenuPress } = renderMore([linkGroup]);
+    fireEvent.press(screen.getByTestId(testID));
+    expect(onMenuPress.mock.calls).toEqual([['More', PageViewType.Webview, url]]);
+  });
+
+  it('a store-locator row opens the store selector with its group', () => {
+    const { onMenuPress } = renderMore([storeGroup]);
+    expect(screen.queryByTestId('store-locator-sheet')).toBeNull();
+    fireEvent.press(screen.getByTestId('menu-item-1'));
+    expect(screen.getByTestId('store-locator-sheet')).toBeTruthy();
+    expect(screen.getByText('Choose your store')).toBeTruthy();
+    expect(onMenuPress).not.toHaveBeenCalled();
+  });
+
+  it('a deletion row inside a store-locator group starts the deletion, not the selector', () => {
+    const deletion = { name: 'Delete my data', url: BASE, is_delete: true };
+    const { onMenuPress } = renderMore([{ ...storeGroup, items: [deletion] }]);
+    fireEvent.press(screen.getByText('Delete my data'));
+    expect(shownAlerts().map((shown) => shown.title)).toEqual([
+      'Please login to delete your account',
+    ]);
+    expect(screen.queryByTestId('store-locator-sheet')).toBeNull();
+    expect(onMenuPress).not.toHaveBeenCalled();
+  });
+
+  it('onPressMenuItem: the deletion entry only when is_delete is exactly true', () => {
+    const targets: MenuPressTargets = {
+      deletion: { customerId: '', setBusy: jest.fn(), dispatch: jest.fn(), clearCopy: jest.fn() },
+      handleOpenModal: jest.fn(),
+      onMenuPress: jest.fn(),
+    };
+    const row: MenuRow = { name: 'x', url: 'pages/x', image: '', is_delete: false, keyword: '' };
+    const group: MenuGroup = { name: 'g', title: '', isMultiLang: false, items: [row] };
+    onPressMenuItem(row, group, targets);
+    expect(targets.onMenuPress).toHaveBeenCalledWith('More', PageViewType.Webview, 'pages/x');
+    onPressMenuItem(row, { ...group, isMultiLang: true }, targets);
+    expect(targets.handleOpenModal).toHaveBeenCalledWith({ ...group, isMultiLang: true });
+    expect(shownAlerts()).toEqual([]);
+  });
+});
+
+describe('loading the document', () => {
+  const wrapped = { data: [{ name: 'Default group' }], ar: [{ name: 'Arabic group' }] };
+
+  it('reloads the list when the language changes', () => {
+    const view = renderMore(wrapped);
+    expect(screen.getByText('Default group')).toBeTruthy();
+    act(() => {
+      view.store.dispatch(setBaseUrlAction(`${BASE}/ar`, 'ar'));
+    });
+    expect(screen.getByText('Arabic group')).toBeTruthy();
+    expect(screen.queryByText('Default group')).toBeNull();
+  });
+
+  it('does not read it again on a new focus', () => {
+    const view = renderMore(wrapped);
+    setActiveValues({ menuList: JSON.stringify([{ name: 'Later group' }]) });
+    act(() => view.navigation.navigate('CartModal'));
+    act(() => view.navigation.goBack());
+    expect(screen.getByText('Default group')).toBeTruthy();
+  });
+
+  it('a broken document keeps what was shown and is logged once', () => {
+    const view = renderMore(wrapped);
+    setActiveValues({ menuList: '{"data": 4, "ar": "x"}' });
+    act(() => {
+      view.store.dispatch(setBaseUrlAction(`${BASE}/ar`, 'ar'));
+    });
+    act(() => {
+      view.store.dispatch(setBaseUrlAction(`${BASE}/fr`, 'fr'));
+    });
+    act(() => {
+      view.store.dispatch(setBaseUrlAction(`${BASE}/ar`, 'ar'));
+    });
+    expect(screen.getByText('Default group')).toBeTruthy();
+    expect(logged.filter((line) => line.startsWith('menuList for "ar" is string'))).toHaveLength(1);
+  });
+
+  it.each(['nope', '{"items": []}', '7'])('the document %s shows nothing at first', (text) => {
+    setActiveValues({ menuList: text });
+    renderScreen(<More onMenuPress={jest.fn()} />);
+    expect(screen.queryAllByTestId(/^group-menu-list-/)).toEqual([]);
+  });
+
+  it('any JSON as the menu document renders without throwing', () => {
+    const documents = fc.oneof(
+      fc.jsonValue(),
+      fc.array(
+        fc.record(
+          {
+            name: fc.jsonValue(),
+            isMultiLang: fc.jsonValue(),
+            items: fc.oneof(fc.jsonValue(), fc.array(fc.dictionary(fc.string(), fc.jsonValue()))),
+          },
+          { requiredKeys: [] },
+        ),
+        { maxLength: 3 },
+      ),
+      fc.record({ data: fc.jsonValue(), en: fc.jsonValue() }),
+    );
+    fc.assert(
+      fc.property(documents, (document) => {
+        setActiveValues({ menuList: JSON.stringify(document) });
+        renderScreen(<More onMenuPress={jest.fn()} />).unmount();
+      }),
+      { numRuns: 60 },
+    );
+  });
+});
+
+describe('account deletion', () => {
+  const deletionGroup = { name: 'Account', items: [{ name: 'Delete account', is_delete: true }] };
+
+  it('judges the login by the customer id taken when the page gained focus', () => {
+    const view = renderMore([deletionGroup]);
+    act(() => {
+      view.store.dispatch(setCustomerIdAction(4242));
+    });
+    fireEvent.press(screen.getByText('Delete account'));
+    expect(shownAlerts().at(-1)?.title).toBe('Please login to delete your account');
+
+    act(() => view.navigation.navigate('CartModal'));
+    act(() => view.navigation.goBack());
+    act(() => {
+      // Changes while focused do not reach the copy.
+      view.store.dispatch(setCustomerIdAction(''));
+    });
+    fireEvent.press(screen.getByText('Delete account'));
+    expect(shownAlerts().at(-1)?.title).toBe('Delete Account');
+  });
+
+  it('shows its spinner while the request is under way', async () => {
+    const view = renderMore([deletionGroup]);
+    act(() => {
+      view.store.dispatch(setCustomerIdAction(4242));
+    });
+    act(() => view.navigation.navigate('CartModal'));
+    act(() => view.navigation.goBack());
+    expect(screen.queryByTestId('more-deleting')).toBeNull();
+    fireEvent.press(screen.getByText('Delete account'));
+    act(() => pressAlertButton('OK'));
+    expect(screen.getByTestId('more-deleting')).toBeTruthy();
+    await act(async () => undefined);
+  });
+});

@@ -1,0 +1,222 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+import { Image, Text } from 'react-native';
+
+import { PageViewType } from '@/constants/enums';
+import { setBaseUrlAction } from '@/state/actions';
+import { setActiveValues } from '@test/fakes/remoteConfig';
+import { setOpenURLMode, setRightToLeft, systemCalls } from '@test/fakes/system';
+import { renderScreen } from '@test/render';
+
+import type { ProfileRow } from './menuDocuments';
+import { onPressButton, Profile } from './Profile';
+
+const BASE = 'https://shop.example.com';
+const ASSETS = 'https://assets.example.com/app-assets/profile';
+
+function renderProfile() {
+  const onPress = jest.fn();
+  const view = renderScreen(<Profile onPress={onPress} />);
+  return { ...view, onPress };
+}
+
+const rowNames = () =>
+  screen.queryAllByTestId(/^profile-item-/).map((row) => row.findByType(Text).props.children);
+
+const profileDocument = (...names: string[]) =>
+  JSON.stringify({ items: names.map((name) => ({ name, url: name.toLowerCase() })) });
+
+let logged: string[];
+beforeEach(() => {
+  // The list batches its rendering on timers; they stay on the test's clock.
+  jest.useFakeTimers();
+  logged = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the built-in menu', () => {
+  it.each(['en', 'ar'])(
+    'shows the four rows in order for %s, pictures from the asset host',
+    (language) => {
+      const view = renderProfile();
+      act(() => {
+        view.store.dispatch(setBaseUrlAction(`${BASE}/${language}`, language));
+      });
+      expect(rowNames()).toEqual(['My Orders', 'Favourites', 'My Addresses', 'Settings']);
+      expect(screen.UNSAFE_getAllByType(Image).map((image) => image.props.source.uri)).toEqual([
+        `${ASSETS}/my-orders.png`,
+        `${ASSETS}/favourites.png`,
+        `${ASSETS}/my-addresses.png`,
+        `${ASSETS}/settings.png`,
+      ]);
+    },
+  );
+
+  it('"Settings" opens the app settings on iOS, never the account page', () => {
+    const { onPress } = renderProfile();
+    fireEvent.press(screen.getByTestId('profile-item-3'));
+    expect(systemCalls('openURL')).toEqual([{ op: 'openURL', args: ['app-settings:'] }]);
+    expect(systemCalls('openSettings')).toEqual([]);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('the other rows open their store page in this tab', () => {
+    const { onPress } = renderProfile();
+    fireEvent.press(screen.getByTestId('profile-item-1'));
+    expect(onPress).toHaveBeenCalledWith('Profile', PageViewType.Webview, `${BASE}/pages/wishlist`);
+  });
+});
+
+describe('onPressButton', () => {
+  const row = (overrides: Partial<ProfileRow>): ProfileRow => ({
+    name: 'Row',
+    image_url: '',
+    url: 'account',
+    hasCustomUrl: false,
+    isNativeSetting: false,
+    needsLogin: false,
+    ...overrides,
+  });
+
+  it.each([
+    ['a path joins the base address', {}, `${BASE}/account`],
+    [
+      'hasCustomUrl true passes the address on unchanged',
+      { url: 'https://help.example.com/faq', hasCustomUrl: true },
+      'https://help.example.com/faq',
+    ],
+    ['needsLogin changes nothing', { needsLogin: true }, `${BASE}/account`],
+  ])('%s', (_, overrides, address) => {
+    const onPress = jest.fn();
+    onPressButton(row(overrides), BASE, onPress);
+    expect(onPress.mock.calls).toEqual([['Profile', PageViewType.Webview, address]]);
+  });
+
+  it('hasCustomUrl given as the text "true" counts as absent', () => {
+    setActiveValues({
+      profile: JSON.stringify({
+        items: [{ name: 'Help', url: 'pages/help', hasCustomUrl: 'true' }],
+      }),
+    });
+    const { onPress } = renderProfile();
+    fireEvent.press(screen.getByText('Help'));
+    expect(onPress).toHaveBeenCalledWith('Profile', PageViewType.Webview, `${BASE}/pages/help`);
+  });
+
+  it('a row without url and without isNativeSetting does nothing', () => {
+    const onPress = jest.fn();
+    onPressButton(row({ url: '' }), BASE, onPress);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(systemCalls()).toEqual([]);
+  });
+
+  it('a settings row that the system cannot open is logged, not thrown', async () => {
+    setOpenURLMode('throw');
+    onPressButton(row({ isNativeSetting: true }), BASE, jest.fn());
+    setOpenURLMode('reject');
+    onPressButton(row({ isNativeSetting: true }), BASE, jest.fn());
+    await act(async () => undefined);
+    expect(
+      logged.filter((line) => line.startsWith("The app's settings could not be opened")),
+    ).toHaveLength(2);
+  });
+
+  it('on Android a settings row asks the system for the app page in the settings', () => {
+    jest.isolateModules(() => {
+      jest.doMock('@/constants/settings', () => ({
+        ...jest.requireActual('@/constants/settings'),
+        isIOS: false,
+        isAndroid: true,
+      }));
+      const system = jest.requireMock<typeof import('@test/fakes/system')>('@/platform/system');
+      const profile = jest.requireActual<typeof import('./Profile')>('./Profile');
+      const onPress = jest.fn();
+      profile.onPressButton(row({ isNativeSetting: true }), BASE, onPress);
+      expect(system.systemCalls().map((call) => call.op)).toEqual(['openSettings']);
+      expect(onPress).not.toHaveBeenCalled();
+    });
+  });
+});
+
+describe('loading the document', () => {
+  it('reads it again each time the screen gains focus', () => {
+    setActiveValues({ profile: profileDocument('First') });
+    const view = renderProfile();
+    expect(rowNames()).toEqual(['First']);
+    setActiveValues({ profile: profileDocument('Second') });
+    act(() => view.navigation.navigate('CartModal'));
+    act(() => view.navigation.goBack());
+    expect(rowNames()).toEqual(['Second']);
+  });
+
+  it('reads it again for a new language while focused', () => {
+    setActiveValues({
+      profile: JSON.stringify({
+        data: JSON.parse(profileDocument('Default')),
+        ar: JSON.parse(profileDocument('Arabic')),
+      }),
+    });
+    const view = renderProfile();
+    expect(rowNames()).toEqual(['Default']);
+    act(() => {
+      view.store.dispatch(setBaseUrlAction(`${BASE}/ar`, 'ar'));
+    });
+    expect(rowNames()).toEqual(['Arabic']);
+  });
+
+  it('a broken document keeps what was shown and is logged once', () => {
+    setActiveValues({ profile: profileDocument('Kept') });
+    const view = renderProfile();
+    setActiveValues({ profile: '{"items": [' });
+    for (let visit = 0; visit < 2; visit += 1) {
+      act(() => view.navigation.navigate('CartModal'));
+      act(() => view.navigation.goBack());
+    }
+    expect(rowNames()).toEqual(['Kept']);
+    expect(logged.filter((line) => line.includes('profile is not valid JSON'))).toHaveLength(1);
+  });
+
+  it.each([
+    ['not JSON', 'oops'],
+    ['not a menu object', '[1, 2]'],
+  ])('a document that is %s shows no rows at first', (_, text) => {
+    setActiveValues({ profile: text });
+    renderProfile();
+    expect(rowNames()).toEqual([]);
+  });
+
+  it('any JSON as the profile document renders without throwing', () => {
+    const documents = fc.oneof(
+      fc.jsonValue(),
+      fc.record({ items: fc.array(fc.jsonValue(), { maxLength: 4 }) }),
+      fc.record({ data: fc.jsonValue(), en: fc.jsonValue() }),
+    );
+    fc.assert(
+      fc.property(documents, (document) => {
+        setActiveValues({ profile: JSON.stringify(document) });
+        const view = renderProfile();
+        view.unmount();
+      }),
+      { numRuns: 60 },
+    );
+  });
+});
+
+describe('row icon', () => {
+  const MIRROR = { transform: [{ scaleX: -1 }] };
+
+  it('points to the trailing edge: mirrored in a right-to-left layout', () => {
+    setRightToLeft(true);
+    renderProfile();
+    for (const icon of screen.getAllByTestId('icon-in-icon')) expect(icon).toHaveStyle(MIRROR);
+  });
+
+  it('is drawn as it is in a left-to-right layout', () => {
+    renderProfile();
+    for (const icon of screen.getAllByTestId('icon-in-icon')) expect(icon).not.toHaveStyle(MIRROR);
+  });
+});

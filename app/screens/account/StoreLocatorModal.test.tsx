@@ -1,0 +1,227 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import { setBaseUrlAction } from '@/state/actions';
+import { persistor, PERSIST_KEY, store } from '@/state/store';
+import { setActiveValues } from '@test/fakes/remoteConfig';
+import { storedItem } from '@test/fakes/storage';
+import { pressBack, systemCalls } from '@test/fakes/system';
+import { renderScreen } from '@test/render';
+
+import type { MenuGroup, MenuRow } from './menuDocuments';
+import { More } from './More';
+import { StoreLocatorModal } from './StoreLocatorModal';
+
+const BASE = 'https://shop.example.com';
+
+const storeRow = (name: string, url: string, keyword: string, image = ''): MenuRow => ({
+  name,
+  url,
+  keyword,
+  image,
+  is_delete: false,
+});
+
+const group: MenuGroup = {
+  name: 'Stores',
+  title: 'Select a Store',
+  isMultiLang: true,
+  items: [
+    storeRow('Main', BASE, 'en', 'https://cdn.example.com/flag-en.png'),
+    null,
+    storeRow('France', `${BASE}/fr`, 'fr', 'https://cdn.example.com/flag-fr.png'),
+    storeRow('Arabic', `${BASE}/ar`, 'ar'),
+  ],
+};
+
+const isChosen = (name: string) =>
+  screen.getByRole('radio', { name }).props.accessibilityState?.checked === true;
+const chosenNames = () =>
+  screen
+    .getAllByRole('radio')
+    .filter((row) => row.props.accessibilityState?.checked === true)
+    .map((row) => within(row).getByText(/.+/).props.children);
+const submitButton = () => screen.getByRole('button', { name: 'Submit' });
+
+/** The system back request; whether a subscriber took it. */
+function back(): boolean {
+  let taken = false;
+  act(() => {
+    taken = pressBack();
+  });
+  return taken;
+}
+
+/** The sheet hosted by the More page, opened from its store-locator row. */
+function openFromMore() {
+  setActiveValues({
+    menuList: JSON.stringify([{ ...group, items: group.items.filter((row) => row !== null) }]),
+  });
+  const view = renderScreen(<More onMenuPress={jest.fn()} />);
+  const open = () => fireEvent.press(screen.getByTestId('menu-item-0'));
+  open();
+  return { ...view, open };
+}
+
+function renderSheet(storeLocatorData: MenuGroup | undefined, options = {}) {
+  const onClose = jest.fn();
+  const onSubmit = jest.fn();
+  const view = renderScreen(
+    <StoreLocatorModal
+      visible
+      onClose={onClose}
+      onSubmit={onSubmit}
+      storeLocatorData={storeLocatorData}
+    />,
+    options,
+  );
+  return { ...view, onClose, onSubmit };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the sheet', () => {
+  it('shows the title and the rows in order, pictures only where given, none chosen', () => {
+    renderSheet(group);
+    expect(screen.getByRole('header')).toHaveTextContent('Select a Store');
+    expect(
+      screen.getAllByRole('radio').map((row) => within(row).getByText(/.+/).props.children),
+    ).toEqual(['Main', 'France', 'Arabic']);
+    expect(screen.UNSAFE_getAllByType(Image).map((image) => image.props.source.uri)).toEqual([
+      'https://cdn.example.com/flag-en.png',
+      'https://cdn.example.com/flag-fr.png',
+    ]);
+    // Not even the current storefront is marked when the sheet opens.
+    expect(chosenNames()).toEqual([]);
+    expect(submitButton()).toBeDisabled();
+  });
+
+  it.each([
+    ['no group', undefined],
+    ['a group without items', { ...group, items: [] }],
+  ])('with %s: the heading, an empty list, Submit disabled', (_, data) => {
+    const { onSubmit } = renderSheet(data);
+    expect(screen.getByRole('header')).toBeTruthy();
+    expect(screen.queryAllByRole('radio')).toEqual([]);
+    expect(submitButton()).toBeDisabled();
+    fireEvent.press(submitButton());
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+
+  it('choosing a row marks it; another choice replaces it', () => {
+    renderSheet(group);
+    fireEvent.press(screen.getByText('France'));
+    expect(chosenNames()).toEqual(['France']);
+    expect(screen.getByTestId('store-locator-item-1')).toHaveStyle({ backgroundColor: '#f0f0f0' });
+    fireEvent.press(screen.getByText('Arabic'));
+    expect(chosenNames()).toEqual(['Arabic']);
+    expect(submitButton()).toBeEnabled();
+  });
+
+  it('a row without an address cannot be chosen', () => {
+    renderSheet({ ...group, items: [storeRow('Nowhere', '', 'en')] });
+    fireEvent.press(screen.getByText('Nowhere'));
+    expect(submitButton()).toBeDisabled();
+  });
+});
+
+describe('hiding the sheet', () => {
+  it('the system back request hides it and keeps the choice', () => {
+    const { open } = openFromMore();
+    fireEvent.press(screen.getByText('France'));
+    expect(back()).toBe(true);
+    expect(screen.queryByTestId('store-locator-sheet')).toBeNull();
+    open();
+    expect(isChosen('France')).toBe(true);
+    expect(submitButton()).toBeEnabled();
+  });
+
+  it('Cancel hides it and clears the choice', () => {
+    const { open } = openFromMore();
+    fireEvent.press(screen.getByText('France'));
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.queryByTestId('store-locator-sheet')).toBeNull();
+    open();
+    expect(chosenNames()).toEqual([]);
+    expect(submitButton()).toBeDisabled();
+  });
+
+  it('no back request is taken while the sheet is hidden', () => {
+    openFromMore();
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(back()).toBe(false);
+  });
+});
+
+describe('submitting', () => {
+  /** The persisted record as it is at the moment the app reloads. */
+  async function storedAtReload(): Promise<string | undefined> {
+    for (let tick = 0; tick < 100; tick += 1) {
+      if (systemCalls('reloadApp').length > 0) return storedItem(PERSIST_KEY);
+      await Promise.resolve();
+    }
+    throw new Error('the app did not reload');
+  }
+
+  beforeEach(async () => {
+    // The app's own store: the restart saves exactly that one.
+    await act(async () => {
+      await new Promise<void>((resolve) => {
+        if (persistor.getState().bootstrapped) return resolve();
+        const stop = persistor.subscribe(() => {
+          if (persistor.getState().bootstrapped) {
+            stop();
+            resolve();
+          }
+        });
+      });
+      store.dispatch(setBaseUrlAction(BASE, 'en'));
+    });
+  });
+
+  it.each([
+    ['another storefront', 'France', `${BASE}/fr`, 'fr'],
+    ['the current storefront', 'Main', BASE, 'en'],
+  ])(
+    '%s: onSubmit, clear, new base address, close at once, restart 700 ms later from storage',
+    async (_, name, url, language) => {
+      const steps: string[] = [];
+      const view = renderSheet(group, { store });
+      view.onSubmit.mockImplementation((row: MenuRow) =>
+        steps.push(`submit ${row.url} while ${store.getState().baseUrl}`),
+      );
+      view.onClose.mockImplementation(() => steps.push(`close at ${store.getState().baseUrl}`));
+
+      fireEvent.press(screen.getByText(name));
+      fireEvent.press(submitButton());
+
+      expect(steps).toEqual([`submit ${url} while ${BASE}`, `close at ${url}`]);
+      expect(store.getState()).toMatchObject({ baseUrl: url, language });
+      expect(chosenNames()).toEqual([]);
+
+      await act(async () => {
+        jest.advanceTimersByTime(699);
+      });
+      expect(systemCalls('reloadApp')).toEqual([]);
+      act(() => {
+        jest.advanceTimersByTime(1);
+      });
+      const stored = JSON.parse((await storedAtReload()) ?? '{}') as Record<string, string>;
+      expect(JSON.parse(stored.baseUrl ?? 'null')).toBe(url);
+      expect(JSON.parse(stored.language ?? 'null')).toBe(language);
+      expect(systemCalls('reloadApp')).toHaveLength(1);
+    },
+  );
+
+  it('a storefront without a language falls back to the default language', () => {
+    renderSheet({ ...group, items: [storeRow('Plain', `${BASE}/xx`, '')] }, { store });
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    fireEvent.press(screen.getByText('Plain'));
+    fireEvent.press(submitButton());
+    expect(store.getState()).toMatchObject({ baseUrl: `${BASE}/xx`, language: 'en' });
+  });
+});

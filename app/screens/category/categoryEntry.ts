@@ -1,0 +1,65 @@
+import { PageViewType, TabType } from '@/constants/enums';
+import { member } from '@/shell/documentValues';
+
+/** The item-click operation of the web page screen: (menu, view type, target). */
+export type CategoryItemClick = (menu: string, viewType: PageViewType, target: unknown) => void;
+
+/** What `Category` hands every layout. Entries are JSON values, narrowed where they are read. */
+export type CategoryLayoutProps = {
+  collectionData?: readonly unknown[] | null;
+  onItemClicked?: CategoryItemClick;
+};
+
+const DEFAULT_ASPECT_RATIO = 2;
+
+/** A text or number member as text; anything else shows as nothing rather than failing. */
+export function entryText(entry: unknown, name: string): string {
+  const value = member(entry, name);
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** A non-empty picture address, or undefined. */
+export function entryImage(entry: unknown): string | undefined {
+  const image = member(entry, 'image');
+  return typeof image === 'string' && image !== '' ? image : undefined;
+}
+
+/** The children as a list; a `subCategory` that is no list has none to show. */
+export function entryChildren(entry: unknown): readonly unknown[] {
+  const children = member(entry, 'subCategory');
+  return Array.isArray(children) ? children : [];
+}
+
+/** Two-level layouts: any `subCategory` but null marks a group, even an empty list. */
+export function hasSubCategory(entry: unknown): boolean {
+  const children = member(entry, 'subCategory');
+  return children !== undefined && children !== null;
+}
+
+/** Width over height of a banner; a missing, zero or unusable value gives 2. */
+export function entryAspectRatio(entry: unknown): number {
+  const ratio = member(entry, 'aspect_ratio');
+  return typeof ratio === 'number' && Number.isFinite(ratio) && ratio > 0
+    ? ratio
+    : DEFAULT_ASPECT_RATIO;
+}
+
+/** Every layout opens an entry the same way: the category menu's page, in the web view. */
+export function openEntry(onItemClicked: CategoryItemClick | undefined, entry: unknown): void {
+  onItemClicked?.(TabType.Category, PageViewType.Webview, member(entry, 'url'));
+}
+
+/** Identity of a child row: parent's name, child's name and the child's position. */
+export function childIdentity(parent: unknown, child: unknown, position: number): string {
+  return `${entryText(parent, 'name')}_${entryText(child, 'name')}_${position}`;
+}
+
+/** The first letter of every word raised; the other letters stay as written. */
+export function capitalizeWords(text: string): string {
+  return text.replace(
+    /(^|\s)(\S)/gu,
+    (_, space: string, letter: string) => space + letter.toUpperCase(),
+  );
+}

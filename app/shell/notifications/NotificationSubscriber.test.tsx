@@ -1,0 +1,69 @@
+import { render } from '@testing-library/react-native';
+
+import {
+  activeNotificationConfigurations,
+  aNotification,
+  notificationCalls,
+  registerPushToken,
+  setLaunchNotification,
+  setNotificationPermissions,
+  tapNotification,
+} from '@test/fakes/notifications';
+
+import { NotificationSubscriber } from './NotificationSubscriber';
+import { checkPushNotificationPermission } from './permissions';
+
+const ALL = { alert: true, badge: true, sound: true };
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('NotificationSubscriber', () => {
+  it('configures the service, hands it every notification and asks for permission again', () => {
+    const first = jest.fn();
+    const launching = aNotification({ id: 'launch' });
+    setLaunchNotification(launching);
+    const view = render(<NotificationSubscriber onNotification={first} />);
+    expect(view.toJSON()).toBeNull();
+    const [config] = activeNotificationConfigurations();
+    expect(config).toMatchObject({
+      permissions: ALL,
+      popInitialNotification: true,
+      requestPermissions: true,
+    });
+    expect(notificationCalls('requestPermissions').map((c) => c.args[0])).toEqual([ALL, ALL]);
+    expect(first).toHaveBeenCalledWith({ ...launching, userInteraction: true });
+
+    registerPushToken();
+    expect(log).toHaveBeenCalledWith('token----');
+
+    const second = jest.fn();
+    view.rerender(<NotificationSubscriber onNotification={second} />);
+    tapNotification(aNotification());
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(activeNotificationConfigurations()).toHaveLength(1);
+    view.unmount();
+    expect(activeNotificationConfigurations()).toHaveLength(0);
+  });
+});
+
+describe('checkPushNotificationPermission', () => {
+  it.each([
+    ['all granted: logged, not asked', 'all' as const, 0],
+    ['badge missing: asked', { alert: true, sound: true }, 1],
+    ['none granted: asked', 'none' as const, 1],
+  ])('%s', async (_, granted, requests) => {
+    setNotificationPermissions(granted);
+    await checkPushNotificationPermission();
+    expect(notificationCalls('requestPermissions').map((c) => c.args[0])).toEqual(
+      Array(requests).fill(ALL),
+    );
+    expect(log.mock.calls.some((c) => c[0] === 'Push notification permission granted')).toBe(
+      requests === 0,
+    );
+  });
+});

@@ -1,0 +1,169 @@
+import type { LocalNotification } from '@/platform/notifications';
+import {
+  aNotification,
+  finishedNotifications,
+  presentedNotifications,
+} from '@test/fakes/notifications';
+
+import { createLinkHandlers } from './linkHandlers';
+
+const STORE = 'https://shop.example.com/';
+
+function handlers(ios: boolean) {
+  const urls: (string | undefined)[] = [];
+  const goToHome: boolean[] = [];
+  const made = createLinkHandlers({
+    setUrl: (url) => urls.push(url),
+    setGoToHome: (value) => goToHome.push(value),
+    ios,
+  });
+  return { ...made, urls, goToHome };
+}
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+const fields = { action: 'app1://a', url: 'app1://u', link: 'app1://l' };
+
+describe('link fields, tried as action, url, link', () => {
+  describe.each([
+    ['iOS', true],
+    ['Android', false],
+  ])('a CleverTap click on %s', (_, ios) => {
+    // iOS carries the payload in customExtras; elsewhere it is the event itself.
+    const decoy = { action: 'app9://decoy' };
+    const eventWith = (payload: Record<string, unknown>) =>
+      ios ? { ...decoy, customExtras: payload } : { customExtras: decoy, ...payload };
+
+    it.each([
+      ['all three', fields, `${STORE}a`],
+      ['url and link', { url: fields.url, link: fields.link }, `${STORE}u`],
+      ['link only', { link: fields.link }, `${STORE}l`],
+      ['an empty action is skipped', { action: '', url: fields.url }, `${STORE}u`],
+      ['a non-text action is skipped', { action: 7, link: fields.link }, `${STORE}l`],
+      ['none', {}, undefined],
+    ])('%s', (__, payload, expected) => {
+      const h = handlers(ios);
+      h.onPushNotificationClick(eventWith(payload));
+      expect(h.urls).toEqual([expected]);
+      expect(h.goToHome).toEqual([true]);
+    });
+  });
+
+  it.each<[string, boolean, Partial<LocalNotification>, string | undefined]>([
+    ['iOS: from data', true, { data: fields }, `${STORE}a`],
+    [
+      'iOS: the own action is not used',
+      true,
+      { action: 'app1://own', data: { url: fields.url } },
+      `${STORE}u`,
+    ],
+    ['iOS: link of data', true, { data: { link: fields.link } }, `${STORE}l`],
+    ['Android: the own action first', false, { action: 'app1://own', data: fields }, `${STORE}own`],
+    ['Android: then url of data, never its action', false, { data: fields }, `${STORE}u`],
+    [
+      'Android: then link of data',
+      false,
+      { data: { action: 'app1://a', link: fields.link } },
+      `${STORE}l`,
+    ],
+    ['Android: only an action in data', false, { data: { action: 'app1://a' } }, undefined],
+  ])('a tapped local notification, %s', (_, ios, notification, expected) => {
+    const h = handlers(ios);
+    h.onNotification(aNotification({ ...notification, userInteraction: true }));
+    expect(h.urls).toEqual([expected]);
+    expect(h.goToHome).toEqual([true]);
+  });
+
+  it.each([
+    ['all three', JSON.stringify(fields), [`${STORE}a`]],
+    ['url and link', JSON.stringify({ url: fields.url, link: fields.link }), [`${STORE}u`]],
+    ['no link: no current address', JSON.stringify({ title: 'x' }), [undefined]],
+    ['not JSON: ignored', '{url:', []],
+  ])('"onMessageReceive" with %s, and no go-to-home request', (_, message, expected) => {
+    const h = handlers(false);
+    h.onMessageReceive({ message });
+    h.onMessageReceive({ notAMessage: true });
+    expect(h.urls).toEqual(expected);
+    expect(h.goToHome).toEqual([]);
+  });
+});
+
+describe('CleverTap click ttl', () => {
+  const click = (ttl: unknown, url = 'app1://sale') => ({ url, wzrk_ttl: ttl });
+
+  it('the same ttl delivered again does nothing', () => {
+    const h = handlers(false);
+    h.onPushNotificationClick(click('1700000000'));
+    h.onPushNotificationClick(click('1700000000', 'app1://other'));
+    expect(h.urls).toEqual([`${STORE}sale`]);
+    expect(h.goToHome).toEqual([true]);
+  });
+
+  it('only the last ttl counts, and a number equals its text', () => {
+    const h = handlers(false);
+    for (const ttl of ['1', '2', '1', 1]) h.onPushNotificationClick(click(ttl));
+    expect(h.urls).toHaveLength(3);
+  });
+
+  it('is read from customExtras on iOS', () => {
+    const h = handlers(true);
+    const event = { wzrk_ttl: 'outer', customExtras: click('inner') };
+    h.onPushNotificationClick(event);
+    h.onPushNotificationClick({ ...event, wzrk_ttl: 'changed' });
+    expect(h.urls).toHaveLength(1);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['empty', ''],
+  ])('a %s ttl never counts as a repeat', (_, ttl) => {
+    const h = handlers(false);
+    h.onPushNotificationClick(click(ttl));
+    h.onPushNotificationClick(click(ttl));
+    expect(h.urls).toHaveLength(2);
+  });
+});
+
+describe('local notification handler', () => {
+  it.each([
+    ['iOS', true],
+    ['Android', false],
+  ])('on %s presents one that arrives in front, without changing the address', (_, ios) => {
+    const h = handlers(ios);
+    const arrived = aNotification({ data: fields });
+    h.onNotification(arrived);
+    expect(presentedNotifications()).toEqual([arrived]);
+    expect(h.urls).toEqual([]);
+    expect(h.goToHome).toEqual([]);
+  });
+
+  it.each([
+    ['iOS finishes every one with no new data', true, ['noData', 'noData']],
+    ['Android finishes none', false, []],
+  ])('%s', (_, ios, results) => {
+    const h = handlers(ios);
+    h.onNotification(aNotification());
+    h.onNotification(aNotification({ userInteraction: true }));
+    expect(finishedNotifications().map((f) => f.result)).toEqual(results);
+  });
+});
+
+describe('opening addresses', () => {
+  it.each([
+    ['an app link, converted', 'app7://pages/about', [`${STORE}pages/about`], [true]],
+    [
+      'a web address as it is',
+      'https://shop.example.com/x',
+      ['https://shop.example.com/x'],
+      [true],
+    ],
+    ['the empty text: nothing', '', [], []],
+    ['none: nothing', null, [], []],
+  ])('%s', (_, address, urls, goToHome) => {
+    const h = handlers(false);
+    h.deepLinkListener(address);
+    expect(h.urls).toEqual(urls);
+    expect(h.goToHome).toEqual(goToHome);
+  });
+});

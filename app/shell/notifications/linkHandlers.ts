@@ -1,0 +1,85 @@
+import { isIOS } from '@/constants/settings';
+import {
+  finishNotification,
+  presentNotification,
+  type LocalNotification,
+} from '@/platform/notifications';
+
+import { NOTIFICATION_CHANNEL } from '../pushSetup';
+import { cleverTapClickFields, localNotificationLink, messageReceiveLink } from './linkFields';
+import { urlConverter } from './urlConverter';
+
+export type LinkHandlerDeps = {
+  setUrl: (url: string | undefined) => void;
+  setGoToHome: (goToHome: boolean) => void;
+  ios?: boolean;
+};
+
+export type LinkHandlers = ReturnType<typeof createLinkHandlers>;
+
+/**
+ * Every way a link reaches the app: notification clicks and taps, the native part's message,
+ * opening addresses. Each handler set keeps the ttl of the last CleverTap click it handled.
+ */
+export function createLinkHandlers({ setUrl, setGoToHome, ios = isIOS }: LinkHandlerDeps) {
+  let lastNotificationTtl = '';
+
+  /** No link leaves no current address: the home tab then shows the base address. */
+  const updateandOpenDeeplinkUrl = (link: string | undefined): void => {
+    setUrl(link === undefined ? undefined : urlConverter(link));
+  };
+
+  const handleNotificationClick = (): void => setGoToHome(true);
+
+  const toggleGoToHome = (): void => setGoToHome(false);
+
+  const deepLinkListener = (address: string | null | undefined): void => {
+    if (!address) return;
+    updateandOpenDeeplinkUrl(address);
+    handleNotificationClick();
+  };
+
+  const onNotification = (notification: LocalNotification): void => {
+    try {
+      if (!notification.userInteraction) {
+        // In front and not tapped: show it, the shopper decides whether to open it.
+        presentNotification(notification, { channelId: NOTIFICATION_CHANNEL.id }).catch(
+          (error: unknown) => console.log('Could not present the notification', error),
+        );
+        return;
+      }
+      updateandOpenDeeplinkUrl(localNotificationLink(notification, ios));
+      handleNotificationClick();
+    } finally {
+      if (ios) finishNotification(notification, 'noData');
+    }
+  };
+
+  const onPushNotificationClick = (event: unknown): void => {
+    const { link, ttl } = cleverTapClickFields(event, ios);
+    // CleverTap may deliver one click twice; its ttl tells them apart. No ttl, no repeat.
+    if (ttl !== undefined && ttl === lastNotificationTtl) return;
+    updateandOpenDeeplinkUrl(link);
+    lastNotificationTtl = ttl ?? '';
+    handleNotificationClick();
+  };
+
+  const onMessageReceive = (event: unknown): void => {
+    const found = messageReceiveLink(event);
+    if (!found.ok) {
+      console.log('onMessageReceive without a JSON message, ignored:', found.reason);
+      return;
+    }
+    updateandOpenDeeplinkUrl(found.link);
+  };
+
+  return {
+    updateandOpenDeeplinkUrl,
+    handleNotificationClick,
+    toggleGoToHome,
+    deepLinkListener,
+    onNotification,
+    onPushNotificationClick,
+    onMessageReceive,
+  };
+}

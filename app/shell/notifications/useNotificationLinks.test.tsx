@@ -1,0 +1,138 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { App } from '@/shell/App';
+import { createAppStore } from '@/state/store';
+
+import { clickPushNotification, pushClickListenerCount } from '@test/fakes/clevertap';
+import { emitMessageReceive, messageReceiveListenerCount } from '@test/fakes/deviceEvents';
+import {
+  aNotification,
+  activeNotificationConfigurations,
+  presentedNotifications,
+  receiveNotification,
+  setLaunchNotification,
+  tapNotification,
+} from '@test/fakes/notifications';
+import { setServerValues } from '@test/fakes/remoteConfig';
+import { openAppWithURL, setInitialURL, urlListenerCount } from '@test/fakes/system';
+import { currentWebView } from '@test/fakes/WebView';
+import { renderApp, restored } from '@test/renderApp';
+
+const BASE = 'https://shop.example.com';
+const shown = (path: string) => `${BASE}/${path}?platform=ios&ct=ma`;
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers();
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  setServerValues({ show_app_header: 'true' });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** The app with its tabs up and the cart modal open over them. */
+async function appWithCartOpen() {
+  const app = await renderApp();
+  await advance(2000);
+  fireEvent.press(screen.getByTestId('toolbar-cart'));
+  const modal = currentWebView();
+  expect(modal.props.source.uri).toBe(shown('cart'));
+  return { ...app, modal };
+}
+
+describe('links lead into the home tab', () => {
+  it.each([
+    ['a CleverTap click', () => clickPushNotification({ customExtras: { url: 'app1://sale' } })],
+    [
+      'a tapped local notification',
+      () => tapNotification(aNotification({ data: { url: 'app1://sale' } })),
+    ],
+    ['an opening address', () => openAppWithURL('app-1://sale')],
+  ])('%s closes the cart modal and opens its link', async (_, send) => {
+    const { modal } = await appWithCartOpen();
+    act(send);
+    expect(modal.mounted).toBe(false);
+    expect(currentWebView().props.source.uri).toBe(shown('sale'));
+  });
+
+  it('a link that is already the current address still brings the tabs back', async () => {
+    await renderApp();
+    await advance(2000);
+    act(() => clickPushNotification({ customExtras: { url: 'app1://sale', wzrk_ttl: '1' } }));
+    fireEvent.press(screen.getByTestId('toolbar-cart'));
+    const modal = currentWebView();
+    act(() => clickPushNotification({ customExtras: { url: 'app1://sale', wzrk_ttl: '2' } }));
+    expect(modal.mounted).toBe(false);
+  });
+
+  it('the device event opens its link', async () => {
+    await renderApp();
+    await advance(2000);
+    act(() => emitMessageReceive({ message: JSON.stringify({ link: 'app1://pages/about' }) }));
+    expect(currentWebView().props.source.uri).toBe(shown('pages/about'));
+  });
+
+  it('a notification in front is presented and the page stays', async () => {
+    await renderApp();
+    await advance(2000);
+    const home = currentWebView();
+    act(() => receiveNotification(aNotification({ data: { url: 'app1://sale' } })));
+    expect(presentedNotifications()).toHaveLength(1);
+    expect(home.mounted).toBe(true);
+    expect(currentWebView()).toBe(home);
+  });
+});
+
+describe('before the tabs exist', () => {
+  it('a tap that launches the app opens its link once the tabs are built', async () => {
+    setLaunchNotification(aNotification({ data: { url: 'app1://products/shirt' } }));
+    await renderApp();
+    await advance(2000);
+    expect(currentWebView().props.source.uri).toBe(shown('products/shirt'));
+    // The waiting request was taken: a later one with the same link works again.
+    fireEvent.press(screen.getByTestId('toolbar-cart'));
+    const modal = currentWebView();
+    act(() => clickPushNotification({ customExtras: { url: 'app1://products/shirt' } }));
+    expect(modal.mounted).toBe(false);
+  });
+
+  it('the launching address is logged and opened', async () => {
+    setInitialURL('app7://pages/about');
+    const app = createAppStore();
+    await act(async () => {
+      await restored(app);
+    });
+    render(
+      <Provider store={app.store}>
+        <App />
+      </Provider>,
+    );
+    // Straight on, so the address read right after the first build lands inside act.
+    await advance(2000);
+    expect(log).toHaveBeenCalledWith('Linking getInitialURL', 'app7://pages/about');
+    expect(currentWebView().props.source.uri).toBe(shown('pages/about'));
+  });
+});
+
+it('every subscription goes with App', async () => {
+  const counts = () => [
+    pushClickListenerCount(),
+    messageReceiveListenerCount(),
+    urlListenerCount(),
+    activeNotificationConfigurations().length,
+  ];
+  const { unmount } = await renderApp();
+  await advance(2000);
+  expect(counts()).toEqual([1, 1, 1, 1]);
+  unmount();
+  expect(counts()).toEqual([0, 0, 0, 0]);
+});

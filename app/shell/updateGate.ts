@@ -1,0 +1,160 @@
+import { RemoteConfigKey } from '@/constants/remoteConfigKeys';
+import { APPLE_ID, isAndroid, isIOS } from '@/constants/settings';
+import { getBuildNumber, getBundleId, getReadableVersion } from '@/platform/device';
+import { alert, exitApp, openURL } from '@/platform/system';
+import { restartApp } from '@/state/restartApp';
+
+import { isPresent, isRecord, member, parseJson } from './documentValues';
+import { readPlainString } from './remoteValues';
+
+export type DevicePlatform = 'android' | 'ios' | 'other';
+
+export const buildPlatform: DevicePlatform = isAndroid ? 'android' : isIOS ? 'ios' : 'other';
+
+export const PLAY_STORE_PAGE = 'market://details?id=';
+// The store's page address wants "id" before the numeric App Store id.
+export const APP_STORE_PAGE = 'https://apps.apple.com/app/id';
+
+/** Leading decimal digits of a text (a number first written as decimal text). */
+function leadingInteger(value: unknown): number | undefined {
+  const text =
+    typeof value === 'number' ? String(value) : typeof value === 'string' ? value : undefined;
+  const digits = text?.match(/^\d+/)?.[0];
+  return digits === undefined ? undefined : Number(digits);
+}
+
+function buildNumberBelow(required: unknown): boolean {
+  const installed = leadingInteger(getBuildNumber());
+  const wanted = leadingInteger(required);
+  return installed !== undefined && wanted !== undefined && installed < wanted;
+}
+
+/** An empty part is 0; a part that is not a number counts as 0 as well. */
+function versionParts(version: string): number[] {
+  return version.split('.').map((part) => {
+    const value = Number(part);
+    return Number.isNaN(value) ? 0 : value;
+  });
+}
+
+function versionBelow(required: unknown): boolean {
+  try {
+    if (typeof required !== 'string') {
+      throw new TypeError(`the required version is not a text: ${JSON.stringify(required)}`);
+    }
+    const installed = versionParts(getReadableVersion());
+    const wanted = versionParts(required);
+    // The shorter version is padded with zeros at its end: 2.2 is 2.2.0.0 beside 2.1.0.7.
+    for (let i = 0; i < Math.max(installed.length, wanted.length); i++) {
+      const mine = installed[i] ?? 0;
+      const theirs = wanted[i] ?? 0;
+      if (mine !== theirs) return mine < theirs;
+    }
+    return false;
+  } catch (error) {
+    console.log('Error checking for update:', error);
+    return false;
+  }
+}
+
+/** True when the installed app is older than the required version. */
+export function checkIfUpdateAvailable(
+  required: unknown,
+  platform: DevicePlatform = buildPlatform,
+): boolean {
+  if (platform !== 'android') return versionBelow(required);
+  try {
+    return buildNumberBelow(required);
+  } catch (error) {
+    console.log('Error checking for update:', error);
+    return false;
+  }
+}
+
+const textOf = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+/** Hands an address to the system without waiting; a failure is only logged. */
+function handOver(url: string, failureLine: string): void {
+  try {
+    openURL(url).catch((error: unknown) => console.log(failureLine, error));
+  } catch (error) {
+    console.log(failureLine, error);
+  }
+}
+
+function openStorePage(platform: DevicePlatform): void {
+  if (platform === 'android') {
+    try {
+      handOver(`${PLAY_STORE_PAGE}${getBundleId()}`, 'Error opening Play Store:');
+    } finally {
+      exitApp();
+    }
+  } else if (platform === 'ios') {
+    handOver(`${APP_STORE_PAGE}${APPLE_ID}`, 'Error opening App Store:');
+    // The restarted app runs the gate again until the installed version is current.
+    restartApp().catch((error: unknown) => console.log('Could not restart the app', error));
+  }
+}
+
+function showMaintenanceNotice(banner: Record<string, unknown>, platform: DevicePlatform): void {
+  const title = textOf(member(banner, 'title'));
+  const message = textOf(member(banner, 'message'));
+  const show = (): void => {
+    // Only Android can close an app; elsewhere the notice comes back instead.
+    const close = platform === 'android' ? exitApp : show;
+    alert(title, message, [{ text: 'Close', onPress: close }], {
+      cancelable: true,
+      onDismiss: close,
+    });
+  };
+  show();
+}
+
+function showUpdateNotice(notice: Record<string, unknown>, platform: DevicePlatform): void {
+  const toStore = member(notice, 'type') === 'store_url';
+  alert(
+    textOf(member(notice, 'title')),
+    textOf(member(notice, 'message')),
+    [{ text: 'Update', onPress: () => (toStore ? openStorePage(platform) : undefined) }],
+    { cancelable: true, onDismiss: exitApp },
+  );
+}
+
+/**
+ * Once per start, after the launch screen: the maintenance notice, or else the mandatory
+ * update notice when the installed app is too old.
+ */
+export function runUpdateGate(platform: DevicePlatform = buildPlatform): void {
+  try {
+    const text = readPlainString(RemoteConfigKey.appUpdate);
+    if (text === '') return;
+    const parsed = parseJson(text);
+    if (!parsed.ok) {
+      console.log('app_update is not JSON, ignored:', parsed.error);
+      return;
+    }
+    const document = parsed.value;
+    const banner = member(document, 'maintenance_banner');
+    if (!isRecord(banner)) {
+      console.log('app_update has no maintenance_banner, ignored');
+      return;
+    }
+    if (isPresent(member(banner, 'enable'))) {
+      showMaintenanceNotice(banner, platform);
+      return;
+    }
+    const versionKey = platform === 'android' ? 'android_app_version_code' : 'ios_app_version_code';
+    if (!checkIfUpdateAvailable(member(document, versionKey), platform)) {
+      console.log('App is already up to date');
+      return;
+    }
+    console.log('App Update requires');
+    const notice = member(document, 'mandatory_update');
+    if (isRecord(notice) && isPresent(member(notice, 'enable'))) {
+      showUpdateNotice(notice, platform);
+    }
+  } catch (error) {
+    console.log('Update check failed', error);
+  }
+}
