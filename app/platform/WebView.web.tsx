@@ -1,0 +1,232 @@
+import {
+  forwardRef,
+  useCallback,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { AppWebViewHandle, AppWebViewProps, PageNavigation } from './webViewTypes';
+
+export type { AppWebViewHandle, AppWebViewProps } from './webViewTypes';
+
+/**
+ * The property of the iframe element under which the page loader of the preview server finds
+ * this component. The loader runs first in every store page of the frame (see preview/).
+ */
+const BRIDGE_PROPERTY = '__appWebView';
+
+/** What the loader reports about the frame's document. */
+type FrameState = { url: string; canGoBack: boolean; loading: boolean; title: string };
+
+/** Called by the page loader inside the frame; values from there are narrowed on arrival. */
+type FrameBridge = {
+  documentStarted: (
+    state: unknown,
+    document: unknown,
+  ) => { beforeContent: string; afterLoad: string; userAgent: string };
+  documentLoaded: (state: unknown, document: unknown) => void;
+  stateChanged: (state: unknown) => void;
+  shouldStartLoad: (url: unknown, navigationType: unknown) => boolean;
+  postMessage: (data: unknown, origin: unknown) => void;
+};
+
+function frameState(value: unknown): FrameState {
+  const record = (typeof value === 'object' && value !== null ? value : {}) as Record<
+    string,
+    unknown
+  >;
+  return {
+    url: typeof record.url === 'string' ? record.url : '',
+    canGoBack: record.canGoBack === true,
+    loading: record.loading === true,
+    title: typeof record.title === 'string' ? record.title : '',
+  };
+}
+
+const navigationOf = (state: FrameState): PageNavigation => ({
+  url: state.url,
+  canGoBack: state.canGoBack,
+  loading: state.loading,
+  title: state.title,
+});
+
+/** An app callback's failure is the app's: it is logged and never reaches the page. */
+function guarded(what: string, call: () => void): void {
+  try {
+    call();
+  } catch (error) {
+    console.log(`Web view ${what} handler failed`, error);
+  }
+}
+
+/** The frame's window while it shows a document of this origin; undefined otherwise. */
+function sameOriginWindow(frame: HTMLIFrameElement | null): Window | undefined {
+  const win = frame?.contentWindow;
+  if (!win) return undefined;
+  try {
+    return win.location.origin === window.location.origin ? win : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+type FrameNavigation = { canGoBack: boolean; back: () => unknown };
+
+function frameNavigation(win: Window): FrameNavigation | undefined {
+  const navigation: unknown = Reflect.get(win, 'navigation');
+  if (typeof navigation !== 'object' || navigation === null) return undefined;
+  const back: unknown = Reflect.get(navigation, 'back');
+  if (typeof back !== 'function') return undefined;
+  return {
+    canGoBack: Reflect.get(navigation, 'canGoBack') === true,
+    back: () => Reflect.apply(back, navigation, []),
+  };
+}
+
+/**
+ * The web view of the browser preview: an iframe on pages of the app's own origin, with the
+ * properties that the app gives the phone's web view. The page loader calls back at the start
+ * of every document of the frame (the main frame only), so the before-content script runs
+ * before the page's own scripts, as on the phone.
+ */
+export const WebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function WebView(props, ref) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  // The bridge outlives renders; it reads the latest properties when the page calls.
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  // The document the loader reported last: a load of any other one came without the loader.
+  const bridgedDocument = useRef<unknown>(undefined);
+
+  const bridge = useRef<FrameBridge>({
+    documentStarted: (rawState, document) => {
+      const state = frameState(rawState);
+      bridgedDocument.current = document;
+      const current = latest.current;
+      guarded('load start', () => current.onLoadStart?.({ nativeEvent: { url: state.url } }));
+      guarded('navigation', () => current.onNavigationStateChange?.(navigationOf(state)));
+      return {
+        beforeContent: latest.current.injectedJavaScriptBeforeContentLoaded ?? '',
+        afterLoad: latest.current.injectedJavaScript ?? '',
+        userAgent: latest.current.userAgent ?? '',
+      };
+    },
+    documentLoaded: (rawState, document) => {
+      const state = frameState(rawState);
+      bridgedDocument.current = document;
+      const current = latest.current;
+      guarded('navigation', () => current.onNavigationStateChange?.(navigationOf(state)));
+      guarded('load end', () => current.onLoadEnd?.({ nativeEvent: { url: state.url } }));
+    },
+    stateChanged: (rawState) => {
+      const state = frameState(rawState);
+      const current = latest.current;
+      guarded('navigation', () => current.onNavigationStateChange?.(navigationOf(state)));
+    },
+    shouldStartLoad: (url, navigationType) => {
+      const decide = latest.current.onShouldStartLoadWithRequest;
+      if (!decide || typeof url !== 'string') return true;
+      try {
+        return decide({
+          url,
+          navigationType: typeof navigationType === 'string' ? navigationType : 'other',
+        });
+      } catch (error) {
+        console.log('Web view load decision failed; the load goes ahead', error);
+        return true;
+      }
+    },
+    postMessage: (data, origin) => {
+      const text = String(data);
+      const sender = typeof origin === 'string' ? origin : '';
+      // Like the phone's bridge: the message arrives later, never inside the page's own call.
+      setTimeout(() => {
+        const onMessage = latest.current.onMessage;
+        guarded('message', () => onMessage?.({ nativeEvent: { data: text, url: sender } }));
+      }, 0);
+    },
+  });
+
+  // A ref callback, so the bridge is on the element before its first document starts.
+  const attach = useCallback((element: HTMLIFrameElement | null) => {
+    frame.current = element;
+    if (element) Reflect.set(element, BRIDGE_PROPERTY, bridge.current);
+  }, []);
+
+  const onFrameLoad = useCallback(() => {
+    const win = sameOriginWindow(frame.current);
+    const document = win?.document;
+    if (document !== undefined && document === bridgedDocument.current) return;
+    // A page without the loader (another site, an error page): only its end is known.
+    const url = latest.current.source.uri;
+    guarded('load end', () => latest.current.onLoadEnd?.({ nativeEvent: { url } }));
+  }, []);
+
+  useImperativeHandle(ref, () => ({
+    injectJavaScript: (script) => {
+      const win = sameOriginWindow(frame.current);
+      // Only into store pages, which the loader has prepared; as on the phone, in the main frame.
+      if (!win || !Reflect.has(win, 'ReactNativeWebView')) return;
+      try {
+        const evaluate: unknown = Reflect.get(win, 'eval');
+        if (typeof evaluate === 'function') Reflect.apply(evaluate, win, [script]);
+      } catch (error) {
+        console.log('Injected script failed', error);
+      }
+    },
+    goBack: () => {
+      // The frame's own history: history.back() could take the app page itself back.
+      const win = sameOriginWindow(frame.current);
+      const navigation = win ? frameNavigation(win) : undefined;
+      if (navigation?.canGoBack) navigation.back();
+    },
+    stopLoading: () => {
+      try {
+        frame.current?.contentWindow?.stop();
+      } catch (error) {
+        console.log('Web view could not stop loading', error);
+      }
+    },
+    reload: () => {
+      try {
+        frame.current?.contentWindow?.location.reload();
+      } catch (error) {
+        console.log('Web view could not reload', error);
+      }
+    },
+  }));
+
+  const { source, testID, style, containerStyle } = props;
+  return (
+    <View style={[styles.container, containerStyle]}>
+      <View style={[styles.container, style]}>
+        <iframe
+          ref={attach}
+          // The address is set only from the source: never from what the page reported.
+          src={source.uri || 'about:blank'}
+          data-testid={testID}
+          title={testID ?? 'web view'}
+          style={frameStyle}
+          onLoad={onFrameLoad}
+        />
+      </View>
+    </View>
+  );
+});
+
+const frameStyle: CSSProperties = {
+  flex: 1,
+  width: '100%',
+  height: '100%',
+  border: 0,
+  display: 'block',
+  backgroundColor: 'transparent',
+};
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+});

@@ -1,0 +1,90 @@
+/**
+ * The browser preview's stand-in for the outside services: what the app asks of them goes to
+ * an event log that the preview page shows beside the app. Pages outside the preview page
+ * still get every entry on the console.
+ */
+
+export type PreviewLogEntry = {
+  /** Which service the app called: "Firebase Analytics", "CleverTap", "Klaviyo", "System" ... */
+  service: string;
+  name: string;
+  parameters?: Readonly<Record<string, unknown>>;
+};
+
+/** The message the preview page listens for; the page checks the sender's origin too. */
+export const PREVIEW_LOG_CHANNEL = 'app-preview:log';
+
+function hostWindow(): Window | undefined {
+  if (typeof window === 'undefined') return undefined;
+  try {
+    return window.parent !== window ? window.parent : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function recordPreviewCall(entry: PreviewLogEntry): void {
+  const parameters = entry.parameters ?? {};
+  console.log(`[${entry.service}] ${entry.name}`, parameters);
+  const host = hostWindow();
+  if (!host) return;
+  try {
+    // Structured cloning keeps only plain data; the parameters are plain by contract.
+    host.postMessage(
+      {
+        channel: PREVIEW_LOG_CHANNEL,
+        entry: { service: entry.service, name: entry.name, parameters, time: Date.now() },
+      },
+      window.location.origin,
+    );
+  } catch (error) {
+    console.log('The preview page could not take a log entry', error);
+  }
+}
+
+let noticeArea: HTMLElement | undefined;
+
+/**
+ * A short in-page notice for what a phone would do outside the app (open settings, leave the
+ * app, show a notification). It is also logged, under the "System" service unless told.
+ */
+export function showPreviewNotice(
+  text: string,
+  name: string,
+  service = 'System',
+  parameters?: Readonly<Record<string, unknown>>,
+): void {
+  recordPreviewCall({ service, name, parameters: { notice: text, ...parameters } });
+  if (typeof document === 'undefined' || !document.body) return;
+  if (!noticeArea || !noticeArea.isConnected) {
+    noticeArea = document.createElement('div');
+    noticeArea.setAttribute('aria-live', 'polite');
+    Object.assign(noticeArea.style, {
+      position: 'fixed',
+      left: '12px',
+      right: '12px',
+      bottom: '76px',
+      zIndex: '2147483646',
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+      gap: '8px',
+      pointerEvents: 'none',
+    });
+    document.body.appendChild(noticeArea);
+  }
+  const notice = document.createElement('div');
+  notice.setAttribute('role', 'status');
+  notice.textContent = text;
+  Object.assign(notice.style, {
+    maxWidth: '100%',
+    padding: '10px 14px',
+    borderRadius: '8px',
+    background: 'rgba(32, 33, 36, 0.92)',
+    color: '#ffffff',
+    font: '14px/1.4 system-ui, sans-serif',
+    boxShadow: '0 2px 8px rgba(0, 0, 0, 0.3)',
+  });
+  noticeArea.appendChild(notice);
+  setTimeout(() => notice.remove(), 5000);
+}

@@ -1,0 +1,80 @@
+import Constants from 'expo-constants';
+
+import { asBoolean, readTemplate, type TemplateValues } from './remoteConfigTemplate.web';
+
+/** Where the preview server serves the template, beside the app under its base path. */
+const TEMPLATE_FILE = 'remoteconfig.template.json';
+// Activated values stay on the device between starts, as the service keeps them.
+const ACTIVE_KEY = 'preview:remote-config:active';
+
+function templateAddress(): string {
+  const base = Constants.expoConfig?.experiments?.baseUrl ?? '';
+  return `${window.location.origin}${base.replace(/\/$/, '')}/${TEMPLATE_FILE}`;
+}
+
+function loadActive(): TemplateValues {
+  try {
+    const saved: unknown = JSON.parse(window.localStorage.getItem(ACTIVE_KEY) ?? '{}');
+    if (typeof saved !== 'object' || saved === null) return new Map();
+    const entries = Object.entries(saved).filter(
+      (entry): entry is [string, string] => typeof entry[1] === 'string',
+    );
+    return new Map(entries);
+  } catch {
+    return new Map();
+  }
+}
+
+function saveActive(values: TemplateValues): void {
+  try {
+    window.localStorage.setItem(ACTIVE_KEY, JSON.stringify(Object.fromEntries(values)));
+  } catch (error) {
+    console.log('Remote config: the activated values could not be kept', error);
+  }
+}
+
+let active: TemplateValues = loadActive();
+let fetched: TemplateValues | undefined;
+
+async function fetchTemplate(timeoutMs?: number): Promise<TemplateValues> {
+  const controller = new AbortController();
+  const timer = timeoutMs ? setTimeout(() => controller.abort(), timeoutMs) : undefined;
+  try {
+    const response = await fetch(templateAddress(), {
+      cache: 'no-store',
+      signal: controller.signal,
+    });
+    if (!response.ok) throw new Error(`template answered HTTP ${response.status}`);
+    const { values, problems } = readTemplate(await response.json());
+    for (const problem of problems) console.log(`Remote config template: ${problem}`);
+    return values;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Fetches the template; the cache age does not matter, the file is read at every start. */
+export async function fetchConfig(_cacheSeconds: number, timeoutMs?: number): Promise<void> {
+  fetched = await fetchTemplate(timeoutMs);
+}
+
+/** Activates the last fetch (fetching first when there was none); true when values changed. */
+export async function fetchAndActivate(): Promise<boolean> {
+  const next = fetched ?? (await fetchTemplate());
+  fetched = undefined;
+  const changed =
+    next.size !== active.size || [...next].some(([key, value]) => active.get(key) !== value);
+  active = next;
+  saveActive(active);
+  return changed;
+}
+
+/** An absent key reads as the empty text. */
+export function getString(key: string): string {
+  return active.get(key) ?? '';
+}
+
+/** An absent key reads as false. */
+export function getBoolean(key: string): boolean {
+  return asBoolean(active.get(key));
+}

@@ -1,0 +1,83 @@
+// The preview page: the app in a phone-sized frame, the log of what it asked of the outside
+// services beside it, and the phone's own buttons.
+(function () {
+  'use strict';
+  let LOG_CHANNEL = 'app-preview:log';
+  let BACK_CHANNEL = 'app-preview:back';
+  let frame = document.getElementById('app-frame');
+  let list = document.getElementById('event-log');
+  let filter = document.getElementById('log-filter');
+  let counter = document.getElementById('log-count');
+  let entries = 0;
+
+  function text(tag, className, content) {
+    let element = document.createElement(tag);
+    element.className = className;
+    element.textContent = content;
+    return element;
+  }
+
+  function applyFilter(item) {
+    let wanted = filter.value;
+    item.hidden = wanted !== '' && item.getAttribute('data-service').indexOf(wanted) !== 0;
+  }
+
+  function add(entry) {
+    let item = document.createElement('li');
+    item.className = 'entry';
+    item.setAttribute('data-service', String(entry.service));
+    item.setAttribute('data-name', String(entry.name));
+    let head = document.createElement('div');
+    head.className = 'entry__head';
+    head.appendChild(text('span', 'entry__service', String(entry.service)));
+    head.appendChild(text('span', 'entry__name', String(entry.name)));
+    head.appendChild(
+      text('time', 'entry__time', new Date(Number(entry.time) || Date.now()).toLocaleTimeString()),
+    );
+    item.appendChild(head);
+    let parameters = entry.parameters || {};
+    if (Object.keys(parameters).length > 0) {
+      item.appendChild(text('pre', 'entry__parameters', JSON.stringify(parameters, null, 2)));
+    }
+    applyFilter(item);
+    list.insertBefore(item, list.firstChild);
+    entries += 1;
+    counter.textContent = String(entries);
+  }
+
+  window.addEventListener('message', function (event) {
+    if (event.origin !== window.location.origin) return;
+    let data = event.data;
+    if (!data || data.channel !== LOG_CHANNEL || !data.entry) return;
+    add(data.entry);
+  });
+
+  filter.addEventListener('change', function () {
+    let items = list.children;
+    for (let i = 0; i < items.length; i++) applyFilter(items[i]);
+  });
+
+  document.getElementById('clear-log').addEventListener('click', function () {
+    list.textContent = '';
+    entries = 0;
+    counter.textContent = '0';
+  });
+
+  document.getElementById('back').addEventListener('click', function () {
+    frame.contentWindow.postMessage({ channel: BACK_CHANNEL }, window.location.origin);
+  });
+
+  document.getElementById('restart').addEventListener('click', function () {
+    frame.contentWindow.location.reload();
+  });
+
+  // The app's stored state and the store's cookies live on this origin, as on a fresh install.
+  document.getElementById('reset').addEventListener('click', function () {
+    window.localStorage.clear();
+    document.cookie.split(';').forEach(function (pair) {
+      let name = pair.split('=')[0].trim();
+      if (name) document.cookie = name + '=; path=/; max-age=0';
+    });
+    frame.contentWindow.location.reload();
+  });
+})();

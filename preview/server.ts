@@ -1,0 +1,337 @@
+import { readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { createDeletionApi, DELETION_PATH } from './deletionApi';
+import { collectionByHandle } from './store/catalog';
+import { escapeHtml } from './store/pages';
+import {
+  iconPicture,
+  languagePicture,
+  logoPicture,
+  bannerPicture,
+  toolbarSvg,
+} from './store/pictures';
+import { Shop } from './store/shop';
+import { createStorefront } from './store/storefront';
+
+/** The app is served under this path; the store has the rest of the origin. */
+export const BASE_PATH = '/__preview';
+export const TEMPLATE_PATH = `${BASE_PATH}/remoteconfig.template.json`;
+export const BRAND_COLOR = '#0C6859';
+
+/** What the server needs of the store profile the app was built with. */
+export type StoreProfileFacts = {
+  name: string;
+  displayName: string;
+  APPURL: string;
+  APP_ID: string;
+  apiBaseUrl: string;
+  assetBaseUrl: string;
+};
+
+export type PreviewServerOptions = {
+  /** 0 takes any free port. */
+  port: number;
+  /** The loopback address to listen on. */
+  host?: string;
+  /** The web build (expo export's output). */
+  buildDir: string;
+  /** The Remote Config template file the app reads at start. */
+  templateFile: string;
+  profile: StoreProfileFacts;
+  /** Where the server's own lines go; the console by default. */
+  log?: (line: string) => void;
+};
+
+export type PreviewServer = {
+  /** http://localhost:PORT: the app and the store share it. */
+  origin: string;
+  /** The preview page to open. */
+  previewUrl: string;
+  shop: Shop;
+  close: () => Promise<void>;
+};
+
+const PAGE_DIR = path.join(__dirname, 'page');
+const readPageFile = (name: string) => readFileSync(path.join(PAGE_DIR, name), 'utf8');
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+  '.map': 'application/json; charset=utf-8',
+};
+
+const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\]):(\d{1,5})$/;
+
+export function isLoopbackAddress(address: string): boolean {
+  try {
+    return ['localhost', '127.0.0.1', '[::1]'].includes(new URL(address).hostname);
+  } catch {
+    return false;
+  }
+}
+
+/** Puts the launch screen into the app's page, so it shows from the first paint. */
+export function withLaunchScreen(indexHtml: string, storeName: string): string {
+  const screen =
+    '<div id="launch-screen" role="img" aria-label="' +
+    escapeHtml(storeName) +
+    '" style="position:fixed;inset:0;z-index:2147483647;display:flex;align-items:center;' +
+    'justify-content:center;background:#ffffff">' +
+    '<img src="/app-assets/logo.png" alt="" width="240" height="32"></div>';
+  return indexHtml.replace(/<body([^>]*)>/i, (body) => `${body}\n${screen}`);
+}
+
+function hostPage(profile: StoreProfileFacts, origin: string, templateFile: string): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(profile.displayName)} – app preview</title>
+<link rel="stylesheet" href="${BASE_PATH}/host.css">
+</head>
+<body>
+<header class="top">
+  <h1>${escapeHtml(profile.displayName)} · app preview</h1>
+  <span>Store: <a href="${escapeHtml(origin)}/" target="_blank" rel="noopener">${escapeHtml(origin)}/</a></span>
+  <span>Remote config: <a href="${TEMPLATE_PATH}" target="_blank" rel="noopener">${escapeHtml(path.basename(templateFile))}</a></span>
+</header>
+<div class="layout">
+  <div class="device">
+    <div class="phone"><iframe id="app-frame" title="App" src="${BASE_PATH}/app"></iframe></div>
+    <div class="device__buttons">
+      <button type="button" id="back" title="The phone's back button">◁ Back</button>
+      <button type="button" id="restart">Restart app</button>
+      <button type="button" id="reset" title="Forget the app's stored state and the store's cookies">Reset app data</button>
+    </div>
+  </div>
+  <section class="log" aria-label="Event log">
+    <div class="log__head">
+      <h2>Event log (<span id="log-count">0</span>)</h2>
+      <div class="log__tools">
+        <select id="log-filter" aria-label="Service">
+          <option value="">All services</option>
+          <option value="Firebase Analytics">Firebase Analytics</option>
+          <option value="CleverTap">CleverTap</option>
+          <option value="Klaviyo">Klaviyo</option>
+          <option value="System">System</option>
+          <option value="Notifications">Notifications</option>
+        </select>
+        <button type="button" id="clear-log">Clear</button>
+      </div>
+    </div>
+    <ol id="event-log" class="log__list"></ol>
+  </section>
+</div>
+<script src="${BASE_PATH}/host.js"></script>
+</body>
+</html>`;
+}
+
+/** The addresses of the profile that are on this machine, to be replaced by the served origin. */
+function localOrigins(profile: StoreProfileFacts): string[] {
+  const origins = [profile.APPURL, profile.apiBaseUrl, profile.assetBaseUrl]
+    .filter(isLoopbackAddress)
+    .map((address) => new URL(address).origin);
+  return [...new Set(origins)];
+}
+
+export async function startPreviewServer(options: PreviewServerOptions): Promise<PreviewServer> {
+  const { profile, buildDir, templateFile } = options;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const shop = new Shop();
+  const storefront = createStorefront(shop, {
+    storeName: profile.displayName,
+    loader: readPageFile('loader.js'),
+    themeScript: readPageFile('theme.js'),
+    themeStyles: readPageFile('theme.css'),
+  });
+  const deletion = createDeletionApi(shop, profile.APP_ID, log);
+  const hostFiles: Record<string, { type: string; body: string }> = {
+    [`${BASE_PATH}/host.js`]: { type: CONTENT_TYPES['.js'] ?? '', body: readPageFile('host.js') },
+    [`${BASE_PATH}/host.css`]: {
+      type: CONTENT_TYPES['.css'] ?? '',
+      body: readPageFile('host.css'),
+    },
+  };
+  const replaced = localOrigins(profile);
+  let fallbackOrigin = '';
+
+  // The origin the visitor used, when it is a loopback one; the store address follows it.
+  const originOf = (request: IncomingMessage): string => {
+    const host = request.headers.host ?? '';
+    return LOOPBACK_HOST.test(host) ? `http://${host}` : fallbackOrigin;
+  };
+
+  const send = (
+    response: ServerResponse,
+    status: number,
+    type: string,
+    body: string | Buffer,
+    cache = 'no-store',
+  ) => {
+    response.writeHead(status, { 'Content-Type': type, 'Cache-Control': cache });
+    response.end(body);
+  };
+
+  async function servePreview(
+    request: IncomingMessage,
+    response: ServerResponse,
+    url: URL,
+    origin: string,
+  ) {
+    const pathname = url.pathname;
+    if (pathname === BASE_PATH) {
+      response.writeHead(302, { Location: `${BASE_PATH}/` });
+      response.end();
+      return;
+    }
+    if (pathname === `${BASE_PATH}/`) {
+      send(response, 200, CONTENT_TYPES['.html'] ?? '', hostPage(profile, origin, templateFile));
+      return;
+    }
+    const hostFile = hostFiles[pathname];
+    if (hostFile) {
+      send(response, 200, hostFile.type, hostFile.body, 'no-cache');
+      return;
+    }
+    if (pathname === TEMPLATE_PATH) {
+      let text: string;
+      try {
+        text = await readFile(templateFile, 'utf8');
+        JSON.parse(text);
+      } catch (error) {
+        log(`Remote config template ${templateFile} cannot be served: ${(error as Error).message}`);
+        send(
+          response,
+          500,
+          'text/plain; charset=utf-8',
+          'The remote config template is not readable JSON.',
+        );
+        return;
+      }
+      // The template names the demo store by its profile address; it is served at this one.
+      for (const local of replaced) text = text.split(local).join(origin);
+      send(response, 200, CONTENT_TYPES['.json'] ?? '', text);
+      return;
+    }
+    if (pathname === `${BASE_PATH}/app` || pathname === `${BASE_PATH}/index.html`) {
+      try {
+        const index = await readFile(path.join(buildDir, 'index.html'), 'utf8');
+        send(
+          response,
+          200,
+          CONTENT_TYPES['.html'] ?? '',
+          withLaunchScreen(index, profile.displayName),
+        );
+      } catch {
+        send(
+          response,
+          503,
+          'text/plain; charset=utf-8',
+          'The web build is missing: run npm start, which builds it.',
+        );
+      }
+      return;
+    }
+    // The build's own files: the bundle, fonts, images.
+    const relative = decodeURIComponent(pathname.slice(BASE_PATH.length + 1));
+    const file = path.resolve(buildDir, relative);
+    if (!file.startsWith(path.resolve(buildDir) + path.sep)) {
+      send(response, 404, 'text/plain', 'not found');
+      return;
+    }
+    try {
+      const body = await readFile(file);
+      const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+      // Bundle and asset names carry their content hash.
+      send(response, 200, type, body, 'public, max-age=31536000, immutable');
+    } catch {
+      send(response, 404, 'text/plain', 'not found');
+    }
+  }
+
+  function servePicture(response: ServerResponse, pathname: string): boolean {
+    const icon = /^\/app-assets\/icons\/([a-z-]+)\.png$/.exec(pathname);
+    const flag = /^\/app-assets\/flags\/([a-z]{2})\.png$/.exec(pathname);
+    const banner = /^\/app-assets\/banners\/([a-z0-9-]+)\.png$/.exec(pathname);
+    const toolbar = /^\/LIVE\/assets\/hybrid\/([a-z-]+\.svg)$/.exec(pathname);
+    const picture = icon
+      ? iconPicture(icon[1] ?? '')
+      : flag
+        ? languagePicture(flag[1] ?? '', flag[1] === 'ar' ? '#2E7D4F' : '#34507A')
+        : banner
+          ? bannerPicture(
+              banner[1] ?? '',
+              collectionByHandle(banner[1] ?? '')?.color ?? BRAND_COLOR,
+            )
+          : toolbar
+            ? toolbarSvg(toolbar[1] ?? '')
+            : pathname === '/LIVE/assets/hybridapp/1016966-200.png'
+              ? iconPicture('search', 200)
+              : pathname === '/app-assets/logo.png'
+                ? logoPicture(profile.displayName, BRAND_COLOR)
+                : undefined;
+    if (!picture) return false;
+    send(response, 200, picture.type, picture.body, 'public, max-age=3600');
+    return true;
+  }
+
+  async function handle(request: IncomingMessage, response: ServerResponse) {
+    const origin = originOf(request);
+    const url = new URL(request.url ?? '/', origin);
+    if (url.pathname === BASE_PATH || url.pathname.startsWith(`${BASE_PATH}/`)) {
+      await servePreview(request, response, url, origin);
+    } else if (url.pathname === DELETION_PATH) {
+      await deletion(request, response);
+    } else if (url.pathname === '/favicon.ico') {
+      response.writeHead(204);
+      response.end();
+    } else if (!servePicture(response, url.pathname)) {
+      await storefront(request, response, origin);
+    }
+  }
+
+  const server = createServer((request, response) => {
+    handle(request, response).catch((error: unknown) => {
+      log(
+        `Preview server error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+      );
+      if (!response.headersSent) send(response, 500, 'text/plain', 'internal error');
+      else response.end();
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, options.host ?? '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  fallbackOrigin = `http://localhost:${port}`;
+  return {
+    origin: fallbackOrigin,
+    previewUrl: `${fallbackOrigin}${BASE_PATH}/`,
+    shop,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.closeAllConnections();
+        server.close((error) => (error ? reject(error) : resolve()));
+      }),
+  };
+}

@@ -1,0 +1,240 @@
+/** @jest-environment node */
+import type { Browser, Frame } from 'playwright-core';
+
+import { DELETION_MESSAGE } from '../../preview/deletionApi';
+import type { PreviewServer } from '../../preview/server';
+
+import {
+  BUILD_TIMEOUT_MS,
+  buildOnce,
+  launchChromium,
+  serverLines,
+  startPreview,
+  tabBadge,
+  tabLabels,
+  templateWith,
+  visitPreview,
+  waitForStart,
+  type PreviewVisit,
+} from './previewHarness';
+
+jest.setTimeout(60_000);
+
+let browser: Browser;
+let server: PreviewServer;
+let visit: PreviewVisit | undefined;
+
+beforeAll(async () => {
+  [, browser] = await Promise.all([buildOnce(), launchChromium()]);
+  server = await startPreview();
+}, BUILD_TIMEOUT_MS);
+
+afterAll(async () => {
+  await Promise.all([browser?.close(), server?.close()]);
+});
+
+afterEach(async () => {
+  await visit?.close();
+  visit = undefined;
+});
+
+async function open(on: PreviewServer = server): Promise<PreviewVisit> {
+  visit = await visitPreview(browser, on);
+  await waitForStart(visit);
+  return visit;
+}
+
+function appFrame(v: PreviewVisit): Frame {
+  const frame = v.page.frame({ url: /\/__preview\/app$/ });
+  if (!frame) throw new Error('no app frame');
+  return frame;
+}
+
+/**
+ * Page-side code goes as text: a function would be sent as its transpiled source, which can
+ * name helpers that exist only in the test's own runtime.
+ */
+const storedCustomerIs = (empty: boolean) => `(() => {
+  const stored = window.localStorage.getItem('kelpraapps');
+  if (stored === null) return false;
+  return (JSON.parse(JSON.parse(stored).customerId) === '') === ${empty};
+})()`;
+
+/** Waits until the tab's badge reads exactly `text` ("" for none). */
+async function waitForBadge(v: PreviewVisit, name: string, text: string): Promise<void> {
+  await appFrame(v).waitForFunction(`(() => {
+    const element = document.querySelector('a[role="tab"][href$="/${name}"]');
+    if (!element) return false;
+    const texts = [...element.querySelectorAll('[dir="auto"]')].map((e) => e.textContent);
+    return (texts.length > 1 ? texts[0] : '') === ${JSON.stringify(text)};
+  })()`);
+  expect(await tabBadge(v, name)).toBe(text);
+}
+
+async function addFirstProductToCart(v: PreviewVisit): Promise<void> {
+  const store = v.store();
+  await store.locator('.grid .card__link').first().click();
+  await store.locator('[data-add-to-cart]').click();
+  await waitForBadge(v, 'Cart', ' 1');
+}
+
+const SITE_CHROME = [
+  '.announcement-bar',
+  '#shopify-section-header',
+  '#shopify-section-footer',
+  '#shopify-section-theme_cookie-modal',
+];
+
+describe('the app in the browser preview', () => {
+  it('holds the launch screen for at least 2000 ms, then shows the configured tabs', async () => {
+    const v = await visitPreview(browser, server);
+    visit = v;
+    const { shownAt, hiddenAt } = await waitForStart(v);
+    expect(hiddenAt - shownAt).toBeGreaterThanOrEqual(2000);
+
+    expect(await tabLabels(v)).toEqual(['Home', 'Shop', 'Cart', 'Account', 'More']);
+    const icon = v.tab('List').locator('img').first();
+    expect(await icon.getAttribute('src')).toBe(`${server.origin}/app-assets/icons/category.png`);
+    await appFrame(v).waitForFunction(
+      () =>
+        (document.querySelector('a[href$="/List"] img') as HTMLImageElement | null)?.naturalWidth,
+    );
+    // The home tab shows the store under the toolbar, with its logo.
+    await v.store().locator('.hero').waitFor();
+    await v.inFront('toolbar-logo').waitFor();
+  });
+
+  it('hides the site chrome in store pages, which shows outside the app', async () => {
+    const v = await open();
+    const store = v.store();
+    await store.locator('footer').waitFor({ state: 'attached' });
+    for (const selector of SITE_CHROME) {
+      expect(await store.locator(selector).evaluate((e) => getComputedStyle(e).display)).toBe(
+        'none',
+      );
+    }
+    const plain = await v.context.newPage();
+    await plain.goto(`${server.origin}/`);
+    for (const selector of SITE_CHROME) {
+      await plain.locator(selector).waitFor({ state: 'visible' });
+    }
+  });
+
+  it('shows the cart badge " 1" and the toolbar count after an add to cart, and logs it', async () => {
+    const v = await open();
+    await addFirstProductToCart(v);
+    const count = v.inFront('toolbar-cart-count');
+    await count.waitFor();
+    expect(await count.textContent()).toBe('1');
+
+    // Both switches are on in the shipped template.
+    await v.logged('CleverTap', 'app_add_to_cart').waitFor();
+    const firebase = v.logged('Firebase Analytics', 'add_to_cart');
+    await firebase.waitFor();
+    expect(await firebase.textContent()).toContain('"currency": "USD"');
+    await v.logged('Firebase Analytics', 'product_added_to_cart').waitFor();
+
+    // The web view's history: the toolbar's back button returns to the home page.
+    await v.inFront('toolbar-back').click();
+    await v.store().locator('.hero').waitFor();
+  });
+
+  it('sends analytics only to Klaviyo when both switches are off', async () => {
+    const quiet = await startPreview(
+      templateWith({ clavertapLoggingEnabled: 'false', firebaseLoggingEnabled: 'false' }),
+    );
+    try {
+      const v = await open(quiet);
+      // The collection page's quick add goes through XMLHttpRequest.
+      await v.store().locator('a.tile').first().click();
+      await v.store().locator('.quick-add').first().click();
+      await waitForBadge(v, 'Cart', ' 1');
+      await v.logged('Klaviyo (off: no public key)', 'product_added_to_cart').waitFor();
+      expect(await v.logged('CleverTap', 'app_add_to_cart').count()).toBe(0);
+      expect(await v.logged('Firebase Analytics', 'add_to_cart').count()).toBe(0);
+      expect(await v.logged('Firebase Analytics', 'product_added_to_cart').count()).toBe(0);
+    } finally {
+      await visit?.close();
+      visit = undefined;
+      await quiet.close();
+    }
+  });
+
+  it('opens a checkout link in the Checkout screen, whose thank-you page clears the badge', async () => {
+    const v = await open();
+    await addFirstProductToCart(v);
+    await v.tab('Cart').click();
+    await v.store().locator('[data-checkout]').click();
+
+    await v.app.getByText('Checkout', { exact: true }).waitFor();
+    const checkout = v.checkout();
+    await checkout.locator('[data-pay-now]').click();
+    await checkout.getByText('Thank you', { exact: false }).first().waitFor();
+
+    await waitForBadge(v, 'Cart', '');
+    expect(await v.app.locator('[data-testid="toolbar-cart-count"]').count()).toBe(0);
+    await v.logged('CleverTap', 'charged').waitFor();
+    // Back in the tabs, the cart tab shows the store's emptied cart, never the checkout.
+    await v.app.locator('a[aria-label$="back"]').click();
+    await v.store().locator('.cart-empty').waitFor();
+  });
+
+  it('opens the Checkout screen when a store page is redirected to a checkout', async () => {
+    const v = await open();
+    const store = v.store();
+    await store.locator('.grid .card__link').first().click();
+    // "Buy it now" is a cart link that the store answers with a redirect to the checkout.
+    await store.locator('[data-buy-now]').click();
+    await v.app.getByText('Checkout', { exact: true }).waitFor();
+    await v.checkout().locator('[data-pay-now]').waitFor();
+    await v.logged('Firebase Analytics', 'begin_checkout').waitFor();
+  });
+
+  it('switches to Arabic with a restart and a right-to-left layout at /ar', async () => {
+    const v = await open();
+    const frame = appFrame(v);
+    const restarted = v.page.waitForEvent('framenavigated', {
+      predicate: (navigated) => navigated === frame,
+    });
+    await v.store().locator('.quick-links .language-switch').click();
+    await restarted;
+    await waitForStart(v);
+
+    expect(await tabLabels(v)).toEqual(['الرئيسية', 'تسوق', 'السلة', 'حسابي', 'المزيد']);
+    expect(await frame.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    const home = await v.tab('Home').boundingBox();
+    const more = await v.tab('More').boundingBox();
+    expect(home && more && home.x > more.x).toBe(true);
+    await v.store().locator('html[lang="ar"][dir="rtl"]').waitFor({ state: 'attached' });
+    expect(await v.storedState()).toMatchObject({ language: 'ar', baseUrl: `${server.origin}/ar` });
+    expect(await v.logged('System', 'reloadApp').count()).toBe(1);
+  });
+
+  it('deletes the account after the demo login, shows the server message and logs the customer out', async () => {
+    const v = await open();
+    const store = v.store();
+    await store.getByRole('link', { name: 'Sign in' }).click();
+    await store.getByRole('button', { name: 'Sign in' }).click();
+    // The customer's id comes from the account page; the tabs then start anew for them.
+    await v.page.waitForFunction(storedCustomerIs(false));
+    await v.store().getByRole('link', { name: 'Account' }).waitFor();
+
+    await v.tab('Profile').click();
+    const deleteAccount = async () => {
+      await v.inFront('toolbar-more').click();
+      await v.inFront('toolbar-menu').getByText('Delete Account').click();
+    };
+    await deleteAccount();
+    const confirm = v.app.getByRole('alertdialog', { name: 'Delete Account' });
+    await confirm.getByRole('button', { name: 'OK' }).click();
+    const done = v.app.getByRole('alertdialog', { name: DELETION_MESSAGE });
+    await done.getByRole('button', { name: 'OK' }).click();
+
+    await v.page.waitForFunction(storedCustomerIs(true));
+    expect(serverLines).toContainEqual(
+      expect.stringMatching(/^Account deletion: customer \d+ deleted$/),
+    );
+    await deleteAccount();
+    await v.app.getByRole('alertdialog', { name: 'Please login to delete your account' }).waitFor();
+  });
+});

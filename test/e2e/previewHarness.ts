@@ -1,0 +1,166 @@
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, FrameLocator, Locator, Page } from 'playwright-core';
+
+import { BUILD_DIR, ensureWebBuild } from '../../preview/build';
+import { startPreviewServer, type PreviewServer } from '../../preview/server';
+import { DEFAULT_TEMPLATE, readStoreProfile } from '../../preview/settings';
+import { launchChromium } from '../browser/storeHarness';
+
+export { launchChromium };
+
+/** The build takes a while on a cold machine; everything after it is quick. */
+export const BUILD_TIMEOUT_MS = 5 * 60_000;
+export const PROFILE = 'demo';
+
+/** Builds the web app when the build on disk is missing or older than its sources. */
+export async function buildOnce(): Promise<void> {
+  const lines: string[] = [];
+  try {
+    await ensureWebBuild({ profile: PROFILE, log: (line) => lines.push(line) });
+  } catch (error) {
+    throw new Error(`The web build failed:\n${lines.slice(-40).join('\n')}\n${String(error)}`);
+  }
+}
+
+/** What the preview servers of this test run wrote; shown when a test needs it. */
+export const serverLines: string[] = [];
+
+/** A preview server on a free port of this machine, serving the current build. */
+export function startPreview(templateFile = DEFAULT_TEMPLATE): Promise<PreviewServer> {
+  return startPreviewServer({
+    port: 0,
+    buildDir: BUILD_DIR,
+    templateFile,
+    profile: readStoreProfile(PROFILE),
+    log: (line) => serverLines.push(line),
+  });
+}
+
+/** A copy of the shipped template with some parameters' default values replaced. */
+export function templateWith(values: Record<string, string>): string {
+  const template = JSON.parse(readFileSync(DEFAULT_TEMPLATE, 'utf8')) as {
+    parameters: Record<string, { defaultValue: { value: string } }>;
+    parameterGroups?: Record<
+      string,
+      { parameters: Record<string, { defaultValue: { value: string } }> }
+    >;
+  };
+  const all = [
+    template.parameters,
+    ...Object.values(template.parameterGroups ?? {}).map((group) => group.parameters),
+  ];
+  for (const [key, value] of Object.entries(values)) {
+    const parameter = all.map((parameters) => parameters[key]).find(Boolean);
+    if (!parameter) throw new Error(`The template has no parameter ${key}`);
+    parameter.defaultValue = { value };
+  }
+  const file = path.join(mkdtempSync(path.join(tmpdir(), 'preview-template-')), 'template.json');
+  writeFileSync(file, JSON.stringify(template));
+  return file;
+}
+
+// Notes, in the app's own page, when the launch screen was there and when it went.
+const LAUNCH_WATCH = `(() => {
+  if (location.pathname !== '/__preview/app') return;
+  window.__launch = {};
+  const look = () => {
+    const screen = document.getElementById('launch-screen');
+    if (screen && window.__launch.shownAt === undefined) window.__launch.shownAt = performance.now();
+    if (!screen && window.__launch.shownAt !== undefined && window.__launch.hiddenAt === undefined) {
+      window.__launch.hiddenAt = performance.now();
+    }
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true });
+})();`;
+
+/** One visitor of the preview: a fresh browser profile, on the preview page. */
+export type PreviewVisit = {
+  context: BrowserContext;
+  page: Page;
+  /** The app's page inside the preview page. */
+  app: FrameLocator;
+  /** The store page of the tab (or cart screen) in front. */
+  store: () => FrameLocator;
+  /** The checkout screen's page. */
+  checkout: () => FrameLocator;
+  /** The tab bar's button of a tab, by the tab's name. */
+  tab: (name: string) => Locator;
+  /** An element of the app by testID, on the screen in front. */
+  inFront: (testID: string) => Locator;
+  /** The entries of the preview page's event log for a service and event name. */
+  logged: (service: string, name: string) => Locator;
+  /** The app's persisted state, as the app stored it. */
+  storedState: () => Promise<Record<string, unknown>>;
+  close: () => Promise<void>;
+};
+
+// Inactive tabs and covered stack screens stay in the page, marked hidden for assistive tech.
+const IN_FRONT = ':not([aria-hidden="true"] *)';
+
+export async function visitPreview(browser: Browser, server: PreviewServer): Promise<PreviewVisit> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 960 } });
+  // A wait that misses fails within seconds, naming what it waited for.
+  context.setDefaultTimeout(10_000);
+  await context.addInitScript({ content: LAUNCH_WATCH });
+  const page = await context.newPage();
+  await page.goto(server.previewUrl);
+  const app = page.frameLocator('#app-frame');
+  const visit: PreviewVisit = {
+    context,
+    page,
+    app,
+    store: () => app.frameLocator(`iframe[data-testid="store-webview"]${IN_FRONT}`),
+    checkout: () => app.frameLocator(`iframe[data-testid="checkout-webview"]${IN_FRONT}`),
+    tab: (name) => app.locator(`a[role="tab"][href$="/${name}"]`),
+    inFront: (testID) => app.locator(`[data-testid="${testID}"]${IN_FRONT}`),
+    logged: (service, name) =>
+      page.locator(`#event-log li[data-service="${service}"][data-name="${name}"]`),
+    storedState: async () => {
+      const text: unknown = await page.evaluate("window.localStorage.getItem('kelpraapps')");
+      if (typeof text !== 'string') return {};
+      // redux-persist keeps each top-level field as its own JSON text.
+      const outer = JSON.parse(text) as Record<string, string>;
+      return Object.fromEntries(
+        Object.entries(outer).map(([key, value]) => [key, JSON.parse(value) as unknown]),
+      );
+    },
+    close: () => context.close(),
+  };
+  return visit;
+}
+
+/** Waits until the app is past its launch screen; returns the launch screen's times. */
+export async function waitForStart(
+  visit: PreviewVisit,
+): Promise<{ shownAt: number; hiddenAt: number }> {
+  const frame = visit.page.frame({ url: /\/__preview\/app$/ });
+  if (!frame) throw new Error('The app frame is not on the preview page');
+  const handle = await frame.waitForFunction(
+    'window.__launch && window.__launch.hiddenAt !== undefined && window.__launch',
+    undefined,
+    { timeout: 15_000 },
+  );
+  return (await handle.jsonValue()) as { shownAt: number; hiddenAt: number };
+}
+
+/** Texts of the tab bar's labels, in order. */
+export async function tabLabels(visit: PreviewVisit): Promise<string[]> {
+  const tabs = visit.app.locator('a[role="tab"]');
+  await tabs.first().waitFor();
+  const labels: string[] = [];
+  for (let i = 0; i < (await tabs.count()); i++) {
+    // The label is the tab's last text; a badge comes before it.
+    const texts = await tabs.nth(i).locator('[dir="auto"]').allTextContents();
+    labels.push(texts[texts.length - 1] ?? '');
+  }
+  return labels;
+}
+
+/** The badge text of a tab ("" when it shows none), exactly as drawn: " 1" for one item. */
+export async function tabBadge(visit: PreviewVisit, name: string): Promise<string> {
+  const texts = await visit.tab(name).locator('[dir="auto"]').allTextContents();
+  return texts.length > 1 ? (texts[0] ?? '') : '';
+}
