@@ -113,6 +113,8 @@ export function MainTabs(props: MainTabsProps) {
           elevation: 0,
         },
         tabBarIconStyle: { alignItems: 'center', justifyContent: 'center' },
+        // The 60-point bar less its padding leaves 40 points: icon box and one line of label.
+        tabBarLabelStyle: { fontSize: 10, lineHeight: 12 },
         tabBarItemStyle: { width: 'auto' },
       }}
     >
