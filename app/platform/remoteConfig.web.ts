@@ -1,5 +1,8 @@
 import Constants from 'expo-constants';
 
+import { validateTemplate } from '@/config/validateTemplate';
+
+import { recordPreviewCall } from './previewLog.web';
 import { asBoolean, readTemplate, type TemplateValues } from './remoteConfigTemplate.web';
 
 /** Where the preview server serves the template, beside the app under its base path. */
@@ -36,6 +39,31 @@ function saveActive(values: TemplateValues): void {
 let active: TemplateValues = loadActive();
 let fetched: TemplateValues | undefined;
 
+let findingsReported = false;
+
+/** The operator sees what the configuration check says of the template, once per start. */
+function reportFindings(template: unknown): void {
+  if (findingsReported) return;
+  findingsReported = true;
+  const findings = validateTemplate(template);
+  if (findings.length === 0) {
+    recordPreviewCall({ service: 'Config check', name: 'Template validates clean' });
+    return;
+  }
+  for (const finding of findings) {
+    recordPreviewCall({
+      service: 'Config check',
+      name: `${finding.severity} ${finding.key} ${finding.path}`,
+      parameters: {
+        found: finding.found,
+        expected: finding.expected,
+        instead: finding.instead,
+        ...(finding.condition ? { condition: finding.condition } : {}),
+      },
+    });
+  }
+}
+
 async function fetchTemplate(timeoutMs?: number): Promise<TemplateValues> {
   const controller = new AbortController();
   const timer = timeoutMs ? setTimeout(() => controller.abort(), timeoutMs) : undefined;
@@ -45,8 +73,10 @@ async function fetchTemplate(timeoutMs?: number): Promise<TemplateValues> {
       signal: controller.signal,
     });
     if (!response.ok) throw new Error(`template answered HTTP ${response.status}`);
-    const { values, problems } = readTemplate(await response.json());
+    const template: unknown = await response.json();
+    const { values, problems } = readTemplate(template);
     for (const problem of problems) console.log(`Remote config template: ${problem}`);
+    reportFindings(template);
     return values;
   } finally {
     clearTimeout(timer);

@@ -1,3 +1,4 @@
+import { readTabList } from '@/config/tabDocument';
 import { defaultTabDocument } from '@/constants/defaultTabDocument';
 import { RemoteConfigKey } from '@/constants/remoteConfigKeys';
 import {
@@ -10,7 +11,7 @@ import type { ToolbarSettings } from '@/state/types';
 import { getCssWithStyles } from '@/web/cleanupCode';
 import { storeUserAgent } from '@/web/userAgent';
 
-import { chooseLanguageContent, isRecord, parseJson } from './documentValues';
+import { parseJson } from './documentValues';
 import { readSuffixedString } from './remoteValues';
 import {
   setAppConfig,
@@ -34,10 +35,6 @@ export type ConfigLoaderResult = {
 
 type TabChoice = { document: unknown; tabList: TabEntry[] };
 
-function isTabList(value: unknown): value is TabEntry[] {
-  return Array.isArray(value) && value.every(isRecord);
-}
-
 function defaultChoice(): TabChoice {
   return { document: defaultTabDocument, tabList: [...defaultTabDocument.data] };
 }
@@ -50,12 +47,12 @@ export function chooseTabDocument(text: string, language: string): TabChoice {
     console.log(`tabData is not valid JSON (${parsed.error}); using the built-in tab document`);
     return defaultChoice();
   }
-  const { content } = chooseLanguageContent(parsed.value, language);
-  if (!isTabList(content)) {
+  const tabList = readTabList(parsed.value, language);
+  if (!tabList) {
     console.log('tabData holds no list of tab entries; using the built-in tab document');
     return defaultChoice();
   }
-  return { document: parsed.value, tabList: content };
+  return { document: parsed.value, tabList };
 }
 
 /**

@@ -1,12 +1,20 @@
+import * as v from 'valibot';
+
 import { eventPayloadParser } from '@/analytics/eventPayloadParser';
 import { logEvent } from '@/analytics/logEvent';
+import {
+  cartCountSchema,
+  cartItemsSchema,
+  customerIdSchema,
+  urlPayloadSchema,
+} from '@/config/pageMessage';
 import { DefaultUrl, Language } from '@/constants/enums';
 import { defaultLanguage, isMultilanguageEnabled } from '@/constants/settings';
 import { setBaseUrlAction, setCustomerIdAction, type AppAction } from '@/state/actions';
 import type { PageMessage } from '@/web/pageMessages';
 import { extractLanguageFromURL } from '@/web/urlUtils';
 
-import { isPresent, isRecord, member } from './documentValues';
+import { isRecord, member } from './documentValues';
 
 export const RESTART_DELAY_MS = 700;
 
@@ -27,19 +35,14 @@ function requirePayload(message: PageMessage): Record<string, unknown> {
   return payload;
 }
 
-function countOf(value: unknown): number | undefined {
-  return typeof value === 'number' ? value : undefined;
-}
-
 function scheduleRestart(context: MessageHandlerContext): void {
   setTimeout(context.restart, RESTART_DELAY_MS);
 }
 
 function handleUrl(payload: Record<string, unknown>, context: MessageHandlerContext): void {
-  const { origin, pathname } = payload;
-  if (typeof origin !== 'string' || typeof pathname !== 'string') {
-    throw new Error('"url" message without origin or pathname');
-  }
+  const address = v.safeParse(urlPayloadSchema, payload);
+  if (!address.success) throw new Error('"url" message without origin or pathname');
+  const { origin, pathname } = address.output;
   const storeAddress = DefaultUrl.Home;
   if (!origin.startsWith(storeAddress)) return;
   const held = context.getLanguage();
@@ -63,18 +66,17 @@ export function createMessageHandler(context: MessageHandlerContext) {
         handleUrl(requirePayload(message), context);
         return;
       case 'cart:updated':
-        context.setCartCount(countOf(requirePayload(message).item_count));
+        context.setCartCount(v.parse(cartCountSchema, requirePayload(message).item_count));
         return;
       case 'cart': {
         const payload = requirePayload(message);
-        context.setCartCount(countOf(payload.itemCount));
-        context.setItems(Array.isArray(payload.items) ? payload.items : undefined);
+        context.setCartCount(v.parse(cartCountSchema, payload.itemCount));
+        context.setItems(v.parse(cartItemsSchema, payload.items));
         return;
       }
       case 'customer': {
         const id = member(requirePayload(message), 'customer_id');
-        const customerId = typeof id === 'string' || typeof id === 'number' ? id : '';
-        context.dispatch(setCustomerIdAction(isPresent(customerId) ? customerId : ''));
+        context.dispatch(setCustomerIdAction(v.parse(customerIdSchema, id)));
         return;
       }
       case 'analytics': {

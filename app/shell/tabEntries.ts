@@ -1,18 +1,18 @@
-import { PageViewType, TabType, pageViewTypeFromName } from '@/constants/enums';
+import * as v from 'valibot';
 
-import { isPresent } from './documentValues';
+import { tabEntryRules, tabEntrySchema } from '@/config/tabDocument';
+import { PageViewType, TabType } from '@/constants/enums';
+
 import type { TabEntry } from './tabDocument';
 
 /** The name a tab is registered under; " " when the entry has none. */
 export function tabName(entry: TabEntry): string {
-  return typeof entry.name === 'string' && entry.name !== '' ? entry.name : ' ';
+  return v.parse(tabEntryRules.name.read, entry.name);
 }
 
 export function isCartTab(entry: TabEntry): boolean {
-  return isPresent(entry.is_cart);
+  return v.parse(tabEntryRules.is_cart.read, entry.is_cart);
 }
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** What a tab other than Home opens: its view type and target address. */
 export function tabTarget(
@@ -20,11 +20,10 @@ export function tabTarget(
   currentUrl: string | undefined,
   baseUrl: string,
 ): { viewType: PageViewType; url: string | undefined } {
-  const viewType = pageViewTypeFromName(entry.type);
-  const path = text(entry.url);
+  const { type: viewType, url: path, hasCustomUrl } = v.parse(tabEntrySchema, entry);
   let url: string | undefined =
     path !== '' ? (viewType === PageViewType.Home ? currentUrl : `${baseUrl}/${path}`) : baseUrl;
-  if (isPresent(entry.hasCustomUrl)) url = path !== '' ? path : undefined;
+  if (hasCustomUrl) url = path !== '' ? path : undefined;
   return { viewType, url };
 }
 

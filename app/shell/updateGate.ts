@@ -1,10 +1,18 @@
+import * as v from 'valibot';
+
+import {
+  leadingInteger,
+  updateDocumentSchema,
+  versionParts,
+  type UpdateDocument,
+} from '@/config/updateDocument';
 import { RemoteConfigKey } from '@/constants/remoteConfigKeys';
 import { APPLE_ID, isAndroid, isIOS } from '@/constants/settings';
 import { getBuildNumber, getBundleId, getReadableVersion } from '@/platform/device';
 import { alert, exitApp, openURL } from '@/platform/system';
 import { restartApp } from '@/state/restartApp';
 
-import { isPresent, isRecord, member, parseJson } from './documentValues';
+import { parseJson } from './documentValues';
 import { readPlainString } from './remoteValues';
 
 export type DevicePlatform = 'android' | 'ios' | 'other';
@@ -15,26 +23,10 @@ export const PLAY_STORE_PAGE = 'market://details?id=';
 // The store's page address wants "id" before the numeric App Store id.
 export const APP_STORE_PAGE = 'https://apps.apple.com/app/id';
 
-/** Leading decimal digits of a text (a number first written as decimal text). */
-function leadingInteger(value: unknown): number | undefined {
-  const text =
-    typeof value === 'number' ? String(value) : typeof value === 'string' ? value : undefined;
-  const digits = text?.match(/^\d+/)?.[0];
-  return digits === undefined ? undefined : Number(digits);
-}
-
 function buildNumberBelow(required: unknown): boolean {
   const installed = leadingInteger(getBuildNumber());
   const wanted = leadingInteger(required);
   return installed !== undefined && wanted !== undefined && installed < wanted;
-}
-
-/** An empty part is 0; a part that is not a number counts as 0 as well. */
-function versionParts(version: string): number[] {
-  return version.split('.').map((part) => {
-    const value = Number(part);
-    return Number.isNaN(value) ? 0 : value;
-  });
 }
 
 function versionBelow(required: unknown): boolean {
@@ -71,8 +63,8 @@ export function checkIfUpdateAvailable(
   }
 }
 
-const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+type Banner = NonNullable<UpdateDocument['maintenance_banner']>;
+type Notice = NonNullable<UpdateDocument['mandatory_update']>;
 
 /** Hands an address to the system without waiting; a failure is only logged. */
 function handOver(url: string, failureLine: string): void {
@@ -97,9 +89,8 @@ function openStorePage(platform: DevicePlatform): void {
   }
 }
 
-function showMaintenanceNotice(banner: Record<string, unknown>, platform: DevicePlatform): void {
-  const title = textOf(member(banner, 'title'));
-  const message = textOf(member(banner, 'message'));
+function showMaintenanceNotice(banner: Banner, platform: DevicePlatform): void {
+  const { title, message } = banner;
   const show = (): void => {
     // Only Android can close an app; elsewhere the notice comes back instead.
     const close = platform === 'android' ? exitApp : show;
@@ -111,11 +102,11 @@ function showMaintenanceNotice(banner: Record<string, unknown>, platform: Device
   show();
 }
 
-function showUpdateNotice(notice: Record<string, unknown>, platform: DevicePlatform): void {
-  const toStore = member(notice, 'type') === 'store_url';
+function showUpdateNotice(notice: Notice, platform: DevicePlatform): void {
+  const toStore = notice.type === 'store_url';
   alert(
-    textOf(member(notice, 'title')),
-    textOf(member(notice, 'message')),
+    notice.title,
+    notice.message,
     [{ text: 'Update', onPress: () => (toStore ? openStorePage(platform) : undefined) }],
     { cancelable: true, onDismiss: exitApp },
   );
@@ -134,26 +125,25 @@ export function runUpdateGate(platform: DevicePlatform = buildPlatform): void {
       console.log('app_update is not JSON, ignored:', parsed.error);
       return;
     }
-    const document = parsed.value;
-    const banner = member(document, 'maintenance_banner');
-    if (!isRecord(banner)) {
+    const document = v.parse(updateDocumentSchema, parsed.value);
+    const banner = document.maintenance_banner;
+    if (!banner) {
       console.log('app_update has no maintenance_banner, ignored');
       return;
     }
-    if (isPresent(member(banner, 'enable'))) {
+    if (banner.enable) {
       showMaintenanceNotice(banner, platform);
       return;
     }
-    const versionKey = platform === 'android' ? 'android_app_version_code' : 'ios_app_version_code';
-    if (!checkIfUpdateAvailable(member(document, versionKey), platform)) {
+    const required =
+      platform === 'android' ? document.android_app_version_code : document.ios_app_version_code;
+    if (!checkIfUpdateAvailable(required, platform)) {
       console.log('App is already up to date');
       return;
     }
     console.log('App Update requires');
-    const notice = member(document, 'mandatory_update');
-    if (isRecord(notice) && isPresent(member(notice, 'enable'))) {
-      showUpdateNotice(notice, platform);
-    }
+    const notice = document.mandatory_update;
+    if (notice?.enable) showUpdateNotice(notice, platform);
   } catch (error) {
     console.log('Update check failed', error);
   }

@@ -1,18 +1,21 @@
-import { defaultHideRules, type HideRule } from '@/constants/defaultHideRules';
+import * as v from 'valibot';
+
+import {
+  CLEANUP_PLACEHOLDER,
+  buildCleanupCode,
+  hideRulesFromText,
+  styleDocumentSchema,
+} from '@/config/styleDocument';
+import { defaultHideRules } from '@/constants/defaultHideRules';
 import { RemoteConfigKey } from '@/constants/remoteConfigKeys';
-import { isPresent, member, parseJson } from '@/shell/documentValues';
+import { parseJson } from '@/shell/documentValues';
 import { readSuffixedString } from '@/shell/remoteValues';
 
 export type { HideRule } from '@/constants/defaultHideRules';
-
-/** Where the rules (or a style document's selectors) go into a clean-up script. */
-export const CLEANUP_PLACEHOLDER = 'KELPRA_CSS';
+export { CLEANUP_PLACEHOLDER, hideRulesFromText } from '@/config/styleDocument';
 
 /** The two characters backslash and "n": line markers that are deleted from every clean-up code. */
 const LINE_MARKER = '\\n';
-
-const DECLARATION = 'display: none !important;';
-const SELECTOR_GROUP = /\s*([^{},]+)/g;
 
 /**
  * Page script that applies a rule list. Its lines are joined by line markers, which the build
@@ -50,31 +53,11 @@ export const BUILT_IN_CLEANUP_SCRIPT: string = [
   '})();',
 ].join(LINE_MARKER);
 
-function removeLineMarkers(code: string): string {
-  return code.split(LINE_MARKER).join('');
-}
-
-/** Puts `json` in place of the first placeholder, literally (no "$" patterns). */
-function fillPlaceholder(code: string, json: string): string {
-  return code.replace(CLEANUP_PLACEHOLDER, () => json);
-}
-
-/** The selectors of a hide text ("a, b { display: none !important; } ..."), in order. */
-export function hideRulesFromText(hideText: string): HideRule[] {
-  const groups = hideText.split(DECLARATION).join('');
-  const rules: HideRule[] = [];
-  for (const match of groups.matchAll(SELECTOR_GROUP)) {
-    const selector = match[0].trim();
-    if (selector !== '') rules.push({ selector, key: 'style', value: 'display: none' });
-  }
-  return rules;
-}
-
 /** The built-in clean-up script with the remote hide text's rules, or the default ones. */
 export function getOldCssValues(): string {
   const hideText = readSuffixedString(RemoteConfigKey.hideCss);
   const rules = hideText !== '' ? hideRulesFromText(hideText) : defaultHideRules;
-  return removeLineMarkers(fillPlaceholder(BUILT_IN_CLEANUP_SCRIPT, JSON.stringify(rules)));
+  return buildCleanupCode(BUILT_IN_CLEANUP_SCRIPT, rules);
 }
 
 /**
@@ -90,10 +73,7 @@ export function getCssWithStyles(): string {
     console.log(`cssStyle is not valid JSON (${parsed.error}); using the hide rules`);
     return getOldCssValues();
   }
-  const jscode = member(parsed.value, 'jscode');
-  const selectors = member(parsed.value, 'selectors');
-  if (typeof jscode !== 'string' || jscode === '' || !isPresent(selectors)) {
-    return getOldCssValues();
-  }
-  return removeLineMarkers(fillPlaceholder(jscode, JSON.stringify(selectors)));
+  const style = v.parse(styleDocumentSchema, parsed.value);
+  if (!style) return getOldCssValues();
+  return buildCleanupCode(style.jscode, style.selectors);
 }

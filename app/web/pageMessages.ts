@@ -1,6 +1,8 @@
+import * as v from 'valibot';
+
+import { pageMessageSchema } from '@/config/pageMessage';
 import { APPURL, AppStoreName } from '@/constants/settings';
 import type { PageMessageEvent } from '@/platform/webViewTypes';
-import { member } from '@/shell/documentValues';
 
 /** What a store page posts on its bridge, once parsed; `payload`'s shape depends on `type`. */
 export type PageMessage = { type: string; payload: unknown };
@@ -76,12 +78,12 @@ export function receivePageMessage(
     logError(new TypeError('page message is null'));
     return;
   }
-  const type = member(parsed, 'type');
-  if (typeof type !== 'string' || type === '') return;
+  const message = v.parse(pageMessageSchema, parsed);
+  if (!message) return;
   if (!handler) return;
 
   try {
-    handler({ type, payload: member(parsed, 'payload') });
+    handler(message);
   } catch (error) {
     logError(error);
   }

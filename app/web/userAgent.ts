@@ -1,18 +1,11 @@
+import * as v from 'valibot';
+
+import { filterAgent, keywordListSchema } from '@/config/keywordList';
 import { RemoteConfigKey } from '@/constants/remoteConfigKeys';
 import { USER_AGENT } from '@/constants/settings';
 import { getUserAgent, getUserAgentSync } from '@/platform/device';
 import { readSuffixedString } from '@/shell/remoteValues';
 import { setUserAgent, type AppAction } from '@/state/actions';
-
-function keywordPattern(entry: string): RegExp | undefined {
-  try {
-    return new RegExp(entry, 'gi');
-  } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    console.log(`User agent keyword "${entry}" is not a valid pattern and is skipped: ${reason}`);
-    return undefined;
-  }
-}
 
 /**
  * The agent text with every match of every keyword removed, each keyword working on the
@@ -24,11 +17,15 @@ export function keywordFilter(
   agent: string,
   keywords: string = readSuffixedString(RemoteConfigKey.userAgentKeywords),
 ): string {
-  if (keywords === '') return agent;
-  return keywords
-    .split(',')
-    .map((entry) => keywordPattern(entry.trim()))
-    .reduce((text, pattern) => (pattern ? text.replace(pattern, '') : text), agent);
+  const entries = v.parse(keywordListSchema, keywords);
+  for (const entry of entries) {
+    if ('error' in entry) {
+      console.log(
+        `User agent keyword "${entry.entry}" is not a valid pattern and is skipped: ${entry.error}`,
+      );
+    }
+  }
+  return filterAgent(agent, entries);
 }
 
 /** The agent text the store's pages see: the filtered agent, "-" and the app's tag. */

@@ -1,5 +1,7 @@
 import { useCallback, useRef } from 'react';
+import * as v from 'valibot';
 
+import { menuGroupSchema, menuRowSchema, profileRowSchema } from '@/config/menuDocuments';
 import type { PageViewType } from '@/constants/enums';
 import { defaultMenuDocument } from '@/constants/defaultMenuDocument';
 import { defaultProfileDocument } from '@/constants/defaultProfileDocument';
@@ -55,8 +57,6 @@ function describe(value: unknown): string {
   return Array.isArray(value) ? 'a list' : typeof value;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** The document's content for the language; the built-in default when the remote text is empty. */
 function readContent(
   key: string,
@@ -72,14 +72,7 @@ function readContent(
 }
 
 function profileRow(value: Record<string, unknown>): ProfileRow {
-  return {
-    name: text(value.name),
-    image_url: text(value.image_url),
-    url: text(value.url),
-    hasCustomUrl: value.hasCustomUrl === true,
-    isNativeSetting: Boolean(value.isNativeSetting),
-    needsLogin: value.needsLogin === true,
-  };
+  return v.parse(profileRowSchema, value);
 }
 
 /** Reads the profile document for a language. */
@@ -104,14 +97,7 @@ export function loadProfileMenu(language: string): DocumentRead<ProfileMenu> {
 }
 
 function menuRow(value: unknown): MenuRow | null {
-  if (!isRecord(value)) return null;
-  return {
-    name: text(value.name),
-    url: text(value.url),
-    image: text(value.image),
-    is_delete: value.is_delete === true,
-    keyword: text(value.keyword),
-  };
+  return isRecord(value) ? v.parse(menuRowSchema, value) : null;
 }
 
 function menuGroup(
@@ -133,12 +119,8 @@ function menuGroup(
   if (dropped > 0) {
     notes.push(`${where} group ${position}: ${dropped} of its items are not objects; not shown`);
   }
-  return {
-    name: text(value.name),
-    title: text(value.title),
-    isMultiLang: Boolean(value.isMultiLang),
-    items: rows,
-  };
+  const { name, title, isMultiLang } = v.parse(menuGroupSchema, value);
+  return { name, title, isMultiLang, items: rows };
 }
 
 /** Reads the "More" menu document for a language. */

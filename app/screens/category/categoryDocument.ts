@@ -1,7 +1,8 @@
+import { readCategoryDocument } from '@/config/categoryDocument';
 import { CategoryLayoutId } from '@/constants/enums';
 import { defaultCategoryDocument } from '@/constants/defaultCategoryDocument';
 import { RemoteConfigKey } from '@/constants/remoteConfigKeys';
-import { chooseLanguageContent, member, parseJson } from '@/shell/documentValues';
+import { parseJson } from '@/shell/documentValues';
 import { readSuffixedString } from '@/shell/remoteValues';
 
 /** What the category screen shows: a layout id and the entries handed to that layout. */
@@ -49,22 +50,17 @@ export function loadCategoryDocument(language: string): CategoryChoice {
     console.log(`categoryList is not valid JSON (${parsed.error}); no category menu`);
     return NOTHING;
   }
-  const { wrapped, content } = chooseLanguageContent(parsed.value, language);
+  const read = readCategoryDocument(parsed.value, language);
+  if (read.ok) return { layoutId: read.layoutId, entries: read.entries };
+  const { wrapped, content } = read;
   if (!wrapped) {
-    if (Array.isArray(content)) {
-      return { layoutId: CategoryLayoutId.CategoryWithMultilevel, entries: content };
-    }
     console.log(
       `categoryList is ${kindOf(content)}, neither a list nor an object with data; no category menu`,
     );
     return NOTHING;
   }
-  if (!Array.isArray(content)) {
-    console.log(
-      `categoryList entries for "${language}" are ${kindOf(content)}, not a list; no category menu`,
-    );
-    return NOTHING;
-  }
-  const layoutId = member(parsed.value, 'layout_id');
-  return { layoutId: typeof layoutId === 'string' ? layoutId : '', entries: content };
+  console.log(
+    `categoryList entries for "${language}" are ${kindOf(content)}, not a list; no category menu`,
+  );
+  return NOTHING;
 }

@@ -1,3 +1,12 @@
+import * as v from 'valibot';
+
+import {
+  aspectRatioSchema,
+  entryChildrenSchema,
+  entryImageSchema,
+  entryTextSchema,
+  groupMarkSchema,
+} from '@/config/categoryDocument';
 import { PageViewType, TabType } from '@/constants/enums';
 import { member } from '@/shell/documentValues';
 
@@ -10,40 +19,29 @@ export type CategoryLayoutProps = {
   onItemClicked?: CategoryItemClick;
 };
 
-const DEFAULT_ASPECT_RATIO = 2;
-
 /** A text or number member as text; anything else shows as nothing rather than failing. */
 export function entryText(entry: unknown, name: string): string {
-  const value = member(entry, name);
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
+  return v.parse(entryTextSchema, member(entry, name));
 }
 
 /** A non-empty picture address, or undefined. */
 export function entryImage(entry: unknown): string | undefined {
-  const image = member(entry, 'image');
-  return typeof image === 'string' && image !== '' ? image : undefined;
+  return v.parse(entryImageSchema, member(entry, 'image'));
 }
 
 /** The children as a list; a `subCategory` that is no list has none to show. */
 export function entryChildren(entry: unknown): readonly unknown[] {
-  const children = member(entry, 'subCategory');
-  return Array.isArray(children) ? children : [];
+  return v.parse(entryChildrenSchema, member(entry, 'subCategory'));
 }
 
 /** Two-level layouts: any `subCategory` but null marks a group, even an empty list. */
 export function hasSubCategory(entry: unknown): boolean {
-  const children = member(entry, 'subCategory');
-  return children !== undefined && children !== null;
+  return v.parse(groupMarkSchema, member(entry, 'subCategory'));
 }
 
 /** Width over height of a banner; a missing, zero or unusable value gives 2. */
 export function entryAspectRatio(entry: unknown): number {
-  const ratio = member(entry, 'aspect_ratio');
-  return typeof ratio === 'number' && Number.isFinite(ratio) && ratio > 0
-    ? ratio
-    : DEFAULT_ASPECT_RATIO;
+  return v.parse(aspectRatioSchema, member(entry, 'aspect_ratio'));
 }
 
 /** Every layout opens an entry the same way: the category menu's page, in the web view. */

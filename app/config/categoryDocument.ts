@@ -1,0 +1,238 @@
+import * as v from 'valibot';
+
+import { CategoryLayoutId } from '@/constants/enums';
+
+import {
+  at,
+  checkMembers,
+  closestName,
+  describeValue,
+  report,
+  reportMisspeltMember,
+  type MemberRules,
+  type Problem,
+} from './findings';
+import { chooseLanguageContent, languageMemberIsRead } from './languageContent';
+import { anything, isPresent, isRecord, member, orAbsent, parseJson } from './values';
+
+export const CATEGORY_LAYOUT_IDS: readonly string[] = Object.values(CategoryLayoutId);
+
+/** A category document's entries for a language, or what it holds instead of a list. */
+export type CategoryRead =
+  | { ok: true; layoutId: string; entries: readonly unknown[] }
+  | { ok: false; wrapped: boolean; content: unknown };
+
+const layoutIdSchema = v.fallback(v.string(), '');
+const entryListSchema = v.custom<readonly unknown[]>(Array.isArray);
+
+/**
+ * The app's reading of a parsed category document: an object with a present `data` gives
+ * its `layout_id` and the list for the language; a bare list is shown in the multilevel
+ * layout; anything else shows nothing.
+ */
+export function readCategoryDocument(document: unknown, language: string): CategoryRead {
+  const { wrapped, content } = chooseLanguageContent(document, language);
+  if (!v.is(entryListSchema, content)) return { ok: false, wrapped, content };
+  if (!wrapped) {
+    return { ok: true, layoutId: CategoryLayoutId.CategoryWithMultilevel, entries: content };
+  }
+  return {
+    ok: true,
+    layoutId: v.parse(layoutIdSchema, member(document, 'layout_id')),
+    entries: content,
+  };
+}
+
+/** A caption: a text, or a finite number written as text; anything else shows as nothing. */
+export const entryTextSchema = v.fallback(
+  v.union([
+    v.string(),
+    v.pipe(
+      v.number(),
+      v.finite(),
+      v.transform((value) => String(value)),
+    ),
+  ]),
+  '',
+);
+
+/** A non-empty picture address, or none. */
+export const entryImageSchema = v.fallback(v.optional(v.pipe(v.string(), v.nonEmpty())), undefined);
+
+/** The children; a `subCategory` that is no list has none to show. */
+export const entryChildrenSchema = v.fallback(entryListSchema, () => []);
+
+/** Two-level layouts: any `subCategory` but null marks a group, even an empty list. */
+export const groupMarkSchema = v.pipe(
+  v.unknown(),
+  v.transform((value) => value !== undefined && value !== null),
+);
+
+export const DEFAULT_ASPECT_RATIO = 2;
+
+/** Width over height of a banner; a missing, zero or unusable value gives 2. */
+export const aspectRatioSchema = v.fallback(
+  v.pipe(v.number(), v.finite(), v.gtValue(0)),
+  DEFAULT_ASPECT_RATIO,
+);
+
+// What the store operator is told.
+
+const EMPTY_SCREEN = 'the category screen stays empty';
+
+const entryRules = {
+  name: {
+    read: entryTextSchema,
+    expect: orAbsent(v.union([v.string(), v.pipe(v.number(), v.finite())])),
+    expected: 'a caption (a text)',
+    instead: 'the entry shows no caption',
+  },
+  url: {
+    read: anything,
+    expect: orAbsent(v.string()),
+    expected: 'an address or a path (a text)',
+    instead: 'choosing the entry does nothing',
+  },
+  image: {
+    read: entryImageSchema,
+    expect: orAbsent(v.string()),
+    expected: 'a picture address',
+    instead: 'no picture',
+  },
+  subCategory: {
+    read: entryChildrenSchema,
+    expect: v.nullish(v.array(v.unknown())),
+    expected: 'a list of category entries',
+    instead:
+      'a group without children in the banner and left-image layouts, a plain entry in the multilevel one',
+  },
+  aspect_ratio: {
+    read: aspectRatioSchema,
+    expect: orAbsent(v.pipe(v.number(), v.finite(), v.gtValue(0))),
+    expected: 'a number above 0 (width over height)',
+    instead: `the banner is drawn ${DEFAULT_ASPECT_RATIO} times as wide as high`,
+  },
+} satisfies MemberRules;
+
+function checkEntries(
+  problems: Problem[],
+  list: unknown[],
+  path: string,
+  layoutId: string,
+  depth: number,
+): void {
+  list.forEach((entry, position) => {
+    const entryPath = at(path, position);
+    if (!isRecord(entry)) {
+      const found = describeValue(entry);
+      report(problems, 'warning', entryPath, found, 'a category entry (an object)', 'an empty row');
+      return;
+    }
+    checkMembers(problems, entry, entryPath, entryRules);
+    const children = member(entry, 'subCategory');
+    const twoLevels = layoutId !== CategoryLayoutId.CategoryWithMultilevel;
+    if (twoLevels && depth === 1 && children !== undefined && children !== null) {
+      if (Array.isArray(children))
+        checkEntries(problems, children, at(entryPath, 'subCategory'), layoutId, 2);
+      return;
+    }
+    if (Array.isArray(children) && children.length > 0) {
+      if (!twoLevels) {
+        checkEntries(problems, children, at(entryPath, 'subCategory'), layoutId, depth + 1);
+        return;
+      }
+      report(
+        problems,
+        'warning',
+        at(entryPath, 'subCategory'),
+        `entries at level ${depth + 1}`,
+        'two levels in this layout',
+        'not shown: only the multilevel layout shows deeper entries',
+      );
+    }
+    const url = member(entry, 'url');
+    if (url === undefined || url === null || url === '') {
+      report(
+        problems,
+        'warning',
+        at(entryPath, 'url'),
+        describeValue(url),
+        'the page the entry opens',
+        'choosing the entry does nothing',
+      );
+    }
+  });
+}
+
+function checkLayoutId(problems: Problem[], layoutId: unknown): void {
+  if (typeof layoutId === 'string' && CATEGORY_LAYOUT_IDS.includes(layoutId)) return;
+  const expected = `one of ${CATEGORY_LAYOUT_IDS.map((id) => `"${id}"`).join(', ')}`;
+  const meant =
+    typeof layoutId === 'string' ? closestName(layoutId, CATEGORY_LAYOUT_IDS) : undefined;
+  const sameLetters = meant !== undefined && meant.toLowerCase() === String(layoutId).toLowerCase();
+  report(
+    problems,
+    sameLetters ? 'warning' : 'error',
+    '$.layout_id',
+    describeValue(layoutId),
+    meant ? `"${meant}" (the comparison is exact and case-sensitive)` : expected,
+    `${EMPTY_SCREEN}: no layout has that id`,
+  );
+}
+
+/** The store operator's findings in a parsed category document. */
+export function checkCategoryDocument(problems: Problem[], document: unknown): void {
+  if (!isPresent(member(document, 'data'))) {
+    if (Array.isArray(document)) {
+      const found = 'a bare list of category entries';
+      const instead = 'shown in the multilevel layout, whatever the language';
+      report(problems, 'info', '$', found, 'an object with layout_id and data', instead);
+      checkEntries(problems, document, '$', CategoryLayoutId.CategoryWithMultilevel, 1);
+      return;
+    }
+    const expected = 'an object with layout_id and a data list (or a bare list)';
+    report(problems, 'error', '$', describeValue(document), expected, EMPTY_SCREEN);
+    return;
+  }
+  const record = document as Record<string, unknown>;
+  const layoutId = record.layout_id;
+  checkLayoutId(problems, layoutId);
+  const shownIn = typeof layoutId === 'string' ? layoutId : '';
+  for (const name of Object.keys(record)) {
+    if (name === 'layout_id') continue;
+    const path = at('$', name);
+    const list = record[name];
+    if (reportMisspeltMember(problems, '$', name, ['data', 'layout_id'])) continue;
+    if (name !== 'data' && !languageMemberIsRead(name)) {
+      const found = `a list for the default language "${name}"`;
+      report(problems, 'warning', path, found, 'data only', 'never read: data serves it');
+      continue;
+    }
+    if (name !== 'data' && !isPresent(list)) continue;
+    if (!Array.isArray(list)) {
+      const language = name === 'data' ? 'the default language' : `"${name}"`;
+      const found = describeValue(list);
+      report(
+        problems,
+        'error',
+        path,
+        found,
+        'a list of category entries',
+        `${EMPTY_SCREEN} for ${language}`,
+      );
+      continue;
+    }
+    checkEntries(problems, list, path, shownIn, 1);
+  }
+}
+
+/** The store operator's findings in a category document text. */
+export function checkCategoryText(problems: Problem[], text: string): void {
+  const parsed = parseJson(text);
+  if (!parsed.ok) {
+    const found = `text that is not JSON (${parsed.error})`;
+    report(problems, 'error', '$', found, 'a JSON object', EMPTY_SCREEN);
+    return;
+  }
+  checkCategoryDocument(problems, parsed.value);
+}

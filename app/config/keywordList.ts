@@ -1,0 +1,64 @@
+import * as v from 'valibot';
+
+import { report, type Problem } from './findings';
+
+/** One comma-separated entry of the agent keyword list: a pattern, or why it is none. */
+export type AgentKeyword = { entry: string; pattern: RegExp } | { entry: string; error: string };
+
+function keyword(entry: string): AgentKeyword {
+  try {
+    return { entry, pattern: new RegExp(entry, 'gi') };
+  } catch (error) {
+    return { entry, error: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+/**
+ * The app's reading of the "userAgent_keywords" text: the trimmed entries in order, each one
+ * removing every match, ignoring case. An empty entry removes nothing.
+ */
+export const keywordListSchema = v.pipe(
+  v.string(),
+  v.transform((text): AgentKeyword[] =>
+    text === '' ? [] : text.split(',').map((entry) => keyword(entry.trim())),
+  ),
+);
+
+/** Every match of every keyword removed, each keyword working on the result of the one before. */
+export function filterAgent(agent: string, keywords: readonly AgentKeyword[]): string {
+  return keywords.reduce(
+    (text, entry) => ('pattern' in entry ? text.replace(entry.pattern, '') : text),
+    agent,
+  );
+}
+
+/** A typical Android web view agent, to show what a keyword list leaves of one. */
+export const SAMPLE_AGENT =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP2A.240805.005; wv) AppleWebKit/537.36 ' +
+  '(KHTML, like Gecko) Version/4.0 Chrome/127.0.6533.103 Mobile Safari/537.36';
+
+/** The findings in a keyword list text. */
+export function checkKeywordList(problems: Problem[], text: string): void {
+  const keywords = v.parse(keywordListSchema, text);
+  keywords.forEach((entry, position) => {
+    if (!('error' in entry)) return;
+    report(
+      problems,
+      'warning',
+      '$',
+      `the entry ${JSON.stringify(entry.entry)} (entry ${position + 1}), which is not a valid regular expression (${entry.error})`,
+      'comma-separated regular expressions',
+      'the entry is skipped; the others still apply',
+    );
+  });
+  if (keywords.length > 0 && filterAgent(SAMPLE_AGENT, keywords).trim() === '') {
+    report(
+      problems,
+      'warning',
+      '$',
+      'keywords that remove every character of a typical agent text',
+      'patterns for parts of the agent text',
+      'the store’s pages see only the app’s own tag as the user agent',
+    );
+  }
+}

@@ -1,0 +1,385 @@
+import * as v from 'valibot';
+
+import { PageViewType, TabType, pageViewTypeFromName } from '@/constants/enums';
+import type { ConfigSettings, DisplayColors, ToolbarSettings } from '@/state/types';
+
+import {
+  at,
+  checkMembers,
+  describeValue,
+  readMembers,
+  report,
+  reportMisspeltMember,
+  type MemberRules,
+  type Problem,
+} from './findings';
+import { chooseLanguageContent, languageMemberIsRead } from './languageContent';
+import {
+  anything,
+  isPresent,
+  isRecord,
+  jsonObject,
+  member,
+  membersOf,
+  orAbsent,
+  parseJson,
+  presentFlag,
+  presentOr,
+  textOrEmpty,
+} from './values';
+
+/** One tab of the tab document; members keep whatever kind the document gave them. */
+export type TabEntry = Record<string, unknown>;
+
+/** The `PageViewType` names a tab's `type` may give. */
+export const PAGE_VIEW_TYPE_NAMES: readonly string[] = Object.keys(PageViewType).filter((name) =>
+  Number.isNaN(Number(name)),
+);
+
+const text = orAbsent(v.string());
+const flag = orAbsent(v.boolean());
+const COUNTS_AS_SET = 'counts as set: every value but false, 0, "" and null does';
+
+/** The members of a tab entry. */
+export const tabEntryRules = {
+  name: {
+    read: v.optional(v.fallback(v.pipe(v.string(), v.nonEmpty()), ' '), ' '),
+    expect: v.pipe(v.string(), v.nonEmpty()),
+    expected: 'the tab’s name (a text)',
+    instead: 'the tab is registered under the name " " (one space)',
+    severity: 'warning',
+  },
+  display_name: {
+    read: textOrEmpty,
+    expect: text,
+    expected: 'a text',
+    instead: 'no label under the icon',
+  },
+  type: {
+    read: v.optional(
+      v.pipe(
+        v.unknown(),
+        v.transform((value) => pageViewTypeFromName(value)),
+      ),
+      PageViewType.Home,
+    ),
+    expect: v.optional(v.picklist(PAGE_VIEW_TYPE_NAMES)),
+    expected: `one of ${PAGE_VIEW_TYPE_NAMES.map((name) => `"${name}"`).join(', ')}`,
+    instead: 'the tab is a web page of type "Home", not a native screen',
+  },
+  url: {
+    read: textOrEmpty,
+    expect: text,
+    expected: 'a path relative to the base address (a text)',
+    instead: 'ignored: the tab shows the base address',
+  },
+  hasCustomUrl: {
+    read: presentFlag,
+    expect: flag,
+    expected: 'true or false',
+    instead: `${COUNTS_AS_SET}, so url is taken unchanged`,
+    severity: 'warning',
+  },
+  icon_url: { read: textOrEmpty, expect: text, expected: 'an image address', instead: 'no icon' },
+  selected_icon_url: {
+    read: textOrEmpty,
+    expect: text,
+    expected: 'an image address',
+    instead: 'ignored: the icons are tinted',
+  },
+  colorActive: { read: anything, expect: text, expected: 'a colour text', instead: 'no tint' },
+  colorInactive: { read: anything, expect: text, expected: 'a colour text', instead: 'no tint' },
+  injectJS: {
+    read: anything,
+    expect: text,
+    expected: 'a script (a text)',
+    instead: 'nothing is injected',
+  },
+  is_cart: {
+    read: presentFlag,
+    expect: flag,
+    expected: 'true or false',
+    instead: `${COUNTS_AS_SET}, so the tab carries the cart badge`,
+    severity: 'warning',
+  },
+} satisfies MemberRules;
+
+/** The app's reading of one tab entry. */
+export const tabEntrySchema = readMembers(tabEntryRules);
+
+/** A tab list: a list of objects, each one a tab entry. */
+export const tabListSchema = v.array(jsonObject);
+
+/**
+ * The tab list of a parsed tab document for a language; undefined when the document holds
+ * none, and the app takes its built-in document instead.
+ */
+export function readTabList(document: unknown, language: string): TabEntry[] | undefined {
+  const { content } = chooseLanguageContent(document, language);
+  return v.is(tabListSchema, content) ? content : undefined;
+}
+
+const displayInfoRules = {
+  backgroundColor: {
+    read: presentOr('#ffffff'),
+    expect: text,
+    expected: 'a colour text',
+    instead: 'the tab bar and the page background are drawn "#ffffff"',
+  },
+  navBarBgColor: {
+    read: presentOr('#ffffff'),
+    expect: text,
+    expected: 'a colour text',
+    instead: 'the toolbar background is drawn "#ffffff"',
+  },
+  tintColor: {
+    read: presentOr('black'),
+    expect: text,
+    expected: 'a colour text',
+    instead: 'the toolbar’s icons and texts are drawn "black"',
+  },
+} satisfies MemberRules;
+
+const toolbarRules = {
+  isCartIcon: {
+    read: presentOr(false),
+    expect: flag,
+    expected: 'true or false',
+    instead: 'the toolbar shows no cart count: only true shows it',
+  },
+  topIconUrl: {
+    read: presentOr(''),
+    expect: text,
+    expected: 'an image address',
+    instead: 'the toolbar shows no cart icon',
+  },
+  colorActive: {
+    read: presentOr('#000000'),
+    expect: text,
+    expected: 'a colour text',
+    instead: 'the cart count is drawn "#000000"',
+  },
+  toolbarLogo: {
+    read: v.optional(
+      v.pipe(
+        v.unknown(),
+        v.transform((value) => (isPresent(value) ? value : undefined)),
+      ),
+    ),
+    expect: text,
+    expected: 'an image address',
+    instead: 'the toolbar shows no logo',
+  },
+  url: {
+    read: presentOr(''),
+    expect: text,
+    expected: 'a path relative to the base address (a text)',
+    instead: 'the cart page opens at the base address',
+  },
+  injectJS: {
+    read: presentOr(''),
+    expect: text,
+    expected: 'a script (a text)',
+    instead: 'nothing is injected into the cart page',
+  },
+} satisfies MemberRules;
+
+const LOADER_SIZES = ['small', 'large'] as const;
+
+const loaderRules = {
+  show: {
+    read: presentOr(false),
+    expect: flag,
+    expected: 'true or false',
+    instead: 'pages load under the skeleton: only true shows the spinner',
+  },
+  color: {
+    read: presentOr('#000000'),
+    expect: orAbsent(
+      v.pipe(
+        v.string(),
+        v.check((value) => value.trim() !== ''),
+      ),
+    ),
+    expected: 'a colour text',
+    instead: 'the spinner is black',
+  },
+  size: {
+    read: presentOr('large'),
+    expect: orAbsent(
+      v.union([v.picklist(LOADER_SIZES), v.pipe(v.number(), v.finite(), v.gtValue(0))]),
+    ),
+    expected: '"small", "large" or a number above 0',
+    instead: 'the large spinner',
+  },
+} satisfies MemberRules;
+
+const displayInfoSchema = readMembers(displayInfoRules);
+const toolbarSchema = readMembers(toolbarRules);
+const loaderSchema = readMembers(loaderRules);
+
+/** Display colours from the document's `display_info`. */
+export const displayColorsSchema = v.pipe(
+  membersOf({ display_info: v.optional(displayInfoSchema, {}) }),
+  v.transform(({ display_info: info }): DisplayColors => ({
+    tabBarBgColor: info.backgroundColor,
+    navBarBgColor: info.navBarBgColor,
+    tintColor: info.tintColor,
+  })),
+);
+
+/** Toolbar settings from the document's `toolbar`; no logo when `toolbarLogo` is absent. */
+export const toolbarSettingsSchema = v.pipe(
+  membersOf({ toolbar: v.optional(toolbarSchema, {}) }),
+  v.transform(({ toolbar }): ToolbarSettings => {
+    const settings: ToolbarSettings = {
+      isCartIcon: toolbar.isCartIcon,
+      topIconUrl: toolbar.topIconUrl,
+      colorActive: toolbar.colorActive,
+      url: toolbar.url,
+      injectJS: toolbar.injectJS,
+    };
+    if (toolbar.toolbarLogo !== undefined) settings.toolbarLogo = toolbar.toolbarLogo;
+    return settings;
+  }),
+);
+
+/** Loader settings from `loader` in the document's `config`. */
+export const configSettingsSchema = v.pipe(
+  membersOf({ config: v.optional(membersOf({ loader: v.optional(loaderSchema, {}) }), {}) }),
+  v.transform(({ config }): ConfigSettings => ({ loader: { ...config.loader } })),
+);
+
+// What the store operator is told.
+
+const RECORD_MEMBERS = ['display_info', 'toolbar', 'config'] as const;
+const BUILT_IN = 'the app uses its built-in tab document (five default tabs)';
+
+function checkTabList(problems: Problem[], list: unknown, path: string, label: string): void {
+  if (!Array.isArray(list)) {
+    report(problems, 'error', path, describeValue(list), 'a list of tab entries', BUILT_IN);
+    return;
+  }
+  if (list.length === 0) {
+    report(problems, 'error', path, 'an empty list', 'at least one tab entry', 'no tab bar');
+    return;
+  }
+  const broken = list.findIndex((entry) => !isRecord(entry));
+  if (broken >= 0) {
+    const found = describeValue(list[broken]);
+    report(problems, 'error', at(path, broken), found, 'a tab entry (an object)', BUILT_IN);
+    return;
+  }
+  const seen = new Set<string>();
+  let home = false;
+  list.forEach((entry, position) => {
+    const entryPath = at(path, position);
+    checkMembers(problems, entry, entryPath, tabEntryRules);
+    const name = v.parse(tabEntryRules.name.read, member(entry, 'name'));
+    if (member(entry, 'name') === TabType.Home) {
+      if (home) {
+        const found = '"Home" again';
+        report(problems, 'warning', at(entryPath, 'name'), found, 'one home tab', 'left out');
+      }
+      home = true;
+      return;
+    }
+    if (seen.has(name)) {
+      const found = `"${name}" again`;
+      report(problems, 'warning', at(entryPath, 'name'), found, 'a name of its own', 'left out');
+    }
+    seen.add(name);
+  });
+  if (!home) {
+    report(
+      problems,
+      'warning',
+      path,
+      `${label} without a tab named "Home"`,
+      'a home tab',
+      'the current address has no tab of its own',
+    );
+  }
+}
+
+/** The store operator's findings in a parsed tab document. */
+export function checkTabDocument(problems: Problem[], document: unknown): void {
+  const data = member(document, 'data');
+  if (!isPresent(data)) {
+    if (Array.isArray(document)) {
+      report(
+        problems,
+        'info',
+        '$',
+        'a bare list of tab entries',
+        'an object with data',
+        'the toolbar, the colours and the loader take their defaults',
+      );
+      checkTabList(problems, document, '$', 'the list');
+      return;
+    }
+    const expected = 'an object with a data list of tab entries (or a bare list)';
+    report(problems, 'error', '$', describeValue(document), expected, BUILT_IN);
+    return;
+  }
+  checkTabList(problems, data, '$.data', 'data');
+  const record = document as Record<string, unknown>;
+  for (const name of Object.keys(record)) {
+    if (name === 'data' || (RECORD_MEMBERS as readonly string[]).includes(name)) continue;
+    const path = at('$', name);
+    if (reportMisspeltMember(problems, '$', name, ['data', ...RECORD_MEMBERS])) continue;
+    if (!languageMemberIsRead(name)) {
+      const found = `a list for the default language "${name}"`;
+      report(problems, 'warning', path, found, 'data only', 'never read: data serves it');
+      continue;
+    }
+    if (isPresent(record[name])) checkTabList(problems, record[name], path, `"${name}"`);
+  }
+  const sections = [
+    ['display_info', displayInfoRules],
+    ['toolbar', toolbarRules],
+  ] as const;
+  for (const [name, rules] of sections) {
+    const section = record[name];
+    if (isPresent(section) && !isRecord(section)) {
+      const found = describeValue(section);
+      report(
+        problems,
+        'error',
+        at('$', name),
+        found,
+        'an object',
+        'every member takes its default',
+      );
+      continue;
+    }
+    checkMembers(problems, section, at('$', name), rules);
+  }
+  const config = record.config;
+  if (isPresent(config) && !isRecord(config)) {
+    const found = describeValue(config);
+    report(problems, 'error', '$.config', found, 'an object with loader', 'the default loader');
+    return;
+  }
+  checkMembers(problems, config, '$.config', {
+    loader: {
+      read: anything,
+      expect: orAbsent(jsonObject),
+      expected: 'an object',
+      instead: 'the default loader',
+    },
+  });
+  const loader = member(config, 'loader');
+  if (isRecord(loader)) checkMembers(problems, loader, '$.config.loader', loaderRules);
+}
+
+/** The store operator's findings in a tab document text. */
+export function checkTabText(problems: Problem[], text: string): void {
+  const parsed = parseJson(text);
+  if (!parsed.ok) {
+    const found = `text that is not JSON (${parsed.error})`;
+    report(problems, 'error', '$', found, 'a JSON object', BUILT_IN);
+    return;
+  }
+  checkTabDocument(problems, parsed.value);
+}

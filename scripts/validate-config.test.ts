@@ -1,0 +1,87 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { main } from './validate-config';
+
+const ROOT = path.join(__dirname, '..');
+let dir: string;
+
+beforeAll(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'validate-config-'));
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+function file(name: string, content: string): string {
+  const target = path.join(dir, name);
+  writeFileSync(target, content);
+  return target;
+}
+
+function run(args: string[]): { status: number; out: string; err: string } {
+  const out: string[] = [];
+  const err: string[] = [];
+  const status = main(args, { out: (l) => out.push(l), err: (l) => err.push(l) });
+  return { status, out: out.join('\n'), err: err.join('\n') };
+}
+
+const CLEAN = JSON.stringify({ show_app_header: 'true' });
+const WARNING = JSON.stringify({ show_app_header: 'True' });
+const ERROR = JSON.stringify({ parameters: { tabData: { defaultValue: { value: '{' } } } });
+
+describe('exit status', () => {
+  it.each([
+    ['no finding: 0', CLEAN, 0],
+    ['warnings only: 0', WARNING, 0],
+    ['an error: 1', ERROR, 1],
+  ])('%s', (_, content, status) => {
+    expect(run([file(`${status}.json`, content)]).status).toBe(status);
+  });
+
+  it.each([
+    ['no file', []],
+    ['two files', ['a.json', 'b.json']],
+    ['a file that does not exist', [path.join(ROOT, 'no-such-template.json')]],
+  ])('%s: 2', (_, args) => {
+    expect(run(args).status).toBe(2);
+  });
+
+  it('a file that is not JSON: 2, saying so', () => {
+    const result = run([file('broken.json', '{"parameters": ')]);
+    expect(result.status).toBe(2);
+    expect(result.err).toMatch(/broken\.json is not JSON/);
+  });
+});
+
+it('prints the key, the path, what it found, what was expected and what the app does', () => {
+  const { out } = run([file('error.json', ERROR)]);
+  expect(out).toContain(
+    [
+      'ERROR tabData at $',
+      `  found:    text that is not JSON (Expected property name or '}' in JSON at position 1)`,
+      '  expected: a JSON object',
+      '  instead:  the app uses its built-in tab document (five default tabs)',
+    ].join('\n'),
+  );
+  expect(out).toMatch(/1 error, 0 warnings, 0 notes$/);
+});
+
+describe('npm run validate-config', () => {
+  const command = (template: string) =>
+    spawnSync(
+      process.execPath,
+      ['scripts/runTypeScript.js', 'scripts/validate-config.ts', template],
+      { cwd: ROOT, encoding: 'utf8', env: { ...process.env, STORE_PROFILE: 'demo' } },
+    );
+
+  it('passes the preview template and reads the demo store’s address', () => {
+    const result = command('preview/remoteconfig.template.json');
+    expect(result.stdout).toContain('of the store at http://localhost:8090');
+    expect(result.status).toBe(0);
+  });
+
+  it('exits 1 on an error', () => {
+    expect(command(file('cli-error.json', ERROR)).status).toBe(1);
+  });
+});
