@@ -1,0 +1,11 @@
+// Benchmarks run through the app's own jest setup (TypeScript, aliases, fakes), one file at a
+// time so they do not compete for the machine. The normal test run never matches *.bench files.
+const base = require('../jest.config.js');
+
+/** @type {import('jest').Config} */
+module.exports = {
+  ...base,
+  rootDir: '..',
+  testMatch: ['<rootDir>/bench/**/*.bench.ts?(x)'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+};
