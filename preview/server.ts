@@ -73,6 +73,12 @@ const CONTENT_TYPES: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
 };
 
+/** The built-in profile menu's picture names, by the demo icon that draws each. */
+const PROFILE_ICONS: Record<string, string> = {
+  'my-orders': 'orders',
+  'my-addresses': 'addresses',
+};
+
 const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\]):(\d{1,5})$/;
 
 export function isLoopbackAddress(address: string): boolean {
@@ -117,6 +123,11 @@ function hostPage(profile: StoreProfileFacts, origin: string, templateFile: stri
       <button type="button" id="restart">Restart app</button>
       <button type="button" id="reset" title="Forget the app's stored state and the store's cookies">Reset app data</button>
     </div>
+    <form class="device__notification" id="notification-click" aria-label="Notification click">
+      <input type="text" name="link" aria-label="Notification link" placeholder="Link (a store address or app link)">
+      <input type="text" name="ttl" aria-label="Notification ttl" placeholder="ttl" size="8">
+      <button type="submit">Tap notification</button>
+    </form>
   </div>
   <section class="log" aria-label="Event log">
     <div class="log__head">
@@ -269,22 +280,30 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
     const flag = /^\/app-assets\/flags\/([a-z]{2})\.png$/.exec(pathname);
     const banner = /^\/app-assets\/banners\/([a-z0-9-]+)\.png$/.exec(pathname);
     const toolbar = /^\/LIVE\/assets\/hybrid\/([a-z-]+\.svg)$/.exec(pathname);
+    // The pictures of the app's built-in category and profile menus.
+    const menuBanner = /^\/images\/collections\/([a-z0-9-]+)\.webp$/.exec(pathname);
+    const profilePicture = /^\/app-assets\/profile\/([a-z-]+)\.png$/.exec(pathname);
+    const menuCollection = menuBanner ? collectionByHandle(menuBanner[1] ?? '') : undefined;
     const picture = icon
       ? iconPicture(icon[1] ?? '')
-      : flag
-        ? languagePicture(flag[1] ?? '', flag[1] === 'ar' ? '#2E7D4F' : '#34507A')
-        : banner
-          ? bannerPicture(
-              banner[1] ?? '',
-              collectionByHandle(banner[1] ?? '')?.color ?? BRAND_COLOR,
-            )
-          : toolbar
-            ? toolbarSvg(toolbar[1] ?? '')
-            : pathname === '/LIVE/assets/hybridapp/1016966-200.png'
-              ? iconPicture('search', 200)
-              : pathname === '/app-assets/logo.png'
-                ? logoPicture(profile.displayName, BRAND_COLOR)
-                : undefined;
+      : menuCollection
+        ? bannerPicture(menuCollection.handle, menuCollection.color, 400, 400)
+        : profilePicture
+          ? iconPicture(PROFILE_ICONS[profilePicture[1] ?? ''] ?? profilePicture[1] ?? '')
+          : flag
+            ? languagePicture(flag[1] ?? '', flag[1] === 'ar' ? '#2E7D4F' : '#34507A')
+            : banner
+              ? bannerPicture(
+                  banner[1] ?? '',
+                  collectionByHandle(banner[1] ?? '')?.color ?? BRAND_COLOR,
+                )
+              : toolbar
+                ? toolbarSvg(toolbar[1] ?? '')
+                : pathname === '/LIVE/assets/hybridapp/1016966-200.png'
+                  ? iconPicture('search', 200)
+                  : pathname === '/app-assets/logo.png'
+                    ? logoPicture(profile.displayName, BRAND_COLOR)
+                    : undefined;
     if (!picture) return false;
     send(response, 200, picture.type, picture.body, 'public, max-age=3600');
     return true;

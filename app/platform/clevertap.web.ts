@@ -43,7 +43,44 @@ export function createNotificationChannel(
   });
 }
 
-/** No push reaches a browser, so no click ever comes. */
-export function onPushNotificationClicked(_handler: (event: unknown) => void): () => void {
-  return () => undefined;
+/** The preview page's notification control reaches the app with this message. */
+const PREVIEW_NOTIFICATION_CLICK_CHANNEL = 'app-preview:notification-click';
+
+const clickListeners = new Set<(event: unknown) => void>();
+
+/** What a phone hands over for a tapped CleverTap notification; the app reads the fields it knows. */
+function deliverClick(event: unknown): void {
+  recordPreviewCall({
+    service: SERVICE,
+    name: 'pushNotificationClicked',
+    parameters: typeof event === 'object' && event !== null ? { ...event } : { event },
+  });
+  for (const listener of [...clickListeners]) {
+    try {
+      listener(event);
+    } catch (error) {
+      console.log('A notification click listener failed', error);
+    }
+  }
+}
+
+if (typeof window !== 'undefined') {
+  window.addEventListener('message', (message: MessageEvent<unknown>) => {
+    if (message.origin !== window.location.origin) return;
+    const data = message.data;
+    if (typeof data !== 'object' || data === null || !('channel' in data)) return;
+    if (data.channel === PREVIEW_NOTIFICATION_CLICK_CHANNEL && 'event' in data) {
+      deliverClick(data.event);
+    }
+  });
+}
+
+/** No push reaches a browser: clicks come from the preview page's notification control. */
+export function onPushNotificationClicked(handler: (event: unknown) => void): () => void {
+  // Each subscription is its own entry, so one handler subscribed twice is called twice.
+  const listener = (event: unknown) => handler(event);
+  clickListeners.add(listener);
+  return () => {
+    clickListeners.delete(listener);
+  };
 }

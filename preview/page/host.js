@@ -4,6 +4,7 @@
   'use strict';
   let LOG_CHANNEL = 'app-preview:log';
   let BACK_CHANNEL = 'app-preview:back';
+  let NOTIFICATION_CLICK_CHANNEL = 'app-preview:notification-click';
   let frame = document.getElementById('app-frame');
   let list = document.getElementById('event-log');
   let filter = document.getElementById('log-filter');
@@ -69,6 +70,22 @@
 
   document.getElementById('restart').addEventListener('click', function () {
     frame.contentWindow.location.reload();
+  });
+
+  // A tapped CleverTap notification, as the phone hands it over: the link and the ttl that
+  // tells a repeated delivery apart. Empty fields are left out.
+  document.getElementById('notification-click').addEventListener('submit', function (event) {
+    event.preventDefault();
+    let form = event.target;
+    let click = {};
+    let link = form.elements.link.value.trim();
+    let ttl = form.elements.ttl.value.trim();
+    if (link) click.link = link;
+    if (ttl) click.wzrk_ttl = ttl;
+    frame.contentWindow.postMessage(
+      { channel: NOTIFICATION_CLICK_CHANNEL, event: click },
+      window.location.origin,
+    );
   });
 
   // The app's stored state and the store's cookies live on this origin, as on a fresh install.

@@ -28,7 +28,14 @@ export type Product = {
   collections: string[];
 };
 
-export type Collection = { id: number; handle: string; title: Texts; color: string };
+export type Collection = {
+  id: number;
+  handle: string;
+  title: Texts;
+  color: string;
+  /** A collection of the app's built-in menu shows the products of this demo collection. */
+  shows?: string;
+};
 
 export const CURRENCY = 'USD';
 
@@ -47,6 +54,42 @@ export const COLLECTIONS: readonly Collection[] = [
     title: { en: 'Accessories', ar: 'إكسسوارات' },
     color: '#7A3460',
   },
+];
+
+const menuCollection = (
+  id: number,
+  handle: string,
+  en: string,
+  ar: string,
+  shows: string,
+  color: string,
+): Collection => ({ id, handle, title: { en, ar }, color, shows });
+
+/**
+ * The collections that the app's built-in category menu names: served so that the menu works
+ * without a remote one, but not listed on the home page.
+ */
+export const MENU_COLLECTIONS: readonly Collection[] = [
+  menuCollection(4200001, 'womens-dresses', 'Dresses', 'فساتين', 'clothing', '#8A4B2A'),
+  menuCollection(4200002, 'womens-tops', 'Tops', 'بلوزات', 'clothing', '#A0522D'),
+  menuCollection(4200003, 'womens-knitwear', 'Knitwear', 'تريكو', 'clothing', '#6B4E9B'),
+  menuCollection(4200004, 'womens-jeans', 'Jeans', 'جينز', 'clothing', '#2F6F8F'),
+  menuCollection(4200005, 'womens-skirts', 'Skirts', 'تنانير', 'clothing', '#B07D3C'),
+  menuCollection(
+    4200006,
+    'womens-jackets',
+    'Jackets & coats',
+    'جاكيتات ومعاطف',
+    'clothing',
+    '#4F7A3A',
+  ),
+  menuCollection(4200007, 'womens-bags', 'Bags', 'حقائب', 'bags', '#34507A'),
+  menuCollection(4200008, 'mens-shirts', 'Shirts', 'قمصان', 'clothing', '#2F6F8F'),
+  menuCollection(4200009, 'mens-t-shirts', 'T-shirts', 'تيشيرتات', 'clothing', '#B07D3C'),
+  menuCollection(4200010, 'mens-trousers', 'Trousers', 'سراويل', 'clothing', '#6B4E9B'),
+  menuCollection(4200011, 'mens-jackets', 'Jackets', 'جاكيتات', 'clothing', '#4F7A3A'),
+  menuCollection(4200012, 'mens-shoes', 'Shoes', 'أحذية', 'accessories', '#7A3460'),
+  menuCollection(4200013, 'mens-watches', 'Watches', 'ساعات', 'accessories', '#0C6859'),
 ];
 
 const MATERIALS = [
@@ -147,11 +190,13 @@ export function findVariant(variantId: number): { product: Product; variant: Var
 }
 
 export function collectionByHandle(handle: string): Collection | undefined {
-  return COLLECTIONS.find((c) => c.handle === handle);
+  return [...COLLECTIONS, ...MENU_COLLECTIONS].find((c) => c.handle === handle);
 }
 
 export function productsIn(handle: string): Product[] {
-  return handle === 'all' ? [...PRODUCTS] : PRODUCTS.filter((p) => p.collections.includes(handle));
+  if (handle === 'all') return [...PRODUCTS];
+  const shown = collectionByHandle(handle)?.shows ?? handle;
+  return PRODUCTS.filter((p) => p.collections.includes(shown));
 }
 
 /** Products whose title (in either language), type or vendor holds every word of the query. */

@@ -70,14 +70,28 @@ function staticAsset(path: string): { type: string; body: string | Buffer } | un
   return undefined;
 }
 
+/**
+ * The storefronts of the demo store by path, longest first. The ones that the app's built-in
+ * store selector offers beside the Arabic one have no texts of their own: they show the English
+ * texts under their own path.
+ */
+const STOREFRONTS: readonly { prefix: string; language: Language }[] = [
+  { prefix: '/fr/ca', language: 'en' },
+  { prefix: '/ar', language: 'ar' },
+  { prefix: '/en', language: 'en' },
+  { prefix: '/fr', language: 'en' },
+];
+
 /** The language path of a store address, and the address without it. */
 export function splitLanguage(pathname: string): {
   language: Language;
   prefix: string;
   path: string;
 } {
-  if (pathname === '/ar' || pathname.startsWith('/ar/')) {
-    return { language: 'ar', prefix: '/ar', path: pathname.slice(3) || '/' };
+  for (const { prefix, language } of STOREFRONTS) {
+    if (pathname === prefix || pathname.startsWith(`${prefix}/`)) {
+      return { language, prefix, path: pathname.slice(prefix.length) || '/' };
+    }
   }
   return { language: 'en', prefix: '', path: pathname };
 }
