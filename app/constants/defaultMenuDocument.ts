@@ -15,7 +15,12 @@ export const defaultMenuDocument = [
       { name: 'United States', url: APPURL, keyword: 'en', image: flag('us') },
       { name: 'United Kingdom', url: `${APPURL}/en`, keyword: 'en', image: flag('gb') },
       { name: 'France', url: `${APPURL}/fr`, keyword: 'fr', image: flag('fr') },
-      { name: 'Canada (Français)', url: `${APPURL}/fr/ca`, keyword: 'fr', image: flag('ca') },
+      {
+        name: 'United Arab Emirates (العربية)',
+        url: `${APPURL}/ar`,
+        keyword: 'ar',
+        image: flag('ae'),
+      },
     ],
   },
   {
