@@ -1,9 +1,10 @@
 /** @jest-environment node */
-import type { Browser, Frame } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import type { PreviewServer } from '../../preview/server';
 
 import {
+  appFrame,
   BUILD_TIMEOUT_MS,
   buildOnce,
   launchChromium,
@@ -47,12 +48,6 @@ async function open(on: PreviewServer = server): Promise<PreviewVisit> {
   visit = await visitPreview(browser, on);
   await waitForStart(visit);
   return visit;
-}
-
-function appFrame(v: PreviewVisit): Frame {
-  const frame = v.page.frame({ url: /\/__preview\/app$/ });
-  if (!frame) throw new Error('no app frame');
-  return frame;
 }
 
 /** Whether the tab bar shows the tab as the selected one. */

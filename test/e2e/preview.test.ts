@@ -1,10 +1,11 @@
 /** @jest-environment node */
-import type { Browser, Frame } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { DELETION_MESSAGE } from '../../preview/deletionApi';
 import type { PreviewServer } from '../../preview/server';
 
 import {
+  appFrame,
   BUILD_TIMEOUT_MS,
   buildOnce,
   launchChromium,
@@ -42,12 +43,6 @@ async function open(on: PreviewServer = server): Promise<PreviewVisit> {
   visit = await visitPreview(browser, on);
   await waitForStart(visit);
   return visit;
-}
-
-function appFrame(v: PreviewVisit): Frame {
-  const frame = v.page.frame({ url: /\/__preview\/app$/ });
-  if (!frame) throw new Error('no app frame');
-  return frame;
 }
 
 /**

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Browser, BrowserContext, FrameLocator, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, FrameLocator, Locator, Page } from 'playwright-core';
 
 import { BUILD_DIR, ensureWebBuild } from '../../preview/build';
 import { startPreviewServer, type PreviewServer } from '../../preview/server';
@@ -163,4 +163,11 @@ export async function tabLabels(visit: PreviewVisit): Promise<string[]> {
 export async function tabBadge(visit: PreviewVisit, name: string): Promise<string> {
   const texts = await visit.tab(name).locator('[dir="auto"]').allTextContents();
   return texts.length > 1 ? (texts[0] ?? '') : '';
+}
+
+/** The app's own frame inside the preview page. */
+export function appFrame(v: PreviewVisit): Frame {
+  const frame = v.page.frame({ url: /\/__preview\/app$/ });
+  if (!frame) throw new Error('no app frame');
+  return frame;
 }
