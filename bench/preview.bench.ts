@@ -56,7 +56,7 @@ async function storeFrame(visit: PreviewVisit): Promise<Frame> {
 const NOW = 'performance.timeOrigin + performance.now()';
 
 // In the app's page: when the launch screen was first and last there, when the app's script
-// ran, and when the launch screen's minimum time was set going (its timer of that length).
+// had run (the page's DOMContentLoaded waits for it) and when the app first drew into its root.
 const START_WATCH = `(() => {
   if (location.pathname !== '/__preview/app') return;
   const marks = (window.__startMarks = {});
@@ -66,23 +66,22 @@ const START_WATCH = `(() => {
     if (!screen && marks.launchShown !== undefined && marks.launchHidden === undefined) {
       marks.launchHidden = performance.now();
     }
+    const root = document.getElementById('root');
+    if (root && root.firstChild && marks.firstBuild === undefined) marks.firstBuild = performance.now();
   };
   new MutationObserver(look).observe(document, { childList: true, subtree: true });
-  const timer = window.setTimeout;
-  window.setTimeout = function (callback, delay) {
-    if (delay === ${LAUNCH_FLOOR_MS} && marks.floorStarted === undefined) {
-      marks.floorStarted = performance.now();
-    }
-    return timer.apply(this, arguments);
-  };
   document.addEventListener('DOMContentLoaded', () => (marks.contentLoaded = performance.now()));
 })();`;
 
-type StartMarks = Record<'launchShown' | 'launchHidden' | 'floorStarted' | 'contentLoaded', number>;
+type StartMarks = Record<
+  'launchShown' | 'launchHidden' | 'firstBuild' | 'contentLoaded' | 'firstPaint',
+  number
+>;
 const PHASES: (keyof StartMarks | 'storeLoaded')[] = [
   'launchShown',
+  'firstPaint',
   'contentLoaded',
-  'floorStarted',
+  'firstBuild',
   'storeLoaded',
   'launchHidden',
 ];
@@ -90,6 +89,7 @@ const PHASES: (keyof StartMarks | 'storeLoaded')[] = [
 it('start-up: navigation start to the first tab’s store page shown', async () => {
   const ratios: number[] = [];
   const times: number[] = [];
+  const hostOffsets: number[] = [];
   const phases: Record<string, number[]> = Object.fromEntries(PHASES.map((name) => [name, []]));
   for (let i = 0; i < STARTS; i++) {
     const context = await browser.newContext({ viewport: { width: 1280, height: 960 } });
@@ -103,7 +103,9 @@ it('start-up: navigation start to the first tab’s store page shown', async () 
       if (!frame) throw new Error('The app frame is not on the preview page');
       const marks = (await (
         await frame.waitForFunction(
-          'window.__startMarks && window.__startMarks.launchHidden !== undefined && window.__startMarks',
+          `window.__startMarks && window.__startMarks.launchHidden !== undefined &&
+            Object.assign({}, window.__startMarks, { firstPaint:
+              (performance.getEntriesByType('paint').find((e) => e.name === 'first-paint') || {}).startTime })`,
         )
       ).jsonValue()) as StartMarks;
       const element = await app
@@ -122,17 +124,16 @@ it('start-up: navigation start to the first tab’s store page shown', async () 
         if (document.readyState === 'complete') setTimeout(done, 0);
         else addEventListener('load', () => setTimeout(done, 0));
       })`)) as number;
-      const navigationStart = (await page.evaluate('performance.timeOrigin')) as number;
-      const fromStart =
-        ((await frame.evaluate('performance.timeOrigin')) as number) - navigationStart;
+      // The app's launch is its own page's navigation start; the preview page around it is the
+      // phone, not the app.
+      const appStart = (await frame.evaluate('performance.timeOrigin')) as number;
+      hostOffsets.push(appStart - ((await page.evaluate('performance.timeOrigin')) as number));
       // Shown: the launch screen has gone and the store page under it has loaded.
-      const shown = Math.max(fromStart + marks.launchHidden, storeLoaded - navigationStart);
+      const shown = Math.max(marks.launchHidden, storeLoaded - appStart);
       times.push(shown);
       ratios.push(shown / LAUNCH_FLOOR_MS);
       for (const name of PHASES) {
-        phases[name]?.push(
-          name === 'storeLoaded' ? storeLoaded - navigationStart : fromStart + marks[name],
-        );
+        phases[name]?.push(name === 'storeLoaded' ? storeLoaded - appStart : marks[name]);
       }
     } finally {
       await context.close();
@@ -142,14 +143,16 @@ it('start-up: navigation start to the first tab’s store page shown', async () 
   const at = (name: string) => ms(median(phases[name] ?? []));
   record({
     benchmark: 'start-up',
-    measure: `first tab's store page shown: ${ms(median(times))} vs the ${LAUNCH_FLOOR_MS} ms launch-screen floor`,
+    measure: `first tab's store page shown, from the app page's navigation start: ${ms(median(times))} vs the ${LAUNCH_FLOOR_MS} ms launch-screen floor`,
     figure: `${ratio.toFixed(3)} ×`,
     target: 'ratio ≤ 1.05',
     met: ratio <= 1.05,
     note:
-      `median timeline from navigation start: launch screen up ${at('launchShown')}, app page ` +
-      `parsed ${at('contentLoaded')}, launch-screen minimum set going ${at('floorStarted')}, ` +
-      `store page loaded ${at('storeLoaded')}, launch screen gone ${at('launchHidden')}`,
+      `median timeline: launch screen in the page ${at('launchShown')}, first paint ` +
+      `${at('firstPaint')}, app script run ${at('contentLoaded')}, app's first build ` +
+      `${at('firstBuild')}, store page loaded ${at('storeLoaded')}, launch screen gone ` +
+      `${at('launchHidden')}; the app page starts ${ms(median(hostOffsets))} after the preview ` +
+      'page around it',
   });
 });
 

@@ -67,9 +67,18 @@ export function isRightToLeft(): boolean {
   return I18nManager.isRTL;
 }
 
+// The native launch screen is up before any script runs, so the script's start is the latest
+// moment it can have appeared.
+const scriptStartedAt = performance.now();
+
 /** Keeps the launch screen up until hideLaunchScreen. */
 export function keepLaunchScreen(): void {
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
+}
+
+/** How long the launch screen has been up, in milliseconds; counted from the script's start. */
+export function launchScreenUpMs(): number {
+  return performance.now() - scriptStartedAt;
 }
 
 export function hideLaunchScreen(): Promise<void> {

@@ -194,9 +194,13 @@ export function isRightToLeft(): boolean {
   return startedRightToLeft;
 }
 
+/** When keepLaunchScreen had to put the launch screen up itself (the page brought none). */
+let launchScreenAddedAt: number | undefined;
+
 /** Puts the launch screen up when the page did not bring one. */
 export function keepLaunchScreen(): void {
   if (typeof document === 'undefined' || document.getElementById(LAUNCH_SCREEN_ID)) return;
+  launchScreenAddedAt = performance.now();
   const screen = document.createElement('div');
   screen.id = LAUNCH_SCREEN_ID;
   Object.assign(screen.style, {
@@ -206,6 +210,17 @@ export function keepLaunchScreen(): void {
     background: '#ffffff',
   });
   document.body.appendChild(screen);
+}
+
+/**
+ * How long the launch screen has been up, in milliseconds. The page brings it in its markup, so
+ * it showed with the page's first paint; before that paint it has not been up at all.
+ */
+export function launchScreenUpMs(): number {
+  if (launchScreenAddedAt !== undefined) return performance.now() - launchScreenAddedAt;
+  const paints = performance.getEntriesByType?.('paint') ?? [];
+  const firstPaint = paints.find((entry) => entry.name === 'first-paint') ?? paints[0];
+  return firstPaint ? performance.now() - firstPaint.startTime : 0;
 }
 
 export async function hideLaunchScreen(): Promise<void> {

@@ -8,7 +8,7 @@ import {
   setFetchMode,
   setServerValues,
 } from '@test/fakes/remoteConfig';
-import { isLaunchScreenShown, systemCalls } from '@test/fakes/system';
+import { isLaunchScreenShown, setLaunchScreenUpMs, systemCalls } from '@test/fakes/system';
 import { currentWebView, mountedWebViews, postFromPage, webViews } from '@test/fakes/WebView';
 import { renderApp } from '@test/renderApp';
 
@@ -63,6 +63,22 @@ describe('start-up', () => {
     await advance(1);
     expect(isLaunchScreenShown()).toBe(false);
     expect(systemCalls('hideLaunchScreen')).toHaveLength(1);
+  });
+
+  // The launch screen went up with the launch, before the script had loaded.
+  it.each([
+    ['1500 ms', 1500, 500],
+    ['longer than the minimum', 2600, 300],
+    ['an unreadable time', Number.NaN, 2000],
+    ['a time from the future', -50, 2000],
+  ])('when the launch screen has been up %s, it stays for the rest', async (_, upMs, hiddenAt) => {
+    setLaunchScreenUpMs(upMs);
+    setFetchDelay(300);
+    await renderApp();
+    await advance(hiddenAt - 1);
+    expect(isLaunchScreenShown()).toBe(true);
+    await advance(1);
+    expect(isLaunchScreenShown()).toBe(false);
   });
 
   it('offline, shows the tabs of the last activated document', async () => {

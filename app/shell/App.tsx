@@ -1,6 +1,6 @@
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -12,7 +12,7 @@ import { useStore } from 'react-redux';
 
 import { logCustomerId } from '@/analytics/logEvent';
 import { Language, PageViewType, ScreenType, TabType } from '@/constants/enums';
-import { hideLaunchScreen, setRightToLeft } from '@/platform/system';
+import { hideLaunchScreen, launchScreenUpMs, setRightToLeft } from '@/platform/system';
 import { restartApp } from '@/state/restartApp';
 import { useAppDispatch, useAppSelector, type RootState } from '@/state/store';
 import type { ToolbarSettings } from '@/state/types';
@@ -38,6 +38,12 @@ const NO_INSETS: Metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+/** What is left of the launch screen's minimum time; an unreadable clock leaves all of it. */
+export function remainingLaunchTime(upMs: number): number {
+  if (!Number.isFinite(upMs) || upMs <= 0) return SPLASH_MIN_MS;
+  return Math.max(0, Math.ceil(SPLASH_MIN_MS - upMs));
+}
+
 const colorOr = (value: unknown, fallback: string): string =>
   typeof value === 'string' && value !== '' ? value : fallback;
 
@@ -61,9 +67,9 @@ export function App() {
   const [tabTokens, setTabTokens] = useState<Record<string, string>>({});
   const [tabList, setTabList] = useState<TabEntry[]>([]);
   const [toolbarSettings, setToolbarSettings] = useState<ToolbarSettings | undefined>();
-  const [splashTimeDone, setSplashTimeDone] = useState(false);
   const [configLoaded, setConfigLoaded] = useState(false);
-  const splashHidden = useRef(false);
+  // Kept outside the screen state: the timer ending needs no new build of the screens.
+  const launch = useRef({ timeDone: false, loaderDone: false, hidden: false });
 
   // Notification clicks and the notification permission; the go-to-home request they raise.
   const links = useNotificationLinks(setUrl);
@@ -81,9 +87,24 @@ export function App() {
   // The native part's messages, the launching address and addresses that open the app.
   useOpeningLinks(links);
 
-  // Start-up: the launch screen stays at least SPLASH_MIN_MS and until the loader has run.
+  // Once the launch screen's time is over and the screens built from the loader's results are
+  // on screen; runs once.
+  const hideSplash = useEffectEvent(() => {
+    const state = launch.current;
+    if (!state.timeDone || !state.loaderDone || state.hidden) return;
+    state.hidden = true;
+    hideLaunchScreen()
+      .catch((error: unknown) => console.log('Could not hide the launch screen', error))
+      .then(() => runUpdateGate());
+  });
+
+  // Start-up: the launch screen stays at least SPLASH_MIN_MS and until the loader has run. It has
+  // been up since the launch, while the script loaded, so only the rest of that time is waited.
   useEffect(() => {
-    setTimeout(() => setSplashTimeDone(true), SPLASH_MIN_MS);
+    setTimeout(() => {
+      launch.current.timeDone = true;
+      hideSplash();
+    }, remainingLaunchTime(launchScreenUpMs()));
     fetchConfig({ language: store.getState().language, dispatch }).then((result) => {
       setCssCode(result.cssCode);
       setTabList(result.tabList);
@@ -93,12 +114,10 @@ export function App() {
   }, [dispatch, store]);
 
   useEffect(() => {
-    if (!splashTimeDone || !configLoaded || splashHidden.current) return;
-    splashHidden.current = true;
-    hideLaunchScreen()
-      .catch((error: unknown) => console.log('Could not hide the launch screen', error))
-      .then(() => runUpdateGate());
-  }, [splashTimeDone, configLoaded]);
+    if (!configLoaded) return;
+    launch.current.loaderDone = true;
+    hideSplash();
+  }, [configLoaded]);
 
   useEffect(() => {
     if (configLoaded && storedCustomerId !== '' && storedCustomerId != null) {

@@ -15,6 +15,7 @@ const state = {
   backHandlers: [] as (() => boolean)[],
   rtl: false,
   launchScreenShown: true,
+  launchScreenUpMs: 0 as number,
   openURLMode: 'ok' as 'ok' | 'reject' | 'throw',
   initialURL: null as string | null,
   urlHandlers: [] as ((url: string) => void)[],
@@ -85,6 +86,10 @@ export function keepLaunchScreen(): void {
   state.launchScreenShown = true;
 }
 
+export function launchScreenUpMs(): number {
+  return state.launchScreenUpMs;
+}
+
 export async function hideLaunchScreen(): Promise<void> {
   record('hideLaunchScreen');
   state.launchScreenShown = false;
@@ -135,6 +140,11 @@ export function pressBack(): boolean {
   return false;
 }
 
+/** How long the launch screen has been up when the app asks (0 by default). */
+export function setLaunchScreenUpMs(ms: number): void {
+  state.launchScreenUpMs = ms;
+}
+
 export function isLaunchScreenShown(): boolean {
   return state.launchScreenShown;
 }
@@ -145,6 +155,7 @@ export function resetSystem(): void {
   state.backHandlers = [];
   state.rtl = false;
   state.launchScreenShown = true;
+  state.launchScreenUpMs = 0;
   state.openURLMode = 'ok';
   state.initialURL = null;
   state.urlHandlers = [];
