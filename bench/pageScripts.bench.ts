@@ -60,7 +60,8 @@ afterAll(async () => {
   await new Promise((resolve) => server?.close(resolve));
 });
 
-type Timing = { contentLoaded: number; loaded: number };
+/** `paintedEarly`: the browser painted the half-parsed page before DOMContentLoaded. */
+type Timing = { contentLoaded: number; loaded: number; paintedEarly: boolean };
 
 async function loadOnce(page: Page, withScripts: boolean): Promise<Timing> {
   await page.goto(`${origin}/store`, { waitUntil: 'load' });
@@ -72,9 +73,11 @@ async function loadOnce(page: Page, withScripts: boolean): Promise<Timing> {
     : 0;
   const timing = (await page.evaluate(`(() => {
     const n = performance.getEntriesByType('navigation')[0];
-    return { contentLoaded: n.domContentLoadedEventEnd, loaded: n.loadEventEnd };
+    const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
+    return { contentLoaded: n.domContentLoadedEventEnd, loaded: n.loadEventEnd,
+      paintedEarly: paint !== undefined && paint.startTime < n.domContentLoadedEventStart };
   })()`)) as Timing;
-  return { contentLoaded: timing.contentLoaded, loaded: timing.loaded + postLoad };
+  return { ...timing, loaded: timing.loaded + postLoad };
 }
 
 it('page scripts: a 5,000-element page with and without the app scripts', async () => {
@@ -118,6 +121,8 @@ it('page scripts: a 5,000-element page with and without the app scripts', async 
     const overhead = full / bare - 1;
     const watched = median(observerOnly.map((t) => t[key])) / bare - 1;
     const name = key === 'contentLoaded' ? 'DOMContentLoaded' : 'load';
+    const early = (timings: Timing[]) =>
+      `${timings.filter((t) => t.paintedEarly).length} of ${timings.length}`;
     record({
       benchmark: 'page scripts',
       measure: `${name}, ${elements} elements, ${defaultHideRules.length} rules: ${ms(full)} vs ${ms(bare)} bare`,
@@ -125,8 +130,11 @@ it('page scripts: a 5,000-element page with and without the app scripts', async 
       target: 'overhead ≤ 3 %',
       met: overhead <= 0.03,
       note:
-        `of which an empty observer with the clean-up script's options costs +${pct(watched)} ` +
-        'by itself: being told of every node the parser inserts, before any pass runs',
+        `an empty observer with the clean-up script's options costs +${pct(watched)} by ` +
+        'itself (the parser reports every node it inserts to it, as the clean-up script needs ' +
+        'to hide elements as they arrive); the browser painted the half-parsed page before ' +
+        `DOMContentLoaded in ${early(withScripts)} loads with the scripts, ` +
+        `${early(observerOnly)} with the empty observer and ${early(without)} bare`,
     });
   }
 });
