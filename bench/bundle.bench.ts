@@ -169,8 +169,11 @@ function sizeByPackage(files: string[]): [string, number][] {
             .split('/')
             .slice(0, inPackage.startsWith('@') ? 2 : 1)
             .join('/')
-        : // The app's own files are named from the project's root: "/app/shell/App.tsx".
-          m.source.replace(/^\/+/, '').split('/').slice(0, 2).join('/');
+        : m.source === '.'
+          ? // The bundler's own code around each module: its wrapper and dependency list.
+            'module wrappers'
+          : // The app's own files are named from the project's root: "/app/shell/App.tsx".
+            m.source.replace(/^\/+/, '').split('/').slice(0, 2).join('/');
       sizes.set(name, (sizes.get(name) ?? 0) + (end - m.column));
     });
   }
@@ -184,18 +187,27 @@ it('bundle: the app’s production web bundle against a blank app of the same SD
   const app = gzipSize(appFiles);
   const blank = gzipSize(jsFiles(path.join(BLANK_OUT, '_expo')));
   const rawTotal = appFiles.reduce((total, file) => total + readFileSync(file).length, 0);
-  const largest = sizeByPackage(appFiles)
+  const sizes = sizeByPackage(appFiles);
+  const largest = sizes
     .slice(0, 8)
     .map(([name, bytes]) => `${name} ${((bytes / rawTotal) * 100).toFixed(0)} %`)
     .join(', ');
   const ratio = app / blank;
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+  // What the web runtime alone takes of the app's bundle, by its share of the raw bytes.
+  const runtimeShare =
+    sizes
+      .filter(([name]) => name === 'react-native-web' || name === 'react-dom')
+      .reduce((total, [, bytes]) => total + bytes, 0) / rawTotal;
   record({
     benchmark: 'bundle',
     measure: `gzip JavaScript: app ${kb(app)} vs blank app ${kb(blank)}`,
     figure: `${ratio.toFixed(2)} ×`,
     target: '≤ 1.5 ×',
     met: ratio <= 1.5,
-    note: `the app's bundle before compression, by source: ${largest}`,
+    note:
+      `the app's bundle before compression, by source: ${largest}; react-native-web and ` +
+      `react-dom as the app uses them come to about ${kb(runtimeShare * app)} gzip, against ` +
+      `${kb(1.5 * blank)} for the whole bundle at the target`,
   });
 });

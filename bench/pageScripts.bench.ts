@@ -16,6 +16,7 @@ jest.setTimeout(240_000);
 
 const PAGE_ELEMENTS = 5000;
 const LOADS = 15;
+const TRACED_LOADS = 5;
 const PASS_SIZES = [1000, 5000, 20000];
 const PASSES = 15;
 
@@ -60,8 +61,7 @@ afterAll(async () => {
   await new Promise((resolve) => server?.close(resolve));
 });
 
-/** `paintedEarly`: the browser painted the half-parsed page before DOMContentLoaded. */
-type Timing = { contentLoaded: number; loaded: number; paintedEarly: boolean };
+type Timing = { contentLoaded: number; loaded: number };
 
 async function loadOnce(page: Page, withScripts: boolean): Promise<Timing> {
   await page.goto(`${origin}/store`, { waitUntil: 'load' });
@@ -73,11 +73,46 @@ async function loadOnce(page: Page, withScripts: boolean): Promise<Timing> {
     : 0;
   const timing = (await page.evaluate(`(() => {
     const n = performance.getEntriesByType('navigation')[0];
-    const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
-    return { contentLoaded: n.domContentLoadedEventEnd, loaded: n.loadEventEnd,
-      paintedEarly: paint !== undefined && paint.startTime < n.domContentLoadedEventStart };
+    return { contentLoaded: n.domContentLoadedEventEnd, loaded: n.loadEventEnd };
   })()`)) as Timing;
   return { ...timing, loaded: timing.loaded + postLoad };
+}
+
+type TraceEvent = {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+};
+
+/** From a trace of one load: the parser's time, and style and layout before DOMContentLoaded. */
+async function traceLoad(page: Page): Promise<{ parse: number; earlyLayout: number }> {
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'loading'] });
+  await page.goto(`${origin}/store`, { waitUntil: 'load' });
+  const events = (
+    JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }
+  ).traceEvents;
+  // Every page's renderer is in the trace; the one that parsed is the one that loaded.
+  const mains = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const onThread = (thread: TraceEvent) =>
+    events.filter((e) => e.pid === thread.pid && e.tid === thread.tid);
+  const onMain =
+    mains.map(onThread).find((list) => list.some((e) => e.name === 'MarkDOMContent')) ?? [];
+  // The page's own marks: the last one is this load's.
+  const contentLoaded = Math.max(
+    ...onMain.filter((e) => e.name === 'MarkDOMContent').map((e) => e.ts),
+  );
+  const total = (names: string[], before = Number.POSITIVE_INFINITY) =>
+    onMain
+      .filter((e) => e.ph === 'X' && names.includes(e.name) && e.ts < before)
+      .reduce((sum, e) => sum + (e.dur ?? 0) / 1000, 0);
+  return {
+    parse: total(['ParseHTML']) - total(['FunctionCall']),
+    earlyLayout: total(['UpdateLayoutTree', 'Layout'], contentLoaded),
+  };
 }
 
 it('page scripts: a 5,000-element page with and without the app scripts', async () => {
@@ -113,6 +148,24 @@ it('page scripts: a 5,000-element page with and without the app scripts', async 
   const elements = (await scriptedPage.evaluate(
     'document.getElementsByTagName("*").length',
   )) as number;
+  // Where the time goes, from traces: the parser's own time (the scripts' passes taken out) and
+  // the browser's style and layout work before DOMContentLoaded.
+  const traces: Record<
+    'without' | 'observed' | 'scripted',
+    { parse: number; earlyLayout: number }[]
+  > = { without: [], observed: [], scripted: [] };
+  for (let i = 0; i < TRACED_LOADS; i++) {
+    traces.without.push(await traceLoad(plainPage));
+    traces.observed.push(await traceLoad(observedPage));
+    traces.scripted.push(await traceLoad(scriptedPage));
+  }
+  const traced = (name: keyof typeof traces, key: 'parse' | 'earlyLayout') =>
+    ms(median(traces[name].map((t) => t[key])));
+  const profile =
+    `traced, parsing takes ${traced('without', 'parse')} bare, ${traced('observed', 'parse')} ` +
+    `with the empty observer and ${traced('scripted', 'parse')} with the scripts; style and ` +
+    `layout before DOMContentLoaded take ${traced('without', 'earlyLayout')}, ` +
+    `${traced('observed', 'earlyLayout')} and ${traced('scripted', 'earlyLayout')}`;
   await Promise.all([plain.close(), scripted.close(), observed.close()]);
 
   for (const key of ['contentLoaded', 'loaded'] as const) {
@@ -121,8 +174,6 @@ it('page scripts: a 5,000-element page with and without the app scripts', async 
     const overhead = full / bare - 1;
     const watched = median(observerOnly.map((t) => t[key])) / bare - 1;
     const name = key === 'contentLoaded' ? 'DOMContentLoaded' : 'load';
-    const early = (timings: Timing[]) =>
-      `${timings.filter((t) => t.paintedEarly).length} of ${timings.length}`;
     record({
       benchmark: 'page scripts',
       measure: `${name}, ${elements} elements, ${defaultHideRules.length} rules: ${ms(full)} vs ${ms(bare)} bare`,
@@ -131,10 +182,9 @@ it('page scripts: a 5,000-element page with and without the app scripts', async 
       met: overhead <= 0.03,
       note:
         `an empty observer with the clean-up script's options costs +${pct(watched)} by ` +
-        'itself (the parser reports every node it inserts to it, as the clean-up script needs ' +
-        'to hide elements as they arrive); the browser painted the half-parsed page before ' +
-        `DOMContentLoaded in ${early(withScripts)} loads with the scripts, ` +
-        `${early(observerOnly)} with the empty observer and ${early(without)} bare`,
+        'itself: the parser reports every node it inserts to it (the clean-up script must hear ' +
+        'of them to hide elements as they arrive), so it parses more slowly, yields and lets ' +
+        `the browser lay out the half-parsed page; ${profile}`,
     });
   }
 });

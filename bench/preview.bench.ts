@@ -16,7 +16,7 @@ import { median, ms, record } from './record';
 
 jest.setTimeout(180_000);
 
-const STARTS = 5;
+const STARTS = 9;
 const MESSAGES = 15;
 const CART_READS = 9;
 /** The launch screen stays at least this long. */

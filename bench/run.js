@@ -65,6 +65,14 @@ const notes = rows
   .map((row) => `- ${row.benchmark}: ${row.note}`);
 const missing = ORDER.filter((name) => !rows.some((row) => row.benchmark === name));
 
+// The hand-written account of what was changed for a missed target stays across runs.
+const KEPT_HEADING = '## Changes for missed targets';
+const resultsPath = path.join(__dirname, 'RESULTS.md');
+const previous = fs.existsSync(resultsPath) ? fs.readFileSync(resultsPath, 'utf8') : '';
+const kept = previous.includes(KEPT_HEADING)
+  ? previous.slice(previous.indexOf(KEPT_HEADING)).trimEnd()
+  : '';
+
 const date = new Date().toISOString().replace('T', ' ').replace(/\..*/, ' UTC');
 const report = [
   '# Benchmark results',
@@ -82,6 +90,7 @@ const report = [
     ? [`- not measured in this run (failed or skipped): ${missing.join(', ')}`]
     : []),
   ...(notes.length > 0 ? ['', '## Notes', '', ...notes] : []),
+  ...(kept !== '' ? ['', kept] : []),
   '',
 ].join('\n');
 
@@ -89,7 +98,6 @@ console.log(`\n${table}\n`);
 if (missing.length > 0) console.log(`Not measured: ${missing.join(', ')}`);
 // A run of only some files (arguments given) leaves the committed results alone.
 if (process.argv.length <= 2) {
-  const resultsPath = path.join(__dirname, 'RESULTS.md');
   fs.writeFileSync(resultsPath, report);
   // The committed file passes the project's format check like every other one.
   spawnSync(
