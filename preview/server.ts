@@ -5,9 +5,10 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { createDeletionApi, DELETION_PATH } from './deletionApi';
-import { collectionByHandle } from './store/catalog';
+import { collectionByHandle, COLLECTIONS, MENU_COLLECTIONS } from './store/catalog';
 import { escapeHtml } from './store/pages';
 import {
+  ICON_NAMES,
   iconPicture,
   languagePicture,
   logoPicture,
@@ -333,6 +334,14 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
       else response.end();
     });
   });
+
+  // The pictures are drawn in this process, a tenth of a second each: drawn on request, a page
+  // asking for a dozen at once would hold up every other request (and a test's browser driver
+  // in the same process) for seconds. Drawn once per process; later servers reuse them.
+  logoPicture(profile.displayName, BRAND_COLOR);
+  for (const name of ICON_NAMES) iconPicture(name);
+  for (const { handle, color } of MENU_COLLECTIONS) bannerPicture(handle, color, 400, 400);
+  for (const { handle, color } of COLLECTIONS) bannerPicture(handle, color);
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

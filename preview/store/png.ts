@@ -71,12 +71,22 @@ export function paint(
     for (let px = 0; px < width; px++) {
       let [r, g, b, a] = background((px + 0.5) / width, (py + 0.5) / height);
       for (const { shape, color } of layers) {
+        const sampled = (sx: number, sy: number) =>
+          shape((px + (sx + 0.5) / samples) / width, (py + (sy + 0.5) / samples) / height);
+        // Most pixels lie wholly inside or outside a shape: when the four outer samples agree,
+        // the others do too, and the picture is drawn several times faster.
+        const last = samples - 1;
+        const corner = sampled(0, 0);
         let hits = 0;
-        for (let sy = 0; sy < samples; sy++) {
-          for (let sx = 0; sx < samples; sx++) {
-            if (shape((px + (sx + 0.5) / samples) / width, (py + (sy + 0.5) / samples) / height)) {
-              hits++;
-            }
+        if (
+          sampled(last, 0) === corner &&
+          sampled(0, last) === corner &&
+          sampled(last, last) === corner
+        ) {
+          hits = corner ? samples * samples : 0;
+        } else {
+          for (let sy = 0; sy < samples; sy++) {
+            for (let sx = 0; sx < samples; sx++) if (sampled(sx, sy)) hits++;
           }
         }
         if (hits === 0) continue;
