@@ -56,8 +56,8 @@ export type Rgba = readonly [number, number, number, number];
 export type Shape = (x: number, y: number) => boolean;
 
 /**
- * Draws shapes over a background, each with its colour, smoothing edges by sampling every
- * pixel 4 x 4 times. Later shapes lie over earlier ones.
+ * Draws shapes over a background, each with its colour, smoothing edges by sampling a pixel
+ * 4 x 4 times where a shape's edge crosses it. Later shapes lie over earlier ones.
  */
 export function paint(
   width: number,
@@ -74,7 +74,7 @@ export function paint(
         const sampled = (sx: number, sy: number) =>
           shape((px + (sx + 0.5) / samples) / width, (py + (sy + 0.5) / samples) / height);
         // Most pixels lie wholly inside or outside a shape: when the four outer samples agree,
-        // the others do too, and the picture is drawn several times faster.
+        // the others are taken to agree too, which halves the drawing time.
         const last = samples - 1;
         const corner = sampled(0, 0);
         let hits = 0;
