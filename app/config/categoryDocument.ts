@@ -11,9 +11,10 @@ import {
   reportMisspeltMember,
   type MemberRules,
   type Problem,
+  parseDocumentText,
 } from './findings';
 import { chooseLanguageContent, languageMemberIsRead } from './languageContent';
-import { anything, isPresent, isRecord, member, orAbsent, parseJson } from './values';
+import { anything, isPresent, isRecord, member, orAbsent } from './values';
 
 export const CATEGORY_LAYOUT_IDS: readonly string[] = Object.values(CategoryLayoutId);
 
@@ -228,11 +229,6 @@ export function checkCategoryDocument(problems: Problem[], document: unknown): v
 
 /** The store operator's findings in a category document text. */
 export function checkCategoryText(problems: Problem[], text: string): void {
-  const parsed = parseJson(text);
-  if (!parsed.ok) {
-    const found = `text that is not JSON (${parsed.error})`;
-    report(problems, 'error', '$', found, 'a JSON object', EMPTY_SCREEN);
-    return;
-  }
-  checkCategoryDocument(problems, parsed.value);
+  const parsed = parseDocumentText(problems, text, 'a JSON object', EMPTY_SCREEN);
+  if (parsed.ok) checkCategoryDocument(problems, parsed.value);
 }

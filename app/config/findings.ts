@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { isRecord, member, membersOf } from './values';
+import { isRecord, member, membersOf, parseJson } from './values';
 
 /** Errors lose what the operator wrote; warnings work but surprise; notes only inform. */
 export type Severity = 'error' | 'warning' | 'info';
@@ -64,6 +64,20 @@ export function report(
   instead: string,
 ): void {
   problems.push({ severity, path, found, expected, instead });
+}
+
+/** A document text parsed; text that is not JSON is an error finding for the whole value. */
+export function parseDocumentText(
+  problems: Problem[],
+  text: string,
+  expected: string,
+  instead: string,
+): ReturnType<typeof parseJson> {
+  const parsed = parseJson(text);
+  if (!parsed.ok) {
+    report(problems, 'error', '$', `text that is not JSON (${parsed.error})`, expected, instead);
+  }
+  return parsed;
 }
 
 /**

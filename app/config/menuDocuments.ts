@@ -12,6 +12,7 @@ import {
   type CheckContext,
   type MemberRules,
   type Problem,
+  parseDocumentText,
 } from './findings';
 import { languageMemberIsRead } from './languageContent';
 import {
@@ -20,7 +21,6 @@ import {
   isPresent,
   isRecord,
   orAbsent,
-  parseJson,
   textOrEmpty,
   truthy,
 } from './values';
@@ -366,34 +366,12 @@ export function checkMenuDocument(
 
 /** The findings in a profile document text. */
 export function checkProfileText(problems: Problem[], text: string): void {
-  const parsed = parseJson(text);
-  if (!parsed.ok) {
-    report(
-      problems,
-      'error',
-      '$',
-      `text that is not JSON (${parsed.error})`,
-      'a JSON object',
-      PROFILE_KEPT,
-    );
-    return;
-  }
-  checkProfileDocument(problems, parsed.value);
+  const parsed = parseDocumentText(problems, text, 'a JSON object', PROFILE_KEPT);
+  if (parsed.ok) checkProfileDocument(problems, parsed.value);
 }
 
 /** The findings in a "More" menu document text. */
 export function checkMenuText(problems: Problem[], text: string, context: CheckContext): void {
-  const parsed = parseJson(text);
-  if (!parsed.ok) {
-    report(
-      problems,
-      'error',
-      '$',
-      `text that is not JSON (${parsed.error})`,
-      'a JSON list',
-      MENU_KEPT,
-    );
-    return;
-  }
-  checkMenuDocument(problems, parsed.value, context);
+  const parsed = parseDocumentText(problems, text, 'a JSON list', MENU_KEPT);
+  if (parsed.ok) checkMenuDocument(problems, parsed.value, context);
 }

@@ -2,8 +2,8 @@ import * as v from 'valibot';
 
 import type { HideRule } from '@/constants/defaultHideRules';
 
-import { describeValue, report, type Problem } from './findings';
-import { isPresent, isRecord, member, membersOf, parseJson } from './values';
+import { describeValue, report, type Problem, parseDocumentText } from './findings';
+import { isPresent, isRecord, member, membersOf } from './values';
 
 /** Where the rules (or a style document's selectors) go into a clean-up script. */
 export const CLEANUP_PLACEHOLDER = 'KELPRA_CSS';
@@ -71,18 +71,8 @@ function scriptError(code: string): string | undefined {
 
 /** The findings in a style document text; whether the app uses it (and so ignores hideCss). */
 export function checkStyleDocument(problems: Problem[], text: string): { used: boolean } {
-  const parsed = parseJson(text);
-  if (!parsed.ok) {
-    report(
-      problems,
-      'error',
-      '$',
-      `text that is not JSON (${parsed.error})`,
-      'a JSON object',
-      FALLBACK,
-    );
-    return { used: false };
-  }
+  const parsed = parseDocumentText(problems, text, 'a JSON object', FALLBACK);
+  if (!parsed.ok) return { used: false };
   const document = parsed.value;
   if (!isRecord(document)) {
     const expected = 'an object with jscode and selectors';

@@ -12,6 +12,7 @@ import {
   reportMisspeltMember,
   type MemberRules,
   type Problem,
+  parseDocumentText,
 } from './findings';
 import { chooseLanguageContent, languageMemberIsRead } from './languageContent';
 import {
@@ -22,7 +23,6 @@ import {
   member,
   membersOf,
   orAbsent,
-  parseJson,
   presentFlag,
   presentOr,
   textOrEmpty,
@@ -375,11 +375,6 @@ export function checkTabDocument(problems: Problem[], document: unknown): void {
 
 /** The store operator's findings in a tab document text. */
 export function checkTabText(problems: Problem[], text: string): void {
-  const parsed = parseJson(text);
-  if (!parsed.ok) {
-    const found = `text that is not JSON (${parsed.error})`;
-    report(problems, 'error', '$', found, 'a JSON object', BUILT_IN);
-    return;
-  }
-  checkTabDocument(problems, parsed.value);
+  const parsed = parseDocumentText(problems, text, 'a JSON object', BUILT_IN);
+  if (parsed.ok) checkTabDocument(problems, parsed.value);
 }

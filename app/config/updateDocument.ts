@@ -9,6 +9,7 @@ import {
   report,
   type MemberRules,
   type Problem,
+  parseDocumentText,
 } from './findings';
 import {
   anything,
@@ -16,7 +17,6 @@ import {
   jsonObject,
   member,
   orAbsent,
-  parseJson,
   presentFlag,
   textOrNumber,
 } from './values';
@@ -183,18 +183,8 @@ function checkIosVersion(problems: Problem[], required: unknown): void {
 
 /** The store operator's findings in an update document text. */
 export function checkUpdateText(problems: Problem[], text: string): void {
-  const parsed = parseJson(text);
-  if (!parsed.ok) {
-    report(
-      problems,
-      'error',
-      '$',
-      `text that is not JSON (${parsed.error})`,
-      'a JSON object',
-      DOES_NOTHING,
-    );
-    return;
-  }
+  const parsed = parseDocumentText(problems, text, 'a JSON object', DOES_NOTHING);
+  if (!parsed.ok) return;
   const document = parsed.value;
   if (!isRecord(document)) {
     const expected = 'an object with maintenance_banner';
