@@ -6,6 +6,7 @@ import { resetFirebaseAnalytics } from './test/fakes/firebaseAnalytics';
 import { resetKlaviyo } from './test/fakes/klaviyo';
 import { resetNotifications } from './test/fakes/notifications';
 import { resetRemoteConfig } from './test/fakes/remoteConfig';
+import { resetRemoteSvgs } from './test/fakes/RemoteSvg';
 import { resetStorage } from './test/fakes/storage';
 import { resetSystem } from './test/fakes/system';
 import { resetWebViews } from './test/fakes/WebView';
@@ -24,6 +25,7 @@ jest.mock('@/platform/firebaseAnalytics', () =>
 jest.mock('@/platform/clevertap', () => jest.requireActual('./test/fakes/clevertap'));
 jest.mock('@/platform/klaviyo', () => jest.requireActual('./test/fakes/klaviyo'));
 jest.mock('@/platform/WebView', () => jest.requireActual('./test/fakes/WebView'));
+jest.mock('@/platform/RemoteSvg', () => jest.requireActual('./test/fakes/RemoteSvg'));
 jest.mock('@/platform/notifications', () => jest.requireActual('./test/fakes/notifications'));
 jest.mock('@/platform/deviceEvents', () => jest.requireActual('./test/fakes/deviceEvents'));
 
@@ -37,6 +39,7 @@ beforeEach(() => {
   resetClevertap();
   resetKlaviyo();
   resetWebViews();
+  resetRemoteSvgs();
   resetNotifications();
   resetDeviceEvents();
 });

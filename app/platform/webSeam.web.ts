@@ -20,6 +20,8 @@ import type * as notificationsNative from './notifications.ts';
 import type * as notificationsWeb from './notifications.web';
 import type * as remoteConfigNative from './remoteConfig.ts';
 import type * as remoteConfigWeb from './remoteConfig.web';
+import type * as remoteSvgNative from './RemoteSvg.tsx';
+import type * as remoteSvgWeb from './RemoteSvg.web';
 import type * as storageNative from './storage.ts';
 import type * as storageWeb from './storage.web';
 import type * as systemNative from './system.ts';
@@ -39,6 +41,7 @@ export type WebSeam = [
   Fits<typeof klaviyoWeb, typeof klaviyoNative>,
   Fits<typeof notificationsWeb, typeof notificationsNative>,
   Fits<typeof remoteConfigWeb, typeof remoteConfigNative>,
+  Fits<typeof remoteSvgWeb, typeof remoteSvgNative>,
   Fits<typeof storageWeb, typeof storageNative>,
   Fits<typeof systemWeb, typeof systemNative>,
   Fits<typeof webViewWeb, typeof webViewNative>,

@@ -10,6 +10,7 @@ import {
 } from '@test/fakes/remoteConfig';
 import { isLaunchScreenShown, setLaunchScreenUpMs, systemCalls } from '@test/fakes/system';
 import { currentWebView, mountedWebViews, postFromPage, webViews } from '@test/fakes/WebView';
+import { platformName } from '@test/platform';
 import { renderApp } from '@test/renderApp';
 
 const BASE = 'https://shop.example.com';
@@ -101,18 +102,23 @@ describe('start-up', () => {
   it('identifies a stored customer once the configuration is loaded', async () => {
     const { store } = await renderApp();
     await advance(0);
-    act(() => {
+    await act(() => {
       store.dispatch(setCustomerIdAction(77));
     });
     expect(klaviyoCalls('logKlaviyoUserLogin').map((c) => c.args)).toEqual([['', '', '77']]);
+    // Start-up runs to its end inside the test, so nothing updates after it.
+    await advance(2000);
+    expect(isLaunchScreenShown()).toBe(false);
   });
 
   it('requests the layout direction of the language', async () => {
     const { store } = await renderApp();
-    act(() => {
+    await act(() => {
       store.dispatch(setBaseUrlAction(`${BASE}/ar`, 'ar'));
     });
     expect(systemCalls('setRightToLeft').map((c) => c.args[0])).toEqual([false, true]);
+    await advance(2000);
+    expect(isLaunchScreenShown()).toBe(false);
   });
 });
 
@@ -122,10 +128,12 @@ describe('tabs', () => {
   it('each tab opens its own target', async () => {
     await renderApp();
     await advance(2000);
-    expect(currentWebView().props.source.uri).toBe(`${BASE}?platform=ios&ct=ma`);
-    fireEvent.press(screen.getByText('Blog'));
-    expect(currentWebView().props.source.uri).toBe('https://blog.example.com/a?platform=ios&ct=ma');
-    fireEvent.press(screen.getAllByText('Home')[0]!);
+    expect(currentWebView().props.source.uri).toBe(`${BASE}?platform=${platformName}&ct=ma`);
+    await fireEvent.press(screen.getByText('Blog'));
+    expect(currentWebView().props.source.uri).toBe(
+      `https://blog.example.com/a?platform=${platformName}&ct=ma`,
+    );
+    await fireEvent.press(screen.getAllByText('Home')[0]!);
     expect(klaviyoCalls('sendKlaviyoEventData').map((c) => c.args)).toEqual([
       ['menu_click', { menu: 'Blog', url: '', pageViewType: 1, platform: 'Kelpra_1_5' }],
       ['menu_click', { menu: 'Home', url: BASE, pageViewType: 1, platform: 'Kelpra_1_5' }],
@@ -138,7 +146,7 @@ describe('tabs', () => {
   ])('a cart count of %p shows the badge %p', async (count, badge) => {
     await renderApp();
     await advance(2000);
-    act(() =>
+    await act(() =>
       postFromPage(
         currentWebView(),
         JSON.stringify({ type: 'cart', payload: { itemCount: count, items: [] } }),
@@ -153,39 +161,39 @@ describe('tabs', () => {
     setServerValues({ tabData: tabDoc(homeAndCart) });
     await renderApp();
     await advance(2000);
-    act(() =>
+    await act(() =>
       postFromPage(
         currentWebView(),
         JSON.stringify({ type: 'url', payload: { origin: BASE, pathname: '/en' } }),
         BASE,
       ),
     );
-    expect(currentWebView().props.source.uri).toBe(`${BASE}/en?platform=ios&ct=ma`);
+    expect(currentWebView().props.source.uri).toBe(`${BASE}/en?platform=${platformName}&ct=ma`);
     const before = currentWebView();
-    fireEvent.press(screen.getAllByText('Home')[0]!);
+    await fireEvent.press(screen.getAllByText('Home')[0]!);
     expect(before.mounted).toBe(false);
-    expect(currentWebView().props.source.uri).toBe(`${BASE}/en?platform=ios&ct=ma`);
+    expect(currentWebView().props.source.uri).toBe(`${BASE}/en?platform=${platformName}&ct=ma`);
   });
 
   it('pressing a tab that is not focused only switches to it; pressing it again rebuilds its page', async () => {
     await renderApp();
     await advance(2000);
-    fireEvent.press(screen.getByText('Cart'));
+    await fireEvent.press(screen.getByText('Cart'));
     const cartPage = currentWebView();
-    fireEvent.press(screen.getByText('Home'));
-    fireEvent.press(screen.getByText('Cart'));
+    await fireEvent.press(screen.getByText('Home'));
+    await fireEvent.press(screen.getByText('Cart'));
     expect(cartPage.mounted).toBe(true);
-    fireEvent.press(screen.getByText('Cart'));
+    await fireEvent.press(screen.getByText('Cart'));
     expect(cartPage.mounted).toBe(false);
   });
 
   it('a customer id change re-creates every tab page', async () => {
     const { store } = await renderApp();
     await advance(2000);
-    fireEvent.press(screen.getByText('Cart'));
+    await fireEvent.press(screen.getByText('Cart'));
     const before = mountedWebViews();
     expect(before).toHaveLength(2);
-    act(() => {
+    await act(() => {
       store.dispatch(setCustomerIdAction(5));
     });
     expect(before.every((view) => !view.mounted)).toBe(true);
@@ -195,7 +203,7 @@ describe('tabs', () => {
     setServerValues({ tabData: tabDoc(homeAndCart.slice(1)) });
     await renderApp();
     await advance(2000);
-    expect(currentWebView().props.source.uri).toBe(`${BASE}/cart?platform=ios&ct=ma`);
+    expect(currentWebView().props.source.uri).toBe(`${BASE}/cart?platform=${platformName}&ct=ma`);
   });
 });
 
@@ -204,10 +212,10 @@ describe('navigation stack', () => {
     setServerValues({ tabData: tabDoc(homeAndCart), show_app_header: 'true' });
     await renderApp();
     await advance(2000);
-    fireEvent.press(screen.getByTestId('toolbar-cart'));
+    await fireEvent.press(screen.getByTestId('toolbar-cart'));
     const modal = currentWebView();
-    expect(modal.props.source.uri).toBe(`${BASE}/cart?platform=ios&ct=ma`);
-    act(() =>
+    expect(modal.props.source.uri).toBe(`${BASE}/cart?platform=${platformName}&ct=ma`);
+    await act(() =>
       postFromPage(
         modal,
         JSON.stringify({ type: 'url', payload: { origin: BASE, pathname: '/en' } }),
@@ -215,7 +223,7 @@ describe('navigation stack', () => {
       ),
     );
     expect(modal.mounted).toBe(false);
-    expect(currentWebView().props.source.uri).toBe(`${BASE}/en?platform=ios&ct=ma`);
+    expect(currentWebView().props.source.uri).toBe(`${BASE}/en?platform=${platformName}&ct=ma`);
     expect(webViews().length).toBeGreaterThan(2);
   });
 });

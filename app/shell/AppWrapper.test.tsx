@@ -30,11 +30,11 @@ describe('the whole app', () => {
 
   it('follows the cart in the badge and the toolbar, and restarts in Arabic on a /ar page', async () => {
     setServerValues({ show_app_header: 'true' });
-    const view = render(<AppWrapper />);
+    const view = await render(<AppWrapper />);
     await advance(2000);
 
     const home = currentWebView();
-    act(() =>
+    await act(() =>
       postFromPage(
         home,
         JSON.stringify({ type: 'cart', payload: { itemCount: 3, items: [{ variant_id: 1 }] } }),
@@ -47,7 +47,7 @@ describe('the whole app', () => {
     expect(screen.getByText(' 3', exact)).toBeTruthy();
     expect(screen.getByTestId('toolbar-cart-count')).toHaveTextContent('3');
 
-    act(() =>
+    await act(() =>
       postFromPage(
         home,
         JSON.stringify({ type: 'url', payload: { origin: BASE, pathname: '/ar' } }),
@@ -63,7 +63,7 @@ describe('the whole app', () => {
     expect(JSON.parse(stored.baseUrl ?? '""')).toBe(`${BASE}/ar`);
     expect(JSON.parse(stored.language ?? '""')).toBe('ar');
     // Unmount while the fake clock still runs the screens' animations.
-    view.unmount();
+    await view.unmount();
   });
 });
 

@@ -1,5 +1,5 @@
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { AppFontConfig } from '@/constants/fonts';
 import { loadedFonts, setFontLoadMode } from '@test/fakes/fonts';
@@ -39,8 +39,21 @@ describe('app font', () => {
     ['failed', 'fail'],
   ] as const)('the gate opens once the font has %s', async (_, mode) => {
     setFontLoadMode(mode);
-    const { result } = renderHook(() => useAppFonts());
-    expect(result.current).toBe(false);
+    const { result } = await renderHook(() => useAppFonts());
     await waitFor(() => expect(result.current).toBe(true));
+  });
+
+  it('the gate stays closed while the font loads, and opens at the time limit', async () => {
+    jest.useFakeTimers();
+    try {
+      setFontLoadMode('hang');
+      const { result } = await renderHook(() => useAppFonts());
+      await act(() => jest.advanceTimersByTimeAsync(FONT_LOAD_LIMIT_MS - 1));
+      expect(result.current).toBe(false);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(result.current).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

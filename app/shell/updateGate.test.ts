@@ -233,6 +233,6 @@ describe('in the app', () => {
     expect(isLaunchScreenShown()).toBe(false);
     expect(shownAlerts().map((a) => a.title)).toEqual(['Down for maintenance']);
     // Unmount while the fake clock still runs the screens' animations.
-    view.unmount();
+    await view.unmount();
   });
 });

@@ -6,7 +6,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { SvgUri } from 'react-native-svg';
+
+import { RemoteSvg } from '@/platform/RemoteSvg';
 
 /** An image address from a document, or an image shipped in the app (a `require`d asset). */
 export type ImageValue = string | ImageSourcePropType | null | undefined;
@@ -48,7 +49,7 @@ export function renderImage(
   const choice = chooseImage(image);
   if (choice.kind === 'svg') {
     return (
-      <SvgUri
+      <RemoteSvg
         uri={choice.uri}
         width={width}
         height={height}

@@ -1,32 +1,33 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import { Image, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { PageViewType } from '@/constants/enums';
 import { setBaseUrlAction, setCustomerIdAction } from '@/state/actions';
 import { setActiveValues } from '@test/fakes/remoteConfig';
 import { pressAlertButton, setRightToLeft, shownAlerts } from '@test/fakes/system';
+import { hostsOfType } from '@test/hosts';
 import { renderScreen } from '@test/render';
 
-import { Divider } from './Divider';
 import type { MenuGroup, MenuRow } from './menuDocuments';
 import { More, onPressMenuItem, type MenuPressTargets } from './More';
 import { MoreMenuItem } from './MoreMenuItem';
 
 const BASE = 'https://shop.example.com';
 
-function renderMore(menu?: unknown) {
+async function renderMore(menu?: unknown) {
   if (menu !== undefined) setActiveValues({ menuList: JSON.stringify(menu) });
   const onMenuPress = jest.fn();
-  const view = renderScreen(<More onMenuPress={onMenuPress} />);
+  const view = await renderScreen(<More onMenuPress={onMenuPress} />);
   return { ...view, onMenuPress };
 }
 
 /** Every drawn row as [identity, top border, bottom border], group by group. */
 function drawnRows(): [string, boolean, boolean][] {
-  return screen
-    .UNSAFE_queryAllByType(MoreMenuItem)
-    .map(({ props }) => [props.testID, props.hasTopBorder, props.hasBottomBorder]);
+  return screen.queryAllByTestId(/^menu-item-/).map((row) => {
+    const { borderTopWidth = 0, borderBottomWidth = 0 } = StyleSheet.flatten(row.props.style);
+    return [row.props.testID, borderTopWidth > 0, borderBottomWidth > 0];
+  });
 }
 
 const headings = () =>
@@ -59,9 +60,9 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('the built-in menu', () => {
-  it.each(['en', 'ar'])('shows its four groups in order for %s', (language) => {
-    const view = renderMore();
-    act(() => {
+  it.each(['en', 'ar'])('shows its four groups in order for %s', async (language) => {
+    const view = await renderMore();
+    await act(() => {
       view.store.dispatch(setBaseUrlAction(BASE, language));
     });
     expect(headings().map((heading) => heading?.props.children)).toEqual([
@@ -77,21 +78,21 @@ describe('the built-in menu', () => {
 });
 
 describe('drawing the groups', () => {
-  it('a store-locator group draws only the current storefront, framed, without dividers', () => {
-    renderMore([storeGroup, linkGroup]);
+  it('a store-locator group draws only the current storefront, framed, without dividers', async () => {
+    await renderMore([storeGroup, linkGroup]);
     const stores = within(screen.getByTestId('group-menu-list-0'));
     expect(stores.getByText('Stores')).toBeTruthy();
     expect(stores.queryByText('Arabic')).toBeNull();
     expect(stores.queryByText('French')).toBeNull();
-    expect(stores.UNSAFE_queryAllByType(Divider)).toHaveLength(0);
+    expect(stores.queryAllByTestId('divider')).toHaveLength(0);
     // Not the first of its items: a bottom border and no top border.
     expect(drawnRows()[0]).toEqual(['menu-item-1', false, true]);
   });
 
-  it('an ordinary group draws every row with dividers between them', () => {
-    renderMore([storeGroup, linkGroup]);
+  it('an ordinary group draws every row with dividers between them', async () => {
+    await renderMore([storeGroup, linkGroup]);
     const links = within(screen.getByTestId('group-menu-list-1'));
-    expect(links.UNSAFE_getAllByType(Divider)).toHaveLength(2);
+    expect(links.getAllByTestId('divider')).toHaveLength(2);
     expect(drawnRows().slice(1)).toEqual([
       ['menu-item-0', true, false],
       ['menu-item-1', false, false],
@@ -99,16 +100,16 @@ describe('drawing the groups', () => {
     ]);
   });
 
-  it('draws a row picture only when the row has one', () => {
-    renderMore([storeGroup]);
-    expect(screen.UNSAFE_getByType(MoreMenuItem).props.imageLink).toBe(
-      'https://cdn.example.com/flag-en.png',
-    );
+  it('draws a row picture only when the row has one', async () => {
+    await renderMore([storeGroup]);
+    expect(hostsOfType(screen.getByTestId('menu-item-1'), 'Image')[0]?.props.source).toEqual({
+      uri: 'https://cdn.example.com/flag-en.png',
+    });
   });
 
-  it('a store-locator group with no matching row, and a group without items, show their headings alone', () => {
-    const view = renderMore([storeGroup, { name: 'Empty' }]);
-    act(() => {
+  it('a store-locator group with no matching row, and a group without items, show their headings alone', async () => {
+    const view = await renderMore([storeGroup, { name: 'Empty' }]);
+    await act(() => {
       view.store.dispatch(setBaseUrlAction(`${BASE}/de`, 'de'));
     });
     expect(headings().map((heading) => heading?.props.children)).toEqual(['Stores', 'Empty']);
@@ -118,9 +119,9 @@ describe('drawing the groups', () => {
   it.each([
     [true, { transform: [{ scaleX: -1 }] }],
     [false, undefined],
-  ])('right-to-left %s: the row icon mirror', (rtl, mirror) => {
+  ])('right-to-left %s: the row icon mirror', async (rtl, mirror) => {
     setRightToLeft(rtl);
-    renderMore([linkGroup]);
+    await renderMore([linkGroup]);
     for (const icon of screen.getAllByTestId('icon-Profile-in-icon')) {
       if (mirror) expect(icon).toHaveStyle(mirror);
       else expect(icon).not.toHaveStyle({ transform: [{ scaleX: -1 }] });
@@ -133,8 +134,8 @@ describe('MoreMenuItem', () => {
     [true, false, { borderTopWidth: 1, borderBottomWidth: 0 }],
     [false, true, { borderTopWidth: 0, borderBottomWidth: 1 }],
     [true, true, { borderTopWidth: 1, borderBottomWidth: 1 }],
-  ])('top %s, bottom %s: side borders and the borders asked for', (top, bottom, borders) => {
-    renderScreen(
+  ])('top %s, bottom %s: side borders and the borders asked for', async (top, bottom, borders) => {
+    await renderScreen(
       <MoreMenuItem
         testID="row"
         name="Row"
@@ -149,7 +150,7 @@ describe('MoreMenuItem', () => {
     // An absent width is no border.
     const { borderTopWidth = 0, borderBottomWidth = 0 } = StyleSheet.flatten(row.props.style);
     expect({ borderTopWidth, borderBottomWidth }).toEqual(borders);
-    expect(screen.UNSAFE_queryAllByType(Image)).toEqual([]);
+    expect(hostsOfType(screen.container, 'Image')).toEqual([]);
   });
 });
 
@@ -158,25 +159,25 @@ describe('tapping a row', () => {
     ['a path', 'menu-item-0', 'pages/contact'],
     ['a full address', 'menu-item-2', 'https://blog.example.com/'],
     ['no url: an empty address', 'menu-item-1', ''],
-  ])('%s goes to the web page screen', (_, testID, url) => {
-    const { onMenuPress } = renderMore([linkGroup]);
-    fireEvent.press(screen.getByTestId(testID));
+  ])('%s goes to the web page screen', async (_, testID, url) => {
+    const { onMenuPress } = await renderMore([linkGroup]);
+    await fireEvent.press(screen.getByTestId(testID));
     expect(onMenuPress.mock.calls).toEqual([['More', PageViewType.Webview, url]]);
   });
 
-  it('a store-locator row opens the store selector with its group', () => {
-    const { onMenuPress } = renderMore([storeGroup]);
+  it('a store-locator row opens the store selector with its group', async () => {
+    const { onMenuPress } = await renderMore([storeGroup]);
     expect(screen.queryByTestId('store-locator-sheet')).toBeNull();
-    fireEvent.press(screen.getByTestId('menu-item-1'));
+    await fireEvent.press(screen.getByTestId('menu-item-1'));
     expect(screen.getByTestId('store-locator-sheet')).toBeTruthy();
     expect(screen.getByText('Choose your store')).toBeTruthy();
     expect(onMenuPress).not.toHaveBeenCalled();
   });
 
-  it('a deletion row inside a store-locator group starts the deletion, not the selector', () => {
+  it('a deletion row inside a store-locator group starts the deletion, not the selector', async () => {
     const deletion = { name: 'Delete my data', url: BASE, is_delete: true };
-    const { onMenuPress } = renderMore([{ ...storeGroup, items: [deletion] }]);
-    fireEvent.press(screen.getByText('Delete my data'));
+    const { onMenuPress } = await renderMore([{ ...storeGroup, items: [deletion] }]);
+    await fireEvent.press(screen.getByText('Delete my data'));
     expect(shownAlerts().map((shown) => shown.title)).toEqual([
       'Please login to delete your account',
     ]);
@@ -203,47 +204,50 @@ describe('tapping a row', () => {
 describe('loading the document', () => {
   const wrapped = { data: [{ name: 'Default group' }], ar: [{ name: 'Arabic group' }] };
 
-  it('reloads the list when the language changes', () => {
-    const view = renderMore(wrapped);
+  it('reloads the list when the language changes', async () => {
+    const view = await renderMore(wrapped);
     expect(screen.getByText('Default group')).toBeTruthy();
-    act(() => {
+    await act(() => {
       view.store.dispatch(setBaseUrlAction(`${BASE}/ar`, 'ar'));
     });
     expect(screen.getByText('Arabic group')).toBeTruthy();
     expect(screen.queryByText('Default group')).toBeNull();
   });
 
-  it('does not read it again on a new focus', () => {
-    const view = renderMore(wrapped);
+  it('does not read it again on a new focus', async () => {
+    const view = await renderMore(wrapped);
     setActiveValues({ menuList: JSON.stringify([{ name: 'Later group' }]) });
-    act(() => view.navigation.navigate('CartModal'));
-    act(() => view.navigation.goBack());
+    await act(() => view.navigation.navigate('CartModal'));
+    await act(() => view.navigation.goBack());
     expect(screen.getByText('Default group')).toBeTruthy();
   });
 
-  it('a broken document keeps what was shown and is logged once', () => {
-    const view = renderMore(wrapped);
+  it('a broken document keeps what was shown and is logged once', async () => {
+    const view = await renderMore(wrapped);
     setActiveValues({ menuList: '{"data": 4, "ar": "x"}' });
-    act(() => {
+    await act(() => {
       view.store.dispatch(setBaseUrlAction(`${BASE}/ar`, 'ar'));
     });
-    act(() => {
+    await act(() => {
       view.store.dispatch(setBaseUrlAction(`${BASE}/fr`, 'fr'));
     });
-    act(() => {
+    await act(() => {
       view.store.dispatch(setBaseUrlAction(`${BASE}/ar`, 'ar'));
     });
     expect(screen.getByText('Default group')).toBeTruthy();
     expect(logged.filter((line) => line.startsWith('menuList for "ar" is string'))).toHaveLength(1);
   });
 
-  it.each(['nope', '{"items": []}', '7'])('the document %s shows nothing at first', (text) => {
-    setActiveValues({ menuList: text });
-    renderScreen(<More onMenuPress={jest.fn()} />);
-    expect(screen.queryAllByTestId(/^group-menu-list-/)).toEqual([]);
-  });
+  it.each(['nope', '{"items": []}', '7'])(
+    'the document %s shows nothing at first',
+    async (text) => {
+      setActiveValues({ menuList: text });
+      await renderScreen(<More onMenuPress={jest.fn()} />);
+      expect(screen.queryAllByTestId(/^group-menu-list-/)).toEqual([]);
+    },
+  );
 
-  it('any JSON as the menu document renders without throwing', () => {
+  it('any JSON as the menu document renders without throwing', async () => {
     const documents = fc.oneof(
       fc.jsonValue(),
       fc.array(
@@ -259,10 +263,10 @@ describe('loading the document', () => {
       ),
       fc.record({ data: fc.jsonValue(), en: fc.jsonValue() }),
     );
-    fc.assert(
-      fc.property(documents, (document) => {
+    await fc.assert(
+      fc.asyncProperty(documents, async (document) => {
         setActiveValues({ menuList: JSON.stringify(document) });
-        renderScreen(<More onMenuPress={jest.fn()} />).unmount();
+        await (await renderScreen(<More onMenuPress={jest.fn()} />)).unmount();
       }),
       { numRuns: 60 },
     );
@@ -272,35 +276,38 @@ describe('loading the document', () => {
 describe('account deletion', () => {
   const deletionGroup = { name: 'Account', items: [{ name: 'Delete account', is_delete: true }] };
 
-  it('judges the login by the customer id taken when the page gained focus', () => {
-    const view = renderMore([deletionGroup]);
-    act(() => {
+  it('judges the login by the customer id taken when the page gained focus', async () => {
+    const view = await renderMore([deletionGroup]);
+    await act(() => {
       view.store.dispatch(setCustomerIdAction(4242));
     });
-    fireEvent.press(screen.getByText('Delete account'));
+    await fireEvent.press(screen.getByText('Delete account'));
     expect(shownAlerts().at(-1)?.title).toBe('Please login to delete your account');
 
-    act(() => view.navigation.navigate('CartModal'));
-    act(() => view.navigation.goBack());
-    act(() => {
+    await act(() => view.navigation.navigate('CartModal'));
+    await act(() => view.navigation.goBack());
+    await act(() => {
       // Changes while focused do not reach the copy.
       view.store.dispatch(setCustomerIdAction(''));
     });
-    fireEvent.press(screen.getByText('Delete account'));
+    await fireEvent.press(screen.getByText('Delete account'));
     expect(shownAlerts().at(-1)?.title).toBe('Delete Account');
   });
 
   it('shows its spinner while the request is under way', async () => {
-    const view = renderMore([deletionGroup]);
-    act(() => {
+    const view = await renderMore([deletionGroup]);
+    await act(() => {
       view.store.dispatch(setCustomerIdAction(4242));
     });
-    act(() => view.navigation.navigate('CartModal'));
-    act(() => view.navigation.goBack());
+    await act(() => view.navigation.navigate('CartModal'));
+    await act(() => view.navigation.goBack());
     expect(screen.queryByTestId('more-deleting')).toBeNull();
-    fireEvent.press(screen.getByText('Delete account'));
-    act(() => pressAlertButton('OK'));
+    // The request stays under way: act now waits for whatever settles.
+    const fetch = jest.spyOn(globalThis, 'fetch').mockReturnValue(new Promise(() => undefined));
+    await fireEvent.press(screen.getByText('Delete account'));
+    await act(() => pressAlertButton('OK'));
+    expect(fetch).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('more-deleting')).toBeTruthy();
-    await act(async () => undefined);
+    fetch.mockRestore();
   });
 });

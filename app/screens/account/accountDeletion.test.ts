@@ -25,8 +25,8 @@ let received: Received[] = [];
 let answer: Answer = { status: 200, body: '{"status":200}' };
 
 // jest-expo's set-up installs the app's native-only fetch even in a node environment, where it
-// never answers; its polyfill keeps the environment's own fetch (Node's) under this name.
-const environmentFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+// never answers; test/environmentFetch.js keeps the environment's own fetch (Node's).
+const environmentFetch = (globalThis as { environmentFetch?: typeof fetch }).environmentFetch;
 const appFetch = globalThis.fetch;
 
 beforeAll(async () => {

@@ -22,11 +22,11 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('NotificationSubscriber', () => {
-  it('configures the service, hands it every notification and asks for permission again', () => {
+  it('configures the service, hands it every notification and asks for permission again', async () => {
     const first = jest.fn();
     const launching = aNotification({ id: 'launch' });
     setLaunchNotification(launching);
-    const view = render(<NotificationSubscriber onNotification={first} />);
+    const view = await render(<NotificationSubscriber onNotification={first} />);
     expect(view.toJSON()).toBeNull();
     const [config] = activeNotificationConfigurations();
     expect(config).toMatchObject({
@@ -41,12 +41,12 @@ describe('NotificationSubscriber', () => {
     expect(log).toHaveBeenCalledWith('token----');
 
     const second = jest.fn();
-    view.rerender(<NotificationSubscriber onNotification={second} />);
+    await view.rerender(<NotificationSubscriber onNotification={second} />);
     tapNotification(aNotification());
     expect(first).toHaveBeenCalledTimes(1);
     expect(second).toHaveBeenCalledTimes(1);
     expect(activeNotificationConfigurations()).toHaveLength(1);
-    view.unmount();
+    await view.unmount();
     expect(activeNotificationConfigurations()).toHaveLength(0);
   });
 });

@@ -17,10 +17,14 @@ import {
 import { setServerValues } from '@test/fakes/remoteConfig';
 import { openAppWithURL, setInitialURL, urlListenerCount } from '@test/fakes/system';
 import { currentWebView } from '@test/fakes/WebView';
+import { platformName } from '@test/platform';
 import { renderApp, restored } from '@test/renderApp';
 
 const BASE = 'https://shop.example.com';
-const shown = (path: string) => `${BASE}/${path}?platform=ios&ct=ma`;
+const shown = (path: string) => `${BASE}/${path}?platform=${platformName}&ct=ma`;
+/** A CleverTap click as the platform delivers it: iOS wraps the payload in `customExtras`. */
+const cleverTapClick = (payload: Record<string, unknown>) =>
+  platformName === 'ios' ? { customExtras: payload } : payload;
 
 async function advance(ms: number) {
   await act(async () => {
@@ -43,7 +47,7 @@ afterEach(() => {
 async function appWithCartOpen() {
   const app = await renderApp();
   await advance(2000);
-  fireEvent.press(screen.getByTestId('toolbar-cart'));
+  await fireEvent.press(screen.getByTestId('toolbar-cart'));
   const modal = currentWebView();
   expect(modal.props.source.uri).toBe(shown('cart'));
   return { ...app, modal };
@@ -51,7 +55,7 @@ async function appWithCartOpen() {
 
 describe('links lead into the home tab', () => {
   it.each([
-    ['a CleverTap click', () => clickPushNotification({ customExtras: { url: 'app1://sale' } })],
+    ['a CleverTap click', () => clickPushNotification(cleverTapClick({ url: 'app1://sale' }))],
     [
       'a tapped local notification',
       () => tapNotification(aNotification({ data: { url: 'app1://sale' } })),
@@ -59,7 +63,7 @@ describe('links lead into the home tab', () => {
     ['an opening address', () => openAppWithURL('app-1://sale')],
   ])('%s closes the cart modal and opens its link', async (_, send) => {
     const { modal } = await appWithCartOpen();
-    act(send);
+    await act(send);
     expect(modal.mounted).toBe(false);
     expect(currentWebView().props.source.uri).toBe(shown('sale'));
   });
@@ -67,17 +71,19 @@ describe('links lead into the home tab', () => {
   it('a link that is already the current address still brings the tabs back', async () => {
     await renderApp();
     await advance(2000);
-    act(() => clickPushNotification({ customExtras: { url: 'app1://sale', wzrk_ttl: '1' } }));
-    fireEvent.press(screen.getByTestId('toolbar-cart'));
+    await act(() => clickPushNotification(cleverTapClick({ url: 'app1://sale', wzrk_ttl: '1' })));
+    await fireEvent.press(screen.getByTestId('toolbar-cart'));
     const modal = currentWebView();
-    act(() => clickPushNotification({ customExtras: { url: 'app1://sale', wzrk_ttl: '2' } }));
+    await act(() => clickPushNotification(cleverTapClick({ url: 'app1://sale', wzrk_ttl: '2' })));
     expect(modal.mounted).toBe(false);
   });
 
   it('the device event opens its link', async () => {
     await renderApp();
     await advance(2000);
-    act(() => emitMessageReceive({ message: JSON.stringify({ link: 'app1://pages/about' }) }));
+    await act(() =>
+      emitMessageReceive({ message: JSON.stringify({ link: 'app1://pages/about' }) }),
+    );
     expect(currentWebView().props.source.uri).toBe(shown('pages/about'));
   });
 
@@ -85,7 +91,7 @@ describe('links lead into the home tab', () => {
     await renderApp();
     await advance(2000);
     const home = currentWebView();
-    act(() => receiveNotification(aNotification({ data: { url: 'app1://sale' } })));
+    await act(() => receiveNotification(aNotification({ data: { url: 'app1://sale' } })));
     expect(presentedNotifications()).toHaveLength(1);
     expect(home.mounted).toBe(true);
     expect(currentWebView()).toBe(home);
@@ -99,9 +105,9 @@ describe('before the tabs exist', () => {
     await advance(2000);
     expect(currentWebView().props.source.uri).toBe(shown('products/shirt'));
     // The waiting request was taken: a later one with the same link works again.
-    fireEvent.press(screen.getByTestId('toolbar-cart'));
+    await fireEvent.press(screen.getByTestId('toolbar-cart'));
     const modal = currentWebView();
-    act(() => clickPushNotification({ customExtras: { url: 'app1://products/shirt' } }));
+    await act(() => clickPushNotification(cleverTapClick({ url: 'app1://products/shirt' })));
     expect(modal.mounted).toBe(false);
   });
 
@@ -111,7 +117,7 @@ describe('before the tabs exist', () => {
     await act(async () => {
       await restored(app);
     });
-    render(
+    await render(
       <Provider store={app.store}>
         <App />
       </Provider>,
@@ -133,6 +139,6 @@ it('every subscription goes with App', async () => {
   const { unmount } = await renderApp();
   await advance(2000);
   expect(counts()).toEqual([1, 1, 1, 1]);
-  unmount();
+  await unmount();
   expect(counts()).toEqual([0, 0, 0, 0]);
 });
