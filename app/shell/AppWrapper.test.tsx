@@ -1,4 +1,4 @@
-import { act, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
+import { act, cleanup, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 
 import { PERSIST_KEY } from '@/state/store';
 import { clevertapCalls, setPushPermission } from '@test/fakes/clevertap';
@@ -6,6 +6,7 @@ import { setServerValues } from '@test/fakes/remoteConfig';
 import { storedItem } from '@test/fakes/storage';
 import { systemCalls } from '@test/fakes/system';
 import { currentWebView, postFromPage } from '@test/fakes/WebView';
+import { itAndroid, itIOS } from '@test/platform';
 
 import { AppWrapper } from './AppWrapper';
 import { NOTIFICATION_CHANNEL, PUSH_PRIMER, setUpPush } from './pushSetup';
@@ -64,6 +65,46 @@ describe('the whole app', () => {
     expect(JSON.parse(stored.language ?? '""')).toBe('ar');
     // Unmount while the fake clock still runs the screens' animations.
     await view.unmount();
+  });
+});
+
+describe('push set-up at start', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(async () => {
+    // Unmount while the fake clock still runs the app's start-up.
+    await cleanup();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  const primers = () => clevertapCalls('promptPushPrimer').map((c) => c.args[0]);
+
+  itAndroid(
+    'on Android asks CleverTap first and shows the primer when push is not granted',
+    async () => {
+      setPushPermission(false);
+      await render(<AppWrapper />);
+      expect(clevertapCalls('isPushPermissionGranted')).toHaveLength(1);
+      expect(primers()).toEqual([PUSH_PRIMER]);
+      expect(clevertapCalls('registerForPush')).toHaveLength(1);
+    },
+  );
+
+  itAndroid('on Android shows no primer when push is granted', async () => {
+    setPushPermission(true);
+    await render(<AppWrapper />);
+    expect(primers()).toEqual([]);
+  });
+
+  itIOS('on iOS neither asks nor shows the primer, and registers', async () => {
+    setPushPermission(false);
+    await render(<AppWrapper />);
+    expect(clevertapCalls('isPushPermissionGranted')).toEqual([]);
+    expect(primers()).toEqual([]);
+    expect(clevertapCalls('registerForPush')).toHaveLength(1);
   });
 });
 

@@ -12,6 +12,7 @@ import {
   reportNavigation,
   startLoad,
 } from '@test/fakes/WebView';
+import { platformName } from '@test/platform';
 
 import { Checkout } from './Checkout';
 import type { PageMessage } from './pageMessages';
@@ -151,6 +152,8 @@ describe('web view', () => {
     const { props } = currentWebView();
     expect(props.userAgent).toBe('Mozilla/5.0 Filtered-kelpra_1_5');
     expect(props.source.headers).toBeUndefined();
+    // Android pages keep their own width.
+    expect(props.scalesPageToFit).toBe(platformName !== 'android');
     expect(props.injectedJavaScript).toBeUndefined();
     expect(props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
   });

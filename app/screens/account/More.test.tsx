@@ -7,6 +7,7 @@ import { setBaseUrlAction, setCustomerIdAction } from '@/state/actions';
 import { setActiveValues } from '@test/fakes/remoteConfig';
 import { pressAlertButton, setRightToLeft, shownAlerts } from '@test/fakes/system';
 import { hostsOfType } from '@test/hosts';
+import { platformName } from '@test/platform';
 import { renderScreen } from '@test/render';
 
 import type { MenuGroup, MenuRow } from './menuDocuments';
@@ -307,6 +308,9 @@ describe('account deletion', () => {
     await fireEvent.press(screen.getByText('Delete account'));
     await act(() => pressAlertButton('OK'));
     expect(fetch).toHaveBeenCalledTimes(1);
+    expect(fetch.mock.calls[0]?.[1]?.headers).toMatchObject({
+      Platform: platformName.toUpperCase(),
+    });
     expect(screen.getByTestId('more-deleting')).toBeTruthy();
     fetch.mockRestore();
   });
