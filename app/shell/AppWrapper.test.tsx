@@ -24,7 +24,9 @@ describe('the whole app', () => {
     jest.useFakeTimers();
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
   });
-  afterEach(() => {
+  afterEach(async () => {
+    // A test that failed before its unmount: never unmount the app on the real clock.
+    await cleanup();
     jest.useRealTimers();
     jest.restoreAllMocks();
   });
@@ -74,7 +76,8 @@ describe('push set-up at start', () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(async () => {
-    // Unmount while the fake clock still runs the app's start-up.
+    // Unmount while the fake clock still runs the app's start-up: on the real clock the
+    // unmount never returns.
     await cleanup();
     jest.useRealTimers();
     jest.restoreAllMocks();

@@ -1,4 +1,4 @@
-import { act, waitFor } from '@testing-library/react-native';
+import { act, cleanup, waitFor } from '@testing-library/react-native';
 
 import { setDeviceFacts } from '@test/fakes/device';
 import { setActiveValues, setServerValues } from '@test/fakes/remoteConfig';
@@ -218,7 +218,11 @@ describe('update gate', () => {
 
 describe('in the app', () => {
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  afterEach(async () => {
+    // On the real clock the app's unmount never returns, so a failed test unmounts here.
+    await cleanup();
+    jest.useRealTimers();
+  });
 
   it('runs once the launch screen is gone', async () => {
     setServerValues({ app_update: JSON.stringify({ maintenance_banner: banner(true) }) });
