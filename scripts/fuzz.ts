@@ -36,6 +36,8 @@ import { klaviyoCalls, resetKlaviyo } from '@test/fakes/klaviyo';
 import { resetRemoteConfig, setActiveValues } from '@test/fakes/remoteConfig';
 import { pressAlertButton, resetSystem, shownAlerts } from '@test/fakes/system';
 
+import { FuzzPool } from './fuzzPool';
+
 /**
  * Property runs of every reader of a remote document and of the page-message handler: each
  * gets generated inputs (any JSON, documents near a valid one with one member broken, text
@@ -44,13 +46,15 @@ import { pressAlertButton, resetSystem, shownAlerts } from '@test/fakes/system';
  */
 
 /** What an input did wrong; undefined when the reader's result is usable. */
-type Verdict = string | undefined;
+export type Verdict = string | undefined;
 
 export type FuzzProperty<T = unknown> = {
   reader: string;
   seed: number;
   input: fc.Arbitrary<T>;
-  check: (input: T) => Verdict;
+  check: (input: T) => Verdict | Promise<Verdict>;
+  /** The most one input may take before the run counts as hung (default 5000 ms). */
+  timeLimitMs?: number;
 };
 
 export type FuzzRow = {
@@ -642,20 +646,34 @@ function shown(input: unknown): string {
   }
 }
 
-/** Runs one property on `inputs` generated inputs and counts the failures. */
-export function runProperty<T>(property: FuzzProperty<T>, inputs: number): FuzzRow {
-  const values = fc.sample(property.input, { numRuns: inputs, seed: property.seed });
+export const DEFAULT_TIME_LIMIT_MS = 5000;
+
+function sampleOf<T>(property: FuzzProperty<T>, inputs: number): T[] {
+  return fc.sample(property.input, { numRuns: inputs, seed: property.seed });
+}
+
+/**
+ * Runs one property on `inputs` generated inputs and counts the failures. `onInput` hears the
+ * number of each input before it is checked, so a watchdog can tell which one hung.
+ */
+export async function runProperty<T>(
+  property: FuzzProperty<T>,
+  inputs: number,
+  onInput?: (index: number) => void,
+): Promise<FuzzRow> {
+  const values = sampleOf(property, inputs);
   const quiet = { log: console.log, error: console.error, warn: console.warn };
   // The readers log every broken document; thousands of lines would hide the table.
   console.log = console.error = console.warn = () => undefined;
   let failures = 0;
   let firstFailure: string | undefined;
   try {
-    for (const value of values) {
+    for (const [index, value] of values.entries()) {
+      onInput?.(index);
       resetFakes();
       let verdict: Verdict;
       try {
-        verdict = property.check(value);
+        verdict = await property.check(value);
       } catch (error) {
         verdict = `threw ${error instanceof Error ? error.message : String(error)}`;
       }
@@ -676,10 +694,23 @@ export function runProperty<T>(property: FuzzProperty<T>, inputs: number): FuzzR
 }
 
 /** A property, ready to run on any number of inputs. */
-export type FuzzRunner = { reader: string; run: (inputs: number) => FuzzRow };
+export type FuzzRunner = {
+  reader: string;
+  seed: number;
+  timeLimitMs: number;
+  run: (inputs: number, onInput?: (index: number) => void) => Promise<FuzzRow>;
+  /** Input number `index` of a run on `inputs` inputs, as the failure line shows it. */
+  shownInput: (index: number, inputs: number) => string;
+};
 
-function runnable<T>(property: FuzzProperty<T>): FuzzRunner {
-  return { reader: property.reader, run: (inputs) => runProperty(property, inputs) };
+export function runnable<T>(property: FuzzProperty<T>): FuzzRunner {
+  return {
+    reader: property.reader,
+    seed: property.seed,
+    timeLimitMs: property.timeLimitMs ?? DEFAULT_TIME_LIMIT_MS,
+    run: (inputs, onInput) => runProperty(property, inputs, onInput),
+    shownInput: (index, inputs) => shown(sampleOf(property, inputs)[index]),
+  };
 }
 
 export const FUZZ_PROPERTIES: readonly FuzzRunner[] = [
@@ -711,10 +742,16 @@ export function fuzzTable(rows: readonly FuzzRow[]): string {
 export const FUZZ_INPUTS = 10_000;
 
 /** `npm run fuzz`: every property on 10,000 inputs; the exit status is 1 when one failed. */
-export function main(args: readonly string[] = []): number {
+export async function main(args: readonly string[] = []): Promise<number> {
   const asked = Number(args.find((arg) => /^\d+$/.test(arg)));
   const inputs = Number.isInteger(asked) && asked > 0 ? asked : FUZZ_INPUTS;
-  const rows = FUZZ_PROPERTIES.map((property) => property.run(inputs));
+  const pool = new FuzzPool(FUZZ_PROPERTIES);
+  const rows: FuzzRow[] = [];
+  try {
+    for (const index of FUZZ_PROPERTIES.keys()) rows.push(await pool.run(index, inputs));
+  } finally {
+    await pool.close();
+  }
   console.log(fuzzTable(rows));
   for (const row of rows) {
     if (row.firstFailure) console.log(`\n${row.reader}, first failure: ${row.firstFailure}`);
