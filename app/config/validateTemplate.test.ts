@@ -360,8 +360,10 @@ describe('templates', () => {
       profile: json(defaultProfileDocument),
       menuList: json(defaultMenuDocument),
     };
-    // The built-in store locator lists other storefronts, which never match the store's address.
-    expect(linesOf(template).filter((found) => !found.startsWith('warning menuList'))).toEqual([]);
+    // The built-in More menu is a sample: its link rows carry a name only.
+    const rowWithoutPage =
+      /^warning menuList \$\[\d\]\.items\[\d\]\.url: tapping the row does nothing$/;
+    expect(linesOf(template).filter((found) => !rowWithoutPage.test(found))).toEqual([]);
   });
 });
 
