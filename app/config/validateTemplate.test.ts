@@ -102,6 +102,11 @@ describe('the message each broken document gives', () => {
       'error app_update $.maintenance_banner: the gate does nothing: neither the maintenance nor the update notice ever shows',
     ],
     [
+      'a maintenance_banner that is not an object',
+      { app_update: json({ maintenance_banner: true, ios_app_version_code: '2.0' }) },
+      'error app_update $.maintenance_banner: read as a banner without enable: no maintenance notice; the update check runs',
+    ],
+    [
       'enable given as the text "false"',
       { app_update: json({ maintenance_banner: { enable: 'false' } }) },
       'error app_update $.maintenance_banner.enable: counts as set: the maintenance notice closes the app at every start',
@@ -355,8 +360,10 @@ describe('templates', () => {
       profile: json(defaultProfileDocument),
       menuList: json(defaultMenuDocument),
     };
-    // The built-in store locator lists other storefronts, which never match the store's address.
-    expect(linesOf(template).filter((found) => !found.startsWith('warning menuList'))).toEqual([]);
+    // The built-in More menu is a sample: its link rows carry a name only.
+    const rowWithoutPage =
+      /^warning menuList \$\[\d\]\.items\[\d\]\.url: tapping the row does nothing$/;
+    expect(linesOf(template).filter((found) => !rowWithoutPage.test(found))).toEqual([]);
   });
 });
 

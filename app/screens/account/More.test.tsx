@@ -59,20 +59,39 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('the built-in menu', () => {
-  it.each(['en', 'ar'])('shows its four groups in order for %s', (language) => {
-    const view = renderMore();
-    act(() => {
-      view.store.dispatch(setBaseUrlAction(BASE, language));
-    });
-    expect(headings().map((heading) => heading?.props.children)).toEqual([
-      'Store Locator',
-      'Shopping Information',
-      'Customer Care',
-      'Company',
-    ]);
-    // The main storefront is the current one.
-    expect(within(screen.getByTestId('group-menu-list-0')).getByText('United States')).toBeTruthy();
-    expect(drawnRows().filter(([id]) => id === 'menu-item-0')).toHaveLength(4);
+  it.each([
+    [BASE, 'en'],
+    [`${BASE}/fr`, 'fr'],
+    [`${BASE}/en`, 'en'],
+    [`${BASE}/ar`, 'ar'],
+  ])(
+    'on %s (%s): four groups; its store locator shows its heading and no row',
+    (base, language) => {
+      const view = renderMore();
+      act(() => {
+        view.store.dispatch(setBaseUrlAction(base, language));
+      });
+      expect(headings().map((heading) => heading?.props.children)).toEqual([
+        'Store Locator',
+        'Shopping Information',
+        'Customer Care',
+        'Company',
+      ]);
+      const stores = within(screen.getByTestId('group-menu-list-0'));
+      expect(stores.UNSAFE_queryAllByType(MoreMenuItem)).toEqual([]);
+      // The link groups draw every row, each from the first position.
+      expect(drawnRows().filter(([id]) => id === 'menu-item-0')).toHaveLength(3);
+      expect(drawnRows()).toHaveLength(4 + 5 + 6);
+    },
+  );
+
+  it('its link rows carry a name only: a tap hands on an empty address', () => {
+    const { onMenuPress } = renderMore();
+    fireEvent.press(screen.getByText('About Us'));
+    expect(onMenuPress.mock.calls).toEqual([['More', PageViewType.Webview, '']]);
+    expect(screen.UNSAFE_getAllByType(MoreMenuItem).map(({ props }) => props.imageLink)).toEqual(
+      Array(15).fill(''),
+    );
   });
 });
 
