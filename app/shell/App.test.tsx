@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { setBaseUrlAction, setCustomerIdAction } from '@/state/actions';
 import { klaviyoCalls } from '@test/fakes/klaviyo';
@@ -196,6 +197,62 @@ describe('tabs', () => {
     await renderApp();
     await advance(2000);
     expect(currentWebView().props.source.uri).toBe(`${BASE}/cart?platform=ios&ct=ma`);
+  });
+});
+
+type Node = { type: unknown; props: { style?: unknown; role?: unknown }; parent: Node | null };
+
+const styleOf = (node: Node | null | undefined): ViewStyle =>
+  StyleSheet.flatten(node?.props.style as ViewStyle) ?? {};
+
+/** The style of every drawn view that sets a background colour. */
+function backgrounds(): ViewStyle[] {
+  return (screen.UNSAFE_root.findAll((node: Node) => typeof node.type === 'string') as Node[])
+    .map(styleOf)
+    .filter((style) => style.backgroundColor !== undefined);
+}
+
+describe('colours and the cart page of the tab document', () => {
+  const unusable = {
+    display_info: { backgroundColor: 7, navBarBgColor: '  ', tintColor: { r: 0 } },
+    toolbar: { topIconUrl: `${BASE}/bag.png`, isCartIcon: true, url: 5, colorActive: [] },
+  };
+
+  it('are stored as given, and a value that cannot be drawn falls back where it is used, logged once', async () => {
+    setServerValues({
+      tabData: JSON.stringify({ ...unusable, data: homeAndCart }),
+      show_app_header: 'true',
+    });
+    const { store } = await renderApp();
+    await advance(2000);
+    expect(store.getState().appConfig.colors).toEqual({
+      tabBarBgColor: 7,
+      navBarBgColor: '  ',
+      tintColor: { r: 0 },
+    });
+    expect(store.getState().appConfig.toolbar).toMatchObject({ url: 5, colorActive: [] });
+
+    fireEvent.press(screen.getByText('Cart'));
+    const drawn = backgrounds().map((style) => style.backgroundColor);
+    expect(drawn).not.toContainEqual(7);
+    expect(drawn).not.toContain('  ');
+    expect(screen.getByTestId('toolbar')).toHaveStyle({ backgroundColor: '#ffffff' });
+    // Root view, top inset, main area, tab bar and the two pages' toolbars.
+    expect(drawn.filter((color) => color === '#ffffff').length).toBeGreaterThanOrEqual(6);
+
+    fireEvent.press(screen.getAllByTestId('toolbar-cart')[0]!);
+    expect(currentWebView().props.source.uri).toBe(`${BASE}/?platform=ios&ct=ma`);
+
+    const lines = jest.mocked(console.log).mock.calls.map(([line]) => String(line));
+    expect(lines.filter((line) => line.startsWith('Display colour'))).toEqual([
+      'Display colour tabBarBgColor 7 is not a colour text; "#ffffff"',
+      'Display colour navBarBgColor "  " is not a colour text; "#ffffff"',
+      'Display colour tintColor an object with r is not a colour text; "black"',
+    ]);
+    expect(lines.filter((line) => line.startsWith('Toolbar setting'))).toEqual([
+      'Toolbar setting colorActive an empty list is not a colour text; "#000000"',
+      'Toolbar setting url is not a text; ignored',
+    ]);
   });
 });
 

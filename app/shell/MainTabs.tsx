@@ -11,9 +11,10 @@ import { PageViewType, TabType } from '@/constants/enums';
 import type { CustomerId, DisplayColors } from '@/state/types';
 import { MyWebview, type MyWebviewProps } from '@/web/MyWebview';
 
+import { drawnColors } from './drawnSettings';
 import { getRandomString } from './getRandomString';
 import type { TabEntry } from './tabDocument';
-import { arrangeTabs, isCartTab, tabName, tabTarget } from './tabEntries';
+import { arrangeTabs, isCartTab, tabLook, tabName, tabTarget } from './tabEntries';
 
 export type CommonPageProps = Omit<MyWebviewProps, 'url' | 'viewType' | 'injectJS'> & {
   viewType: PageViewType;
@@ -39,27 +40,19 @@ const Tab = createBottomTabNavigator();
 const DEFAULT_ACTIVE = '#0C6859';
 const NO_TOKEN = 'initial';
 
-const colorText = (value: unknown): string | undefined =>
-  typeof value === 'string' && value !== '' ? value : undefined;
-
 /** Icon, label and badge of one tab. */
 export function screenOptionsWithJson(
   entry: TabEntry,
   cartCount: number | undefined,
 ): BottomTabNavigationOptions {
-  const label = colorText(entry.display_name) ?? '';
-  const size = label !== '' ? 24 : 30;
-  const selectedIcon = colorText(entry.selected_icon_url);
-  const icon = colorText(entry.icon_url);
+  const { label, iconSize, icon, selectedIcon, colorActive, colorInactive } = tabLook(entry);
   return {
     tabBarLabel: label,
     tabBarIcon: ({ focused }) => {
-      const uri = selectedIcon ? (focused ? selectedIcon : icon) : icon;
-      const tint = selectedIcon
-        ? undefined
-        : colorText(focused ? entry.colorActive : entry.colorInactive);
+      const uri = selectedIcon !== '' ? (focused ? selectedIcon : icon) : icon;
+      const tint = selectedIcon !== '' ? undefined : focused ? colorActive : colorInactive;
       const style: StyleProp<ImageStyle> = [
-        { width: size, height: size },
+        { width: iconSize, height: iconSize },
         tint ? { tintColor: tint } : null,
       ];
       return (
@@ -88,8 +81,8 @@ export function MainTabs(props: MainTabsProps) {
 
   if (tabList.length === 0) return null;
   const { home, others } = arrangeTabs(tabList);
-  const activeColor = (home && colorText(home.colorActive)) ?? DEFAULT_ACTIVE;
-  const barBackground = colorText(colors.tabBarBgColor) ?? '#ffffff';
+  const activeColor = (home && tabLook(home).colorActive) ?? DEFAULT_ACTIVE;
+  const barBackground = drawnColors(colors).tabBarBgColor;
 
   return (
     <Tab.Navigator
