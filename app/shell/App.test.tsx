@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setBaseUrlAction, setCustomerIdAction } from '@/state/actions';
 import { klaviyoCalls } from '@test/fakes/klaviyo';
@@ -11,7 +12,10 @@ import {
 } from '@test/fakes/remoteConfig';
 import { isLaunchScreenShown, setLaunchScreenUpMs, systemCalls } from '@test/fakes/system';
 import { currentWebView, mountedWebViews, postFromPage, webViews } from '@test/fakes/WebView';
+import { renderScreen } from '@test/render';
 import { renderApp } from '@test/renderApp';
+
+import { MainTabs, type CommonPageProps } from './MainTabs';
 
 const BASE = 'https://shop.example.com';
 
@@ -254,6 +258,64 @@ describe('colours and the cart page of the tab document', () => {
       'Toolbar setting url is not a text; ignored',
     ]);
   });
+});
+
+describe('tab bar', () => {
+  const pageProps: CommonPageProps = {
+    viewType: 1,
+    selectedMenu: 'Home',
+    cssCode: '',
+    cartCount: 0,
+  };
+
+  /** The tab bar's own view: the one that holds the tab list. */
+  function barStyle(): ViewStyle {
+    const [list] = screen.UNSAFE_root.findAll(
+      (node: Node) => typeof node.type === 'string' && node.props.role === 'tablist',
+    ) as Node[];
+    let bar = list?.parent;
+    while (bar && typeof bar.type !== 'string') bar = bar.parent;
+    return styleOf(bar);
+  }
+
+  it.each([
+    ['without a bottom inset', 0],
+    ['on a phone with a bottom inset', 34],
+  ])(
+    'is 60 high with 10 above and below its items, %s, which it reaches down over',
+    (_, bottom) => {
+      renderScreen(
+        <SafeAreaProvider
+          initialMetrics={{
+            frame: { x: 0, y: 0, width: 390, height: 844 },
+            insets: { top: 47, left: 0, right: 0, bottom },
+          }}
+        >
+          <MainTabs
+            tabList={homeAndCart}
+            url={BASE}
+            baseUrl={BASE}
+            customerId=""
+            cartCount={0}
+            colors={{ tabBarBgColor: '#fafafa', navBarBgColor: '#ffffff', tintColor: 'black' }}
+            pageProps={pageProps}
+            homeToken=""
+            tabTokens={{}}
+            setUrl={jest.fn()}
+            setHomeToken={jest.fn()}
+            setTabTokens={jest.fn()}
+            setSelectedMenu={jest.fn()}
+          />
+        </SafeAreaProvider>,
+      );
+      expect(barStyle()).toMatchObject({
+        height: 60 + bottom,
+        paddingTop: 10,
+        paddingBottom: 10 + bottom,
+        backgroundColor: '#fafafa',
+      });
+    },
+  );
 });
 
 describe('navigation stack', () => {

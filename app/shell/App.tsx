@@ -157,8 +157,9 @@ export function App() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
       <View style={[styles.root, { backgroundColor: navBarBg }]}>
         <SafeAreaView edges={['top']} style={[styles.topInset, { backgroundColor: navBarBg }]} />
+        {/* The bottom inset is left to the screens: the tab bar reaches down over it. */}
         <SafeAreaView
-          edges={['left', 'right', 'bottom']}
+          edges={['left', 'right']}
           style={[styles.body, { backgroundColor: tabBarBg }]}
         >
           {/* Edge to edge: the bar itself is transparent over the top inset. */}
@@ -201,12 +202,14 @@ export function App() {
                 }}
               >
                 {() => (
-                  <MyWebview
-                    {...pageProps}
-                    injectJS={toolbarSettings?.injectJS}
-                    url={`${baseUrl}/${cartPath}`}
-                    viewType={PageViewType.Webview}
-                  />
+                  <SafeAreaView edges={['bottom']} style={styles.body}>
+                    <MyWebview
+                      {...pageProps}
+                      injectJS={toolbarSettings?.injectJS}
+                      url={`${baseUrl}/${cartPath}`}
+                      viewType={PageViewType.Webview}
+                    />
+                  </SafeAreaView>
                 )}
               </Stack.Screen>
               <Stack.Screen
@@ -214,11 +217,13 @@ export function App() {
                 options={{ headerShown: true, title: 'Checkout', headerBackTitle: ' ' }}
               >
                 {({ route }) => (
-                  <Checkout
-                    route={route}
-                    onMessageReceived={onMessageReceived}
-                    items={items ?? []}
-                  />
+                  <SafeAreaView edges={['bottom']} style={styles.body}>
+                    <Checkout
+                      route={route}
+                      onMessageReceived={onMessageReceived}
+                      items={items ?? []}
+                    />
+                  </SafeAreaView>
                 )}
               </Stack.Screen>
             </Stack.Navigator>
