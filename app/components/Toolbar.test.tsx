@@ -72,7 +72,10 @@ function flatStyle(value: unknown): Record<string, unknown> {
 
 beforeEach(() => jest.useFakeTimers());
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('logo', () => {
   it('draws the toolbarLogo address, 32 by 240, untinted', async () => {
@@ -120,12 +123,19 @@ describe('buttons', () => {
   });
 
   it.each([
-    ['not a text', 7],
-    ['empty', ''],
-  ])('with a tint colour that is %s, tints black', async (_, tintColor) => {
+    ['not a text', 7, ['Display colour tintColor 7 is not a colour text; "black"']],
+    ['blank', '  ', ['Display colour tintColor "  " is not a colour text; "black"']],
+    ['empty', '', []],
+  ])('with a tint colour that is %s, tints black', async (_, tintColor, logged) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await renderToolbar({ showbackButton: true }, tintColor);
     expect(imagesIn('toolbar-back')[0]?.props.color).toBe('black');
     expect(flatStyle(imagesIn('toolbar-cart')[0]?.props.style).tintColor).toBe('black');
+    fireEvent.press(screen.getByTestId('toolbar-search'));
+    expect(screen.getByTestId('toolbar-search-input')).toHaveStyle({ color: 'black' });
+    // Drawn at every render, named in the log once.
+    const lines = log.mock.calls.map(([line]) => String(line));
+    expect(lines.filter((line) => line.startsWith('Display colour'))).toEqual(logged);
   });
 
   it('leaves out back, search and more options when not asked for', async () => {
@@ -172,6 +182,19 @@ describe('cart button', () => {
       expect(screen.getByTestId('toolbar-cart-count')).toHaveTextContent('5');
       expect(screen.getByTestId('toolbar-cart-count')).toHaveStyle({ color: '#0C6859' });
     }
+  });
+
+  it.each<[string, unknown]>([
+    ['not a text', 12],
+    ['blank', ' '],
+    ['a list', ['#0C6859']],
+  ])('draws the count "#000000" when colorActive is %s', async (_, colorActive) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await renderToolbar({ toolbarDetails: { ...details, colorActive }, cartCount: 5 });
+    expect(screen.getByTestId('toolbar-cart-count')).toHaveStyle({ color: '#000000' });
+    expect(console.log).toHaveBeenCalledWith(
+      expect.stringMatching(/^Toolbar setting colorActive .* is not a colour text; "#000000"$/),
+    );
   });
 
   it('draws topIconUrl tinted, 24 by 24, and opens CartModal', async () => {

@@ -86,6 +86,11 @@ describe('the message each broken document gives', () => {
       'error tabData $.toolbar.isCartIcon: the toolbar shows no cart count: only true shows it',
     ],
     [
+      'a colour that is blank',
+      { tabData: json({ data: [{ name: 'Home' }], display_info: { tintColor: '  ' } }) },
+      'error tabData $.display_info.tintColor: the toolbar’s icons and texts are drawn "black"',
+    ],
+    [
       'a loader size the spinner does not know',
       { tabData: json({ data: [{ name: 'Home' }], config: { loader: { size: 'big' } } }) },
       'error tabData $.config.loader.size: the large spinner',

@@ -70,6 +70,16 @@ export function presentOr<const T>(fallback: T) {
   );
 }
 
+/** A colour as the screens draw it: a text with more than blanks in it, a name or a code. */
+export const colorText = v.pipe(
+  v.string(),
+  v.check((value) => value.trim() !== ''),
+);
+
+export function isColorText(value: unknown): value is string {
+  return v.is(colorText, value);
+}
+
 /** A text member; anything else reads as the empty text. */
 export const textOrEmpty = v.optional(v.fallback(v.string(), ''), '');
 

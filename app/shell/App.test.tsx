@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setBaseUrlAction, setCustomerIdAction } from '@/state/actions';
 import { klaviyoCalls } from '@test/fakes/klaviyo';
@@ -10,7 +12,10 @@ import {
 } from '@test/fakes/remoteConfig';
 import { isLaunchScreenShown, setLaunchScreenUpMs, systemCalls } from '@test/fakes/system';
 import { currentWebView, mountedWebViews, postFromPage, webViews } from '@test/fakes/WebView';
+import { renderScreen } from '@test/render';
 import { renderApp } from '@test/renderApp';
+
+import { MainTabs, type CommonPageProps } from './MainTabs';
 
 const BASE = 'https://shop.example.com';
 
@@ -197,6 +202,120 @@ describe('tabs', () => {
     await advance(2000);
     expect(currentWebView().props.source.uri).toBe(`${BASE}/cart?platform=ios&ct=ma`);
   });
+});
+
+type Node = { type: unknown; props: { style?: unknown; role?: unknown }; parent: Node | null };
+
+const styleOf = (node: Node | null | undefined): ViewStyle =>
+  StyleSheet.flatten(node?.props.style as ViewStyle) ?? {};
+
+/** The style of every drawn view that sets a background colour. */
+function backgrounds(): ViewStyle[] {
+  return (screen.UNSAFE_root.findAll((node: Node) => typeof node.type === 'string') as Node[])
+    .map(styleOf)
+    .filter((style) => style.backgroundColor !== undefined);
+}
+
+describe('colours and the cart page of the tab document', () => {
+  const unusable = {
+    display_info: { backgroundColor: 7, navBarBgColor: '  ', tintColor: { r: 0 } },
+    toolbar: { topIconUrl: `${BASE}/bag.png`, isCartIcon: true, url: 5, colorActive: [] },
+  };
+
+  it('are stored as given, and a value that cannot be drawn falls back where it is used, logged once', async () => {
+    setServerValues({
+      tabData: JSON.stringify({ ...unusable, data: homeAndCart }),
+      show_app_header: 'true',
+    });
+    const { store } = await renderApp();
+    await advance(2000);
+    expect(store.getState().appConfig.colors).toEqual({
+      tabBarBgColor: 7,
+      navBarBgColor: '  ',
+      tintColor: { r: 0 },
+    });
+    expect(store.getState().appConfig.toolbar).toMatchObject({ url: 5, colorActive: [] });
+
+    fireEvent.press(screen.getByText('Cart'));
+    const drawn = backgrounds().map((style) => style.backgroundColor);
+    expect(drawn).not.toContainEqual(7);
+    expect(drawn).not.toContain('  ');
+    expect(screen.getByTestId('toolbar')).toHaveStyle({ backgroundColor: '#ffffff' });
+    // Root view, top inset, main area, tab bar and the two pages' toolbars.
+    expect(drawn.filter((color) => color === '#ffffff').length).toBeGreaterThanOrEqual(6);
+
+    fireEvent.press(screen.getAllByTestId('toolbar-cart')[0]!);
+    expect(currentWebView().props.source.uri).toBe(`${BASE}/?platform=ios&ct=ma`);
+
+    const lines = jest.mocked(console.log).mock.calls.map(([line]) => String(line));
+    expect(lines.filter((line) => line.startsWith('Display colour'))).toEqual([
+      'Display colour tabBarBgColor 7 is not a colour text; "#ffffff"',
+      'Display colour navBarBgColor "  " is not a colour text; "#ffffff"',
+      'Display colour tintColor an object with r is not a colour text; "black"',
+    ]);
+    expect(lines.filter((line) => line.startsWith('Toolbar setting'))).toEqual([
+      'Toolbar setting colorActive an empty list is not a colour text; "#000000"',
+      'Toolbar setting url is not a text; ignored',
+    ]);
+  });
+});
+
+describe('tab bar', () => {
+  const pageProps: CommonPageProps = {
+    viewType: 1,
+    selectedMenu: 'Home',
+    cssCode: '',
+    cartCount: 0,
+  };
+
+  /** The tab bar's own view: the one that holds the tab list. */
+  function barStyle(): ViewStyle {
+    const [list] = screen.UNSAFE_root.findAll(
+      (node: Node) => typeof node.type === 'string' && node.props.role === 'tablist',
+    ) as Node[];
+    let bar = list?.parent;
+    while (bar && typeof bar.type !== 'string') bar = bar.parent;
+    return styleOf(bar);
+  }
+
+  it.each([
+    ['without a bottom inset', 0],
+    ['on a phone with a bottom inset', 34],
+  ])(
+    'is 60 high with 10 above and below its items, %s, which it reaches down over',
+    (_, bottom) => {
+      renderScreen(
+        <SafeAreaProvider
+          initialMetrics={{
+            frame: { x: 0, y: 0, width: 390, height: 844 },
+            insets: { top: 47, left: 0, right: 0, bottom },
+          }}
+        >
+          <MainTabs
+            tabList={homeAndCart}
+            url={BASE}
+            baseUrl={BASE}
+            customerId=""
+            cartCount={0}
+            colors={{ tabBarBgColor: '#fafafa', navBarBgColor: '#ffffff', tintColor: 'black' }}
+            pageProps={pageProps}
+            homeToken=""
+            tabTokens={{}}
+            setUrl={jest.fn()}
+            setHomeToken={jest.fn()}
+            setTabTokens={jest.fn()}
+            setSelectedMenu={jest.fn()}
+          />
+        </SafeAreaProvider>,
+      );
+      expect(barStyle()).toMatchObject({
+        height: 60 + bottom,
+        paddingTop: 10,
+        paddingBottom: 10 + bottom,
+        backgroundColor: '#fafafa',
+      });
+    },
+  );
 });
 
 describe('navigation stack', () => {

@@ -19,6 +19,7 @@ import type { ToolbarSettings } from '@/state/types';
 import { Checkout } from '@/web/Checkout';
 import { MyWebview } from '@/web/MyWebview';
 
+import { drawnColors, drawnToolbar } from './drawnSettings';
 import { fetchConfig } from './fetchConfig';
 import { MainTabs, type CommonPageProps } from './MainTabs';
 import type { RootStackParamList } from './navigationTypes';
@@ -43,9 +44,6 @@ export function remainingLaunchTime(upMs: number): number {
   if (!Number.isFinite(upMs) || upMs <= 0) return SPLASH_MIN_MS;
   return Math.max(0, Math.ceil(SPLASH_MIN_MS - upMs));
 }
-
-const colorOr = (value: unknown, fallback: string): string =>
-  typeof value === 'string' && value !== '' ? value : fallback;
 
 /** The root screen: start-up, the state the tabs share, and the navigation stack. */
 export function App() {
@@ -152,16 +150,16 @@ export function App() {
     toggleGoToHome: links.toggleGoToHome,
   };
 
-  const navBarBg = colorOr(appConfig.colors.navBarBgColor, '#ffffff');
-  const tabBarBg = colorOr(appConfig.colors.tabBarBgColor, '#ffffff');
-  const cartPath = toolbarSettings ? colorOr(toolbarSettings.url, '') : '';
+  const { navBarBgColor: navBarBg, tabBarBgColor: tabBarBg } = drawnColors(appConfig.colors);
+  const cartPath = drawnToolbar(toolbarSettings).url;
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
       <View style={[styles.root, { backgroundColor: navBarBg }]}>
         <SafeAreaView edges={['top']} style={[styles.topInset, { backgroundColor: navBarBg }]} />
+        {/* The bottom inset is left to the screens: the tab bar reaches down over it. */}
         <SafeAreaView
-          edges={['left', 'right', 'bottom']}
+          edges={['left', 'right']}
           style={[styles.body, { backgroundColor: tabBarBg }]}
         >
           {/* Edge to edge: the bar itself is transparent over the top inset. */}
@@ -204,12 +202,14 @@ export function App() {
                 }}
               >
                 {() => (
-                  <MyWebview
-                    {...pageProps}
-                    injectJS={toolbarSettings?.injectJS}
-                    url={`${baseUrl}/${cartPath}`}
-                    viewType={PageViewType.Webview}
-                  />
+                  <SafeAreaView edges={['bottom']} style={styles.body}>
+                    <MyWebview
+                      {...pageProps}
+                      injectJS={toolbarSettings?.injectJS}
+                      url={`${baseUrl}/${cartPath}`}
+                      viewType={PageViewType.Webview}
+                    />
+                  </SafeAreaView>
                 )}
               </Stack.Screen>
               <Stack.Screen
@@ -217,11 +217,13 @@ export function App() {
                 options={{ headerShown: true, title: 'Checkout', headerBackTitle: ' ' }}
               >
                 {({ route }) => (
-                  <Checkout
-                    route={route}
-                    onMessageReceived={onMessageReceived}
-                    items={items ?? []}
-                  />
+                  <SafeAreaView edges={['bottom']} style={styles.body}>
+                    <Checkout
+                      route={route}
+                      onMessageReceived={onMessageReceived}
+                      items={items ?? []}
+                    />
+                  </SafeAreaView>
                 )}
               </Stack.Screen>
             </Stack.Navigator>

@@ -18,6 +18,7 @@ import { isAndroid, isIOS, shouldLoadScreenOnEachTap, USER_AGENT } from '@/const
 import { onBackPress, openURL } from '@/platform/system';
 import { WebView } from '@/platform/WebView';
 import type { AppWebViewHandle, PageMessageEvent, PageNavigation } from '@/platform/webViewTypes';
+import { drawnColors } from '@/shell/drawnSettings';
 import { readPlainString } from '@/shell/remoteValues';
 import type { RootNavigation } from '@/shell/navigationTypes';
 import { useAppSelector } from '@/state/store';
@@ -299,10 +300,7 @@ export function MyWebview(props: MyWebviewProps) {
           canShowMoreOption={selectedMenu === TabType.Profile}
           toolbarDetails={appConfig.toolbar}
           cartCount={cartCount ?? 0}
-          style={[
-            styles.toolbar,
-            { backgroundColor: colorOr(appConfig.colors.navBarBgColor, '#ffffff') },
-          ]}
+          style={[styles.toolbar, { backgroundColor: drawnColors(appConfig.colors).navBarBgColor }]}
           onDeleteClicked={setDeleting}
         />
       ) : null}
@@ -327,10 +325,6 @@ function resetToTabs(navigation: RootNavigation): void {
   if (state?.routes.length === 1 && tabs) return;
   if (tabs && state) root.reset({ ...state, index: 0, routes: [tabs] });
   else root.reset({ index: 0, routes: [{ name: ScreenType.MainTabs }] });
-}
-
-function colorOr(value: unknown, fallback: string): string {
-  return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
 /** The native menus that can stand in for the web view. */
