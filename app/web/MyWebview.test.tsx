@@ -5,7 +5,13 @@ import { PageViewType } from '@/constants/enums';
 import { setCustomerIdAction } from '@/state/actions';
 import { klaviyoCalls, resetKlaviyo } from '@test/fakes/klaviyo';
 import { setActiveValues } from '@test/fakes/remoteConfig';
-import { pressBack, setOpenURLMode, systemCalls } from '@test/fakes/system';
+import {
+  pressAlertButton,
+  pressBack,
+  setOpenURLMode,
+  shownAlerts,
+  systemCalls,
+} from '@test/fakes/system';
 import {
   askToLoad,
   currentWebView,
@@ -340,5 +346,27 @@ describe('customer', () => {
       store.dispatch(setCustomerIdAction(7));
     });
     expect(mountedWebViews()).toHaveLength(1);
+  });
+});
+
+describe('account deletion from the toolbar', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('an API that never answers: after the time limit the overlay goes, the customer stays', async () => {
+    jest.useFakeTimers();
+    const { store } = page({ selectedMenu: 'Profile' });
+    act(() => {
+      store.dispatch(setCustomerIdAction(6012345));
+    });
+    fireEvent.press(screen.getByTestId('toolbar-more'));
+    fireEvent.press(screen.getByText('Delete Account'));
+    act(() => pressAlertButton('OK'));
+    expect(screen.getByTestId('deletion-busy')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(20_000);
+    });
+    expect(screen.queryByTestId('deletion-busy')).toBeNull();
+    expect(shownAlerts().at(-1)?.title).toBe('Error in deleting userdata');
+    expect(store.getState().customerId).toBe(6012345);
   });
 });
