@@ -36,6 +36,7 @@ import { klaviyoCalls, resetKlaviyo } from '@test/fakes/klaviyo';
 import { resetRemoteConfig, setActiveValues } from '@test/fakes/remoteConfig';
 import { pressAlertButton, resetSystem, shownAlerts } from '@test/fakes/system';
 
+import { linkAddressProperty } from './fuzz/links';
 import { FuzzPool } from './fuzzPool';
 
 /**
@@ -724,6 +725,7 @@ export const FUZZ_PROPERTIES: readonly FuzzRunner[] = [
   runnable(switchProperty),
   runnable(pageMessageProperty),
   runnable(templateProperty),
+  runnable(linkAddressProperty),
 ];
 
 export function fuzzTable(rows: readonly FuzzRow[]): string {

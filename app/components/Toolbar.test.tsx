@@ -5,6 +5,7 @@ import { SvgUri } from 'react-native-svg';
 import { setAppDisplayColors, setCustomerIdAction } from '@/state/actions';
 import type { ToolbarSettings } from '@/state/types';
 import { renderScreen } from '@test/render';
+import { dropHeldRequests } from '@test/fakes/http';
 import { pressAlertButton, setRightToLeft, shownAlerts } from '@test/fakes/system';
 
 import { Toolbar, type ToolbarProps } from './Toolbar';
@@ -352,7 +353,9 @@ describe('more-options menu and account deletion', () => {
     fireEvent.press(screen.getByText('Delete Account'));
 
     await act(async () => pressAlertButton('OK'));
-    // Offline, the request fails: the customer stays and the failure is shown.
+    expect(busy).toEqual([[true, 1]]);
+    // The connection is lost: the customer stays and the failure is shown.
+    await act(async () => dropHeldRequests());
     expect(busy).toEqual([
       [true, 1],
       [false, 1],

@@ -70,7 +70,7 @@ export function App() {
   const launch = useRef({ timeDone: false, loaderDone: false, hidden: false });
 
   // Notification clicks and the notification permission; the go-to-home request they raise.
-  const links = useNotificationLinks(setUrl);
+  const links = useNotificationLinks(setUrl, () => store.getState().baseUrl);
 
   // The current address follows the base address and the language.
   const [followed, setFollowed] = useState({ baseUrl, language });

@@ -314,17 +314,13 @@ export function MyWebview(props: MyWebviewProps) {
 }
 
 /**
- * Back to the root stack's single tab screen. The tab screen that is there keeps its route,
- * so the tabs are not rebuilt and a tab that asks twice changes nothing more.
+ * A fresh tab screen as the root stack's only screen: it opens on the home tab, whatever tab
+ * was in front before. Every screen that sees the request resets; one pass renders them all.
  */
 function resetToTabs(navigation: RootNavigation): void {
   let root: NavigationProp<ParamListBase> = navigation;
   for (let parent = root.getParent(); parent; parent = parent.getParent()) root = parent;
-  const state = root.getState();
-  const tabs = state?.routes.find((route) => route.name === ScreenType.MainTabs);
-  if (state?.routes.length === 1 && tabs) return;
-  if (tabs && state) root.reset({ ...state, index: 0, routes: [tabs] });
-  else root.reset({ index: 0, routes: [{ name: ScreenType.MainTabs }] });
+  root.reset({ index: 0, routes: [{ name: ScreenType.MainTabs }] });
 }
 
 /** The native menus that can stand in for the web view. */

@@ -4,6 +4,7 @@ import { Image, StyleSheet } from 'react-native';
 
 import { PageViewType } from '@/constants/enums';
 import { setBaseUrlAction, setCustomerIdAction } from '@/state/actions';
+import { dropHeldRequests } from '@test/fakes/http';
 import { setActiveValues } from '@test/fakes/remoteConfig';
 import { pressAlertButton, setRightToLeft, shownAlerts } from '@test/fakes/system';
 import { renderScreen } from '@test/render';
@@ -320,6 +321,8 @@ describe('account deletion', () => {
     fireEvent.press(screen.getByText('Delete account'));
     act(() => pressAlertButton('OK'));
     expect(screen.getByTestId('more-deleting')).toBeTruthy();
-    await act(async () => undefined);
+    await act(async () => dropHeldRequests());
+    expect(screen.queryByTestId('more-deleting')).toBeNull();
+    expect(shownAlerts().at(-1)?.title).toBe('Error in deleting userdata');
   });
 });

@@ -15,8 +15,8 @@ import {
   tapNotification,
 } from '@test/fakes/notifications';
 import { setServerValues } from '@test/fakes/remoteConfig';
-import { openAppWithURL, setInitialURL, urlListenerCount } from '@test/fakes/system';
-import { currentWebView } from '@test/fakes/WebView';
+import { openAppWithURL, setInitialURL, systemCalls, urlListenerCount } from '@test/fakes/system';
+import { currentWebView, mountedWebViews } from '@test/fakes/WebView';
 import { renderApp, restored } from '@test/renderApp';
 
 const BASE = 'https://shop.example.com';
@@ -72,6 +72,37 @@ describe('links lead into the home tab', () => {
     const modal = currentWebView();
     act(() => clickPushNotification({ customExtras: { url: 'app1://sale', wzrk_ttl: '2' } }));
     expect(modal.mounted).toBe(false);
+  });
+
+  it('a notification without a link brings the home tab to the front, each time', async () => {
+    await renderApp();
+    await advance(2000);
+    const home = currentWebView();
+    for (const ttl of ['1', '2']) {
+      fireEvent.press(screen.getByText('Cart'));
+      expect(currentWebView()).not.toBe(home);
+      act(() => clickPushNotification({ customExtras: { wzrk_ttl: ttl } }));
+      // A fresh tab screen: only its home tab is built, on the base address.
+      expect(mountedWebViews().map((view) => view.props.source.uri)).toEqual([BASE]);
+      expect(screen.getByRole('button', { selected: true })).toHaveTextContent('Home');
+    }
+  });
+
+  it.each([
+    [
+      'a foreign site opens with the system',
+      'https://evil.example/phish',
+      ['https://evil.example/phish'],
+    ],
+    ['a script address opens nowhere', 'javascript:alert(1)//', []],
+  ])('%s; the home tab stays on the store', async (_, link, opened) => {
+    await renderApp();
+    await advance(2000);
+    act(() => clickPushNotification({ customExtras: { url: link, wzrk_ttl: '1' } }));
+    expect(mountedWebViews().map((view) => view.props.source.uri)).toEqual([
+      `${BASE}?platform=ios&ct=ma`,
+    ]);
+    expect(systemCalls('openURL').map((call) => call.args[0])).toEqual(opened);
   });
 
   it('the device event opens its link', async () => {
