@@ -38,6 +38,7 @@ import { pressAlertButton, resetSystem, shownAlerts } from '@test/fakes/system';
 
 import { linkAddressProperty } from './fuzz/links';
 import { FuzzPool } from './fuzzPool';
+import { deepDocumentProperty } from './fuzz/nesting';
 
 /**
  * Property runs of every reader of a remote document and of the page-message handler: each
@@ -726,6 +727,7 @@ export const FUZZ_PROPERTIES: readonly FuzzRunner[] = [
   runnable(pageMessageProperty),
   runnable(templateProperty),
   runnable(linkAddressProperty),
+  runnable(deepDocumentProperty),
 ];
 
 export function fuzzTable(rows: readonly FuzzRow[]): string {

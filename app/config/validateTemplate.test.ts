@@ -191,6 +191,11 @@ describe('the message each broken document gives', () => {
       'warning userAgent_keywords $: the entry is skipped; the others still apply',
     ],
     [
+      'a keyword that can backtrack without bound (the report)',
+      { userAgent_keywords: 'wv,(\\S+\\s?)*!' },
+      'error userAgent_keywords $: the entry is skipped; the others still apply',
+    ],
+    [
       'a keyword that removes the whole agent',
       { userAgent_keywords: '.*' },
       'warning userAgent_keywords $: the store’s pages see only the app’s own tag as the user agent',

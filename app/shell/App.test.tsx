@@ -7,10 +7,17 @@ import { klaviyoCalls } from '@test/fakes/klaviyo';
 import {
   setActiveValues,
   setFetchDelay,
+  setFailingReads,
   setFetchMode,
   setServerValues,
 } from '@test/fakes/remoteConfig';
-import { isLaunchScreenShown, setLaunchScreenUpMs, systemCalls } from '@test/fakes/system';
+import { deepStyleDocument } from '@test/fixtures/deepDocuments';
+import {
+  isLaunchScreenShown,
+  setLaunchScreenUpMs,
+  shownAlerts,
+  systemCalls,
+} from '@test/fakes/system';
 import { currentWebView, mountedWebViews, postFromPage, webViews } from '@test/fakes/WebView';
 import { renderScreen } from '@test/render';
 import { renderApp } from '@test/renderApp';
@@ -118,6 +125,39 @@ describe('start-up', () => {
       store.dispatch(setBaseUrlAction(`${BASE}/ar`, 'ar'));
     });
     expect(systemCalls('setRightToLeft').map((c) => c.args[0])).toEqual([false, true]);
+  });
+});
+
+describe('start-up with broken documents', () => {
+  const maintenance = JSON.stringify({
+    maintenance_banner: { enable: true, title: 'Closed', message: 'Back soon' },
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'a style document nested 4,200 deep (the report)',
+      () => setServerValues({ cssStyle: deepStyleDocument(4200), app_update: maintenance }),
+    ],
+    [
+      'a style document nested 3,500 deep',
+      () => setServerValues({ cssStyle: deepStyleDocument(3500), app_update: maintenance }),
+    ],
+    [
+      'every document of the loader unreadable',
+      () => {
+        setServerValues({ app_update: maintenance });
+        setFailingReads('cssStyle', 'hideCss', 'tabData');
+      },
+    ],
+  ])('%s: the launch screen goes, the tabs show and the update gate runs', async (_, arrange) => {
+    arrange();
+    await renderApp();
+    await advance(2000);
+    expect(isLaunchScreenShown()).toBe(false);
+    for (const label of ['Home', 'Category', 'Cart', 'Profile', 'More']) {
+      expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+    }
+    expect(shownAlerts().map((shown) => shown.title)).toEqual(['Closed']);
   });
 });
 

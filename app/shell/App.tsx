@@ -20,6 +20,7 @@ import { Checkout } from '@/web/Checkout';
 import { MyWebview } from '@/web/MyWebview';
 
 import { drawnColors, drawnToolbar } from './drawnSettings';
+import { builtInLoaderResult } from './configLoader';
 import { fetchConfig } from './fetchConfig';
 import { MainTabs, type CommonPageProps } from './MainTabs';
 import type { RootStackParamList } from './navigationTypes';
@@ -93,7 +94,8 @@ export function App() {
     state.hidden = true;
     hideLaunchScreen()
       .catch((error: unknown) => console.log('Could not hide the launch screen', error))
-      .then(() => runUpdateGate());
+      .then(() => runUpdateGate())
+      .catch((error: unknown) => console.log('The update gate failed', error));
   });
 
   // Start-up: the launch screen stays at least SPLASH_MIN_MS and until the loader has run. It has
@@ -103,12 +105,18 @@ export function App() {
       launch.current.timeDone = true;
       hideSplash();
     }, remainingLaunchTime(launchScreenUpMs()));
-    fetchConfig({ language: store.getState().language, dispatch }).then((result) => {
-      setCssCode(result.cssCode);
-      setTabList(result.tabList);
-      setToolbarSettings(result.toolbarSettings);
-      setConfigLoaded(true);
-    });
+    fetchConfig({ language: store.getState().language, dispatch })
+      .catch((error: unknown) => {
+        // The loader falls back step by step; this is for what nobody foresaw.
+        console.log('The configuration could not be loaded; using the built-in documents', error);
+        return builtInLoaderResult();
+      })
+      .then((result) => {
+        setCssCode(result.cssCode);
+        setTabList(result.tabList);
+        setToolbarSettings(result.toolbarSettings);
+        setConfigLoaded(true);
+      });
   }, [dispatch, store]);
 
   useEffect(() => {
