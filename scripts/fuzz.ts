@@ -568,6 +568,7 @@ const pageMessageProperty: FuzzProperty<HandlerInput> = {
     receivePageMessage({ nativeEvent: { data, url: sender } }, handler, APPURL);
     const type = isRecord(message) ? message.type : undefined;
     const payload = isRecord(message) ? message.payload : undefined;
+    seen.counts = [];
     let thrown = false;
     try {
       handler({ type: isText(type) ? type : String(type), payload });
@@ -577,9 +578,14 @@ const pageMessageProperty: FuzzProperty<HandlerInput> = {
     if (thrown !== throwsByDesign(isText(type) ? type : String(type), payload)) {
       return thrown ? 'threw where it should not' : 'did not throw for a broken message';
     }
-    if (seen.counts.some((count) => count !== undefined && typeof count !== 'number')) {
-      return 'cart count';
-    }
+    // The count goes on as the page gave it; the badge, toolbar and reloads judge it.
+    const given =
+      type === 'cart'
+        ? member(payload, 'itemCount')
+        : type === 'cart:updated'
+          ? member(payload, 'item_count')
+          : 0;
+    if (seen.counts.some((count) => count !== given)) return 'cart count not as given';
     if (seen.items.some((items) => items !== undefined && !Array.isArray(items))) return 'items';
     if (!seen.actions.every((action) => isRecord(action) && isText(action.type))) return 'action';
     return undefined;

@@ -59,7 +59,8 @@ export function App() {
   const appConfig = useAppSelector((state) => state.appConfig);
 
   const [url, setUrl] = useState<string | undefined>(baseUrl);
-  const [cartCount, setCartCount] = useState<number | undefined>(0);
+  // As the page gave it; its readers each judge it.
+  const [cartCount, setCartCount] = useState<unknown>(0);
   const [selectedMenu, setSelectedMenu] = useState<string>(TabType.Home);
   const [cssCode, setCssCode] = useState('');
   const [items, setItems] = useState<unknown[] | undefined>([]);

@@ -6,6 +6,7 @@ import { useCallback } from 'react';
 import { Image, type ImageStyle, type StyleProp } from 'react-native';
 
 import { logEvent } from '@/analytics/logEvent';
+import { shownCartCount } from '@/config/pageMessage';
 import { AppFontConfig } from '@/constants/fonts';
 import { PageViewType, TabType } from '@/constants/enums';
 import type { CustomerId, DisplayColors } from '@/state/types';
@@ -24,7 +25,7 @@ export type MainTabsProps = {
   url: string | undefined;
   baseUrl: string;
   customerId: CustomerId;
-  cartCount: number | undefined;
+  cartCount: unknown;
   colors: DisplayColors;
   pageProps: CommonPageProps;
   homeToken: string;
@@ -45,12 +46,13 @@ const colorText = (value: unknown): string | undefined =>
 /** Icon, label and badge of one tab. */
 export function screenOptionsWithJson(
   entry: TabEntry,
-  cartCount: number | undefined,
+  cartCount: unknown,
 ): BottomTabNavigationOptions {
   const label = colorText(entry.display_name) ?? '';
   const size = label !== '' ? 24 : 30;
   const selectedIcon = colorText(entry.selected_icon_url);
   const icon = colorText(entry.icon_url);
+  const count = shownCartCount(cartCount);
   return {
     tabBarLabel: label,
     tabBarIcon: ({ focused }) => {
@@ -66,10 +68,7 @@ export function screenOptionsWithJson(
         <Image testID={`tab-icon-${tabName(entry)}`} source={uri ? { uri } : {}} style={style} />
       );
     },
-    tabBarBadge:
-      isCartTab(entry) && typeof cartCount === 'number' && cartCount > 0
-        ? ` ${cartCount}`
-        : undefined,
+    tabBarBadge: isCartTab(entry) && count !== undefined ? ` ${count}` : undefined,
   };
 }
 

@@ -9,7 +9,7 @@ function harness(language = 'en') {
   const log = {
     actions: [] as AppAction[],
     url: [] as string[],
-    cartCount: [] as (number | undefined)[],
+    cartCount: [] as unknown[],
     items: [] as (unknown[] | undefined)[],
     restarts: 0,
   };
@@ -79,6 +79,14 @@ describe('page message handler: cart, customer, analytics', () => {
     ['cart', { type: 'cart', payload: { itemCount: 3, items: [{ id: 1 }] } }, [3], [[{ id: 1 }]]],
     ['cart with missing fields', { type: 'cart', payload: {} }, [undefined], [undefined]],
     ['cart:updated', { type: 'cart:updated', payload: { item_count: 12 } }, [12], []],
+    // The count goes on as given; its readers judge it.
+    [
+      'cart with a text count',
+      { type: 'cart', payload: { itemCount: '3', items: [] } },
+      ['3'],
+      [[]],
+    ],
+    ['cart:updated with a record', { type: 'cart:updated', payload: { item_count: {} } }, [{}], []],
   ])('%s', (_, message, counts, items) => {
     const { handle, log } = harness();
     handle(message as PageMessage);

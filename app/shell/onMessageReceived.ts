@@ -2,12 +2,7 @@ import * as v from 'valibot';
 
 import { eventPayloadParser } from '@/analytics/eventPayloadParser';
 import { logEvent } from '@/analytics/logEvent';
-import {
-  cartCountSchema,
-  cartItemsSchema,
-  customerIdSchema,
-  urlPayloadSchema,
-} from '@/config/pageMessage';
+import { cartItemsSchema, customerIdSchema, urlPayloadSchema } from '@/config/pageMessage';
 import { DefaultUrl, Language } from '@/constants/enums';
 import { defaultLanguage, isMultilanguageEnabled } from '@/constants/settings';
 import { setBaseUrlAction, setCustomerIdAction, type AppAction } from '@/state/actions';
@@ -24,7 +19,8 @@ export type MessageHandlerContext = {
   getLanguage: () => string;
   dispatch: (action: AppAction) => unknown;
   setUrl: (url: string) => void;
-  setCartCount: (count: number | undefined) => void;
+  /** The count as the page gave it: the badge, the toolbar and the reloads each judge it. */
+  setCartCount: (count: unknown) => void;
   setItems: (items: unknown[] | undefined) => void;
   restart: () => void;
 };
@@ -66,11 +62,11 @@ export function createMessageHandler(context: MessageHandlerContext) {
         handleUrl(requirePayload(message), context);
         return;
       case 'cart:updated':
-        context.setCartCount(v.parse(cartCountSchema, requirePayload(message).item_count));
+        context.setCartCount(requirePayload(message).item_count);
         return;
       case 'cart': {
         const payload = requirePayload(message);
-        context.setCartCount(v.parse(cartCountSchema, payload.itemCount));
+        context.setCartCount(payload.itemCount);
         context.setItems(v.parse(cartItemsSchema, payload.items));
         return;
       }

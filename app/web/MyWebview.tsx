@@ -36,7 +36,7 @@ export type MyWebviewProps = {
   viewType?: PageViewType;
   selectedMenu: string;
   cssCode: string;
-  cartCount: number | undefined;
+  cartCount: unknown;
   injectJS?: unknown;
   goToHome?: boolean;
   toggleGoToHome?: () => void;
@@ -298,7 +298,7 @@ export function MyWebview(props: MyWebviewProps) {
           canShowCart
           canShowMoreOption={selectedMenu === TabType.Profile}
           toolbarDetails={appConfig.toolbar}
-          cartCount={cartCount ?? 0}
+          cartCount={cartCount}
           style={[
             styles.toolbar,
             { backgroundColor: colorOr(appConfig.colors.navBarBgColor, '#ffffff') },
