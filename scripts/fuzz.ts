@@ -559,11 +559,14 @@ const pageMessageProperty: FuzzProperty<HandlerInput> = {
     };
     const handler = createMessageHandler({
       getLanguage: () => held,
+      getCustomerId: () => '',
       dispatch: (action) => seen.actions.push(action),
       setUrl: () => undefined,
       setCartCount: (count) => seen.counts.push(count),
       setItems: (items) => seen.items.push(items),
       restart: () => undefined,
+      mayRestartForLanguage: () => true,
+      clock: { now: () => 0, later: () => undefined },
     });
     receivePageMessage({ nativeEvent: { data, url: sender } }, handler, APPURL);
     const type = isRecord(message) ? message.type : undefined;

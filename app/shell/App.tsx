@@ -13,6 +13,7 @@ import { useStore } from 'react-redux';
 import { logCustomerId } from '@/analytics/logEvent';
 import { Language, PageViewType, ScreenType, TabType } from '@/constants/enums';
 import { hideLaunchScreen, launchScreenUpMs, setRightToLeft } from '@/platform/system';
+import { languageRestarts } from '@/state/languageRestarts';
 import { restartApp } from '@/state/restartApp';
 import { useAppDispatch, useAppSelector, type RootState } from '@/state/store';
 import type { ToolbarSettings } from '@/state/types';
@@ -130,6 +131,7 @@ export function App() {
     () =>
       createMessageHandler({
         getLanguage: () => store.getState().language,
+        getCustomerId: () => store.getState().customerId,
         dispatch,
         setUrl,
         setCartCount,
@@ -137,6 +139,7 @@ export function App() {
         restart: () => {
           restartApp().catch((error: unknown) => console.log('ERROR:', error));
         },
+        mayRestartForLanguage: () => languageRestarts.claim(),
       }),
     [dispatch, store],
   );
