@@ -36,6 +36,8 @@ import { klaviyoCalls, resetKlaviyo } from '@test/fakes/klaviyo';
 import { resetRemoteConfig, setActiveValues } from '@test/fakes/remoteConfig';
 import { pressAlertButton, resetSystem, shownAlerts } from '@test/fakes/system';
 
+import { pageSequenceProperty, storedRecordProperty } from './fuzz/appState';
+
 /**
  * Property runs of every reader of a remote document and of the page-message handler: each
  * gets generated inputs (any JSON, documents near a valid one with one member broken, text
@@ -702,6 +704,8 @@ export const FUZZ_PROPERTIES: readonly FuzzRunner[] = [
   runnable(switchProperty),
   runnable(pageMessageProperty),
   runnable(templateProperty),
+  runnable(storedRecordProperty),
+  runnable(pageSequenceProperty),
 ];
 
 export function fuzzTable(rows: readonly FuzzRow[]): string {
