@@ -39,6 +39,7 @@ import { pressAlertButton, resetSystem, shownAlerts } from '@test/fakes/system';
 import { linkAddressProperty } from './fuzz/links';
 import { FuzzPool } from './fuzzPool';
 import { deepDocumentProperty } from './fuzz/nesting';
+import { pageSequenceProperty, storedRecordProperty } from './fuzz/appState';
 
 /**
  * Property runs of every reader of a remote document and of the page-message handler: each
@@ -565,15 +566,19 @@ const pageMessageProperty: FuzzProperty<HandlerInput> = {
     };
     const handler = createMessageHandler({
       getLanguage: () => held,
+      getCustomerId: () => '',
       dispatch: (action) => seen.actions.push(action),
       setUrl: () => undefined,
       setCartCount: (count) => seen.counts.push(count),
       setItems: (items) => seen.items.push(items),
       restart: () => undefined,
+      mayRestartForLanguage: () => true,
+      clock: { now: () => 0, later: () => undefined },
     });
     receivePageMessage({ nativeEvent: { data, url: sender } }, handler, APPURL);
     const type = isRecord(message) ? message.type : undefined;
     const payload = isRecord(message) ? message.payload : undefined;
+    seen.counts = [];
     let thrown = false;
     try {
       handler({ type: isText(type) ? type : String(type), payload });
@@ -583,9 +588,14 @@ const pageMessageProperty: FuzzProperty<HandlerInput> = {
     if (thrown !== throwsByDesign(isText(type) ? type : String(type), payload)) {
       return thrown ? 'threw where it should not' : 'did not throw for a broken message';
     }
-    if (seen.counts.some((count) => count !== undefined && typeof count !== 'number')) {
-      return 'cart count';
-    }
+    // The count goes on as the page gave it; the badge, toolbar and reloads judge it.
+    const given =
+      type === 'cart'
+        ? member(payload, 'itemCount')
+        : type === 'cart:updated'
+          ? member(payload, 'item_count')
+          : 0;
+    if (seen.counts.some((count) => count !== given)) return 'cart count not as given';
     if (seen.items.some((items) => items !== undefined && !Array.isArray(items))) return 'items';
     if (!seen.actions.every((action) => isRecord(action) && isText(action.type))) return 'action';
     return undefined;
@@ -728,6 +738,8 @@ export const FUZZ_PROPERTIES: readonly FuzzRunner[] = [
   runnable(templateProperty),
   runnable(linkAddressProperty),
   runnable(deepDocumentProperty),
+  runnable(storedRecordProperty),
+  runnable(pageSequenceProperty),
 ];
 
 export function fuzzTable(rows: readonly FuzzRow[]): string {

@@ -175,6 +175,9 @@ describe('cart button', () => {
     ['isCartIcon false', { isCartIcon: false }, 5, true, true, false],
     ['isCartIcon the text "true"', { isCartIcon: 'true' }, 5, true, true, false],
     ['isCartIcon and a count', {}, 5, true, true, true],
+    ['a count written as text', {}, '5', true, true, true],
+    ['a text that is no count', {}, 'five', true, true, false],
+    ['a count that is a record', {}, { count: 5 }, true, true, false],
   ])('%s', async (_, changed, cartCount, canShowCart, button, count) => {
     await renderToolbar({ toolbarDetails: { ...details, ...changed }, cartCount, canShowCart });
     expect(screen.queryByTestId('toolbar-cart') !== null).toBe(button);

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { SvgIcon } from '@/components/icons/SvgIcon';
+import { shownCartCount } from '@/config/pageMessage';
 import { svgs } from '@/components/icons/svgs';
 import { ScreenType } from '@/constants/enums';
 import { ASSET_BASE_URL, searchPlaceholder } from '@/constants/settings';
@@ -35,7 +36,7 @@ export type ToolbarProps = {
   canShowCart: boolean;
   canShowMoreOption: boolean;
   toolbarDetails: ToolbarSettings;
-  cartCount: number;
+  cartCount: unknown;
   style?: StyleProp<ViewStyle>;
   onDeleteClicked: (busy: boolean) => void;
 };
@@ -153,7 +154,7 @@ export function Toolbar({
     deleteUserAccountConfirmation(caller);
   };
 
-  const showCount = settings.isCartIcon && cartCount > 0;
+  const count = settings.isCartIcon ? shownCartCount(cartCount) : undefined;
 
   return (
     <View style={[styles.bar, style]} testID="toolbar">
@@ -199,12 +200,12 @@ export function Toolbar({
                 onPress={() => navigation.navigate(ScreenType.CartModal)}
               >
                 {mirrored(renderImage(24, 24, settings.topIconUrl, true))}
-                {showCount ? (
+                {count !== undefined ? (
                   <Text
                     testID="toolbar-cart-count"
                     style={[styles.count, { color: settings.colorActive }]}
                   >
-                    {cartCount}
+                    {count}
                   </Text>
                 ) : null}
               </Pressable>

@@ -180,6 +180,10 @@ describe('tabs', () => {
   it.each([
     [0, null],
     [12, ' 12'],
+    ['3', ' 3'],
+    ['three', null],
+    [{}, null],
+    [[4], null],
   ])('a cart count of %p shows the badge %p', async (count, badge) => {
     await renderApp();
     await advance(2000);

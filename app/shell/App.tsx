@@ -13,6 +13,7 @@ import { useStore } from 'react-redux';
 import { logCustomerId } from '@/analytics/logEvent';
 import { Language, PageViewType, ScreenType, TabType } from '@/constants/enums';
 import { hideLaunchScreen, launchScreenUpMs, setRightToLeft } from '@/platform/system';
+import { languageRestarts } from '@/state/languageRestarts';
 import { restartApp } from '@/state/restartApp';
 import { useAppDispatch, useAppSelector, type RootState } from '@/state/store';
 import type { ToolbarSettings } from '@/state/types';
@@ -58,7 +59,8 @@ export function App() {
   const appConfig = useAppSelector((state) => state.appConfig);
 
   const [url, setUrl] = useState<string | undefined>(baseUrl);
-  const [cartCount, setCartCount] = useState<number | undefined>(0);
+  // As the page gave it; its readers each judge it.
+  const [cartCount, setCartCount] = useState<unknown>(0);
   const [selectedMenu, setSelectedMenu] = useState<string>(TabType.Home);
   const [cssCode, setCssCode] = useState('');
   const [items, setItems] = useState<unknown[] | undefined>([]);
@@ -135,6 +137,7 @@ export function App() {
     () =>
       createMessageHandler({
         getLanguage: () => store.getState().language,
+        getCustomerId: () => store.getState().customerId,
         dispatch,
         setUrl,
         setCartCount,
@@ -142,6 +145,7 @@ export function App() {
         restart: () => {
           restartApp().catch((error: unknown) => console.log('ERROR:', error));
         },
+        mayRestartForLanguage: () => languageRestarts.claim(),
       }),
     [dispatch, store],
   );

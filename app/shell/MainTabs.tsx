@@ -7,6 +7,7 @@ import { Image, StyleSheet, type ImageStyle, type StyleProp } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logEvent } from '@/analytics/logEvent';
+import { shownCartCount } from '@/config/pageMessage';
 import { AppFontConfig } from '@/constants/fonts';
 import { PageViewType, TabType } from '@/constants/enums';
 import type { CustomerId, DisplayColors } from '@/state/types';
@@ -26,7 +27,7 @@ export type MainTabsProps = {
   url: string | undefined;
   baseUrl: string;
   customerId: CustomerId;
-  cartCount: number | undefined;
+  cartCount: unknown;
   colors: DisplayColors;
   pageProps: CommonPageProps;
   homeToken: string;
@@ -56,9 +57,10 @@ const BAND = BAR_HEIGHT - 2 * BAR_SPACING;
 /** Icon, label and badge of one tab. */
 export function screenOptionsWithJson(
   entry: TabEntry,
-  cartCount: number | undefined,
+  cartCount: unknown,
 ): BottomTabNavigationOptions {
   const { label, iconSize, icon, selectedIcon, colorActive, colorInactive } = tabLook(entry);
+  const count = shownCartCount(cartCount);
   return {
     tabBarLabel: label,
     tabBarIconSize: iconSize,
@@ -76,10 +78,7 @@ export function screenOptionsWithJson(
         <Image testID={`tab-icon-${tabName(entry)}`} source={uri ? { uri } : {}} style={style} />
       );
     },
-    tabBarBadge:
-      isCartTab(entry) && typeof cartCount === 'number' && cartCount > 0
-        ? ` ${cartCount}`
-        : undefined,
+    tabBarBadge: isCartTab(entry) && count !== undefined ? ` ${count}` : undefined,
   };
 }
 

@@ -186,6 +186,14 @@ describe('reload rule', () => {
     expect(reloads()).toBe(2);
   });
 
+  it.each([['3'], [{}], [null]])('a hidden tab does not reload for the count %p', (count) => {
+    const { navigation, rerender } = page({ cartCount: 0 });
+    act(() => navigation.navigate('CartModal'));
+    expect(reloads()).toBe(1);
+    rerender({ cartCount: count });
+    expect(reloads()).toBe(1);
+  });
+
   it('runs the tab script each time the tab gains focus', () => {
     const { navigation } = page({ injectJS: 'window.tabScript=1;' });
     const runs = () => mountedWebViews()[0]?.injected.filter((s) => s === 'window.tabScript=1;');

@@ -37,7 +37,7 @@ export type MyWebviewProps = {
   viewType?: PageViewType;
   selectedMenu: string;
   cssCode: string;
-  cartCount: number | undefined;
+  cartCount: unknown;
   injectJS?: unknown;
   goToHome?: boolean;
   toggleGoToHome?: () => void;
@@ -299,7 +299,7 @@ export function MyWebview(props: MyWebviewProps) {
           canShowCart
           canShowMoreOption={selectedMenu === TabType.Profile}
           toolbarDetails={appConfig.toolbar}
-          cartCount={cartCount ?? 0}
+          cartCount={cartCount}
           style={[styles.toolbar, { backgroundColor: drawnColors(appConfig.colors).navBarBgColor }]}
           onDeleteClicked={setDeleting}
         />
