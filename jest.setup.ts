@@ -3,6 +3,7 @@ import { resetDevice } from './test/fakes/device';
 import { resetDeviceEvents } from './test/fakes/deviceEvents';
 import { resetFonts } from './test/fakes/fonts';
 import { resetFirebaseAnalytics } from './test/fakes/firebaseAnalytics';
+import { dropHeldRequests, resetHttp } from './test/fakes/http';
 import { resetKlaviyo } from './test/fakes/klaviyo';
 import { resetNotifications } from './test/fakes/notifications';
 import { resetRemoteConfig } from './test/fakes/remoteConfig';
@@ -28,6 +29,7 @@ jest.mock('@/platform/WebView', () => jest.requireActual('./test/fakes/WebView')
 jest.mock('@/platform/RemoteSvg', () => jest.requireActual('./test/fakes/RemoteSvg'));
 jest.mock('@/platform/notifications', () => jest.requireActual('./test/fakes/notifications'));
 jest.mock('@/platform/deviceEvents', () => jest.requireActual('./test/fakes/deviceEvents'));
+jest.mock('@/platform/http', () => jest.requireActual('./test/fakes/http'));
 
 beforeEach(() => {
   resetRemoteConfig();
@@ -42,4 +44,12 @@ beforeEach(() => {
   resetRemoteSvgs();
   resetNotifications();
   resetDeviceEvents();
+  resetHttp();
+});
+
+// A request a test left waiting ends with the test, and what follows from it too (promise steps
+// only: a test's fake timers may still be in place here).
+afterEach(async () => {
+  dropHeldRequests();
+  for (let step = 0; step < 20; step++) await Promise.resolve();
 });

@@ -80,7 +80,14 @@ const PROFILE_ICONS: Record<string, string> = {
   'my-addresses': 'addresses',
 };
 
-const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\]):(\d{1,5})$/;
+// A Host header naming this machine, with or without a port. Any other name means a page of
+// another site reached the server through its own DNS name (DNS rebinding): it is refused.
+const LOOPBACK_HOST = /^(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/i;
+
+/** Whether a request's Host header names this machine. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  return host !== undefined && LOOPBACK_HOST.test(host);
+}
 
 export function isLoopbackAddress(address: string): boolean {
   try {
@@ -184,8 +191,10 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
 
   // The origin the visitor used, when it is a loopback one; the store address follows it.
   const originOf = (request: IncomingMessage): string => {
-    const host = request.headers.host ?? '';
-    return LOOPBACK_HOST.test(host) ? `http://${host}` : fallbackOrigin;
+    const host = request.headers.host;
+    return host !== undefined && isLoopbackHost(host)
+      ? `http://${host.toLowerCase()}`
+      : fallbackOrigin;
   };
 
   const send = (
@@ -260,7 +269,13 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
       return;
     }
     // The build's own files: the bundle, fonts, images.
-    const relative = decodeURIComponent(pathname.slice(BASE_PATH.length + 1));
+    let relative: string;
+    try {
+      relative = decodeURIComponent(pathname.slice(BASE_PATH.length + 1));
+    } catch {
+      send(response, 400, 'text/plain', 'bad request: a malformed percent-escape');
+      return;
+    }
     const file = path.resolve(buildDir, relative);
     if (!file.startsWith(path.resolve(buildDir) + path.sep)) {
       send(response, 404, 'text/plain', 'not found');
@@ -311,8 +326,19 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
   }
 
   async function handle(request: IncomingMessage, response: ServerResponse) {
+    if (!isLoopbackHost(request.headers.host)) {
+      log('Preview server: refused a request for a host other than this machine');
+      send(response, 421, 'text/plain', 'misdirected request: use localhost or 127.0.0.1');
+      return;
+    }
     const origin = originOf(request);
-    const url = new URL(request.url ?? '/', origin);
+    let url: URL;
+    try {
+      url = new URL(request.url ?? '/', origin);
+    } catch {
+      send(response, 400, 'text/plain', 'bad request: a malformed address');
+      return;
+    }
     if (url.pathname === BASE_PATH || url.pathname.startsWith(`${BASE_PATH}/`)) {
       await servePreview(request, response, url, origin);
     } else if (url.pathname === DELETION_PATH) {

@@ -1,16 +1,40 @@
+/**
+ * @jest-environment node
+ */
+import path from 'node:path';
+
 import { FUZZ_PROPERTIES } from './fuzz';
+import { FUZZ_PROPERTIES as HANGING } from './fuzz/hangingProperty';
+import { FuzzPool } from './fuzzPool';
 
 // The same properties as `npm run fuzz`, on fewer inputs.
 const INPUTS = 250;
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+// Each worker compiles the app's modules before its first input.
+jest.setTimeout(120_000);
 
-it.each(FUZZ_PROPERTIES.map((property) => [property.reader, property] as const))(
-  '%s: no failure',
-  (_, property) => {
-    const row = property.run(INPUTS);
-    expect(row.firstFailure).toBeUndefined();
-    expect(row).toMatchObject({ inputs: INPUTS, failures: 0 });
-  },
-);
+describe('every property', () => {
+  const pool = new FuzzPool(FUZZ_PROPERTIES);
+  afterAll(() => pool.close());
+
+  it.each(FUZZ_PROPERTIES.map((property, index) => [property.reader, index] as const))(
+    '%s: no failure',
+    async (_, index) => {
+      const row = await pool.run(index, INPUTS);
+      expect(row.firstFailure).toBeUndefined();
+      expect(row).toMatchObject({ inputs: INPUTS, failures: 0 });
+    },
+  );
+});
+
+it('counts an input that never returns as a failure and goes on with the next property', async () => {
+  const pool = new FuzzPool(HANGING, path.join(__dirname, 'fuzz', 'hangingProperty.ts'));
+  try {
+    const hung = await pool.run(0, 50);
+    expect(hung).toMatchObject({ reader: 'a reader that hangs on 7', failures: 1 });
+    expect(hung.firstFailure).toBe('no answer within 300 ms: 7');
+    expect(await pool.run(1, 50)).toMatchObject({ inputs: 50, failures: 0 });
+  } finally {
+    await pool.close();
+  }
+});

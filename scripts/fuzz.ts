@@ -36,6 +36,11 @@ import { klaviyoCalls, resetKlaviyo } from '@test/fakes/klaviyo';
 import { resetRemoteConfig, setActiveValues } from '@test/fakes/remoteConfig';
 import { pressAlertButton, resetSystem, shownAlerts } from '@test/fakes/system';
 
+import { linkAddressProperty } from './fuzz/links';
+import { FuzzPool } from './fuzzPool';
+import { deepDocumentProperty } from './fuzz/nesting';
+import { pageSequenceProperty, storedRecordProperty } from './fuzz/appState';
+
 /**
  * Property runs of every reader of a remote document and of the page-message handler: each
  * gets generated inputs (any JSON, documents near a valid one with one member broken, text
@@ -44,13 +49,15 @@ import { pressAlertButton, resetSystem, shownAlerts } from '@test/fakes/system';
  */
 
 /** What an input did wrong; undefined when the reader's result is usable. */
-type Verdict = string | undefined;
+export type Verdict = string | undefined;
 
 export type FuzzProperty<T = unknown> = {
   reader: string;
   seed: number;
   input: fc.Arbitrary<T>;
-  check: (input: T) => Verdict;
+  check: (input: T) => Verdict | Promise<Verdict>;
+  /** The most one input may take before the run counts as hung (default 5000 ms). */
+  timeLimitMs?: number;
 };
 
 export type FuzzRow = {
@@ -559,15 +566,19 @@ const pageMessageProperty: FuzzProperty<HandlerInput> = {
     };
     const handler = createMessageHandler({
       getLanguage: () => held,
+      getCustomerId: () => '',
       dispatch: (action) => seen.actions.push(action),
       setUrl: () => undefined,
       setCartCount: (count) => seen.counts.push(count),
       setItems: (items) => seen.items.push(items),
       restart: () => undefined,
+      mayRestartForLanguage: () => true,
+      clock: { now: () => 0, later: () => undefined },
     });
     receivePageMessage({ nativeEvent: { data, url: sender } }, handler, APPURL);
     const type = isRecord(message) ? message.type : undefined;
     const payload = isRecord(message) ? message.payload : undefined;
+    seen.counts = [];
     let thrown = false;
     try {
       handler({ type: isText(type) ? type : String(type), payload });
@@ -577,9 +588,14 @@ const pageMessageProperty: FuzzProperty<HandlerInput> = {
     if (thrown !== throwsByDesign(isText(type) ? type : String(type), payload)) {
       return thrown ? 'threw where it should not' : 'did not throw for a broken message';
     }
-    if (seen.counts.some((count) => count !== undefined && typeof count !== 'number')) {
-      return 'cart count';
-    }
+    // The count goes on as the page gave it; the badge, toolbar and reloads judge it.
+    const given =
+      type === 'cart'
+        ? member(payload, 'itemCount')
+        : type === 'cart:updated'
+          ? member(payload, 'item_count')
+          : 0;
+    if (seen.counts.some((count) => count !== given)) return 'cart count not as given';
     if (seen.items.some((items) => items !== undefined && !Array.isArray(items))) return 'items';
     if (!seen.actions.every((action) => isRecord(action) && isText(action.type))) return 'action';
     return undefined;
@@ -642,20 +658,34 @@ function shown(input: unknown): string {
   }
 }
 
-/** Runs one property on `inputs` generated inputs and counts the failures. */
-export function runProperty<T>(property: FuzzProperty<T>, inputs: number): FuzzRow {
-  const values = fc.sample(property.input, { numRuns: inputs, seed: property.seed });
+export const DEFAULT_TIME_LIMIT_MS = 5000;
+
+function sampleOf<T>(property: FuzzProperty<T>, inputs: number): T[] {
+  return fc.sample(property.input, { numRuns: inputs, seed: property.seed });
+}
+
+/**
+ * Runs one property on `inputs` generated inputs and counts the failures. `onInput` hears the
+ * number of each input before it is checked, so a watchdog can tell which one hung.
+ */
+export async function runProperty<T>(
+  property: FuzzProperty<T>,
+  inputs: number,
+  onInput?: (index: number) => void,
+): Promise<FuzzRow> {
+  const values = sampleOf(property, inputs);
   const quiet = { log: console.log, error: console.error, warn: console.warn };
   // The readers log every broken document; thousands of lines would hide the table.
   console.log = console.error = console.warn = () => undefined;
   let failures = 0;
   let firstFailure: string | undefined;
   try {
-    for (const value of values) {
+    for (const [index, value] of values.entries()) {
+      onInput?.(index);
       resetFakes();
       let verdict: Verdict;
       try {
-        verdict = property.check(value);
+        verdict = await property.check(value);
       } catch (error) {
         verdict = `threw ${error instanceof Error ? error.message : String(error)}`;
       }
@@ -676,10 +706,23 @@ export function runProperty<T>(property: FuzzProperty<T>, inputs: number): FuzzR
 }
 
 /** A property, ready to run on any number of inputs. */
-export type FuzzRunner = { reader: string; run: (inputs: number) => FuzzRow };
+export type FuzzRunner = {
+  reader: string;
+  seed: number;
+  timeLimitMs: number;
+  run: (inputs: number, onInput?: (index: number) => void) => Promise<FuzzRow>;
+  /** Input number `index` of a run on `inputs` inputs, as the failure line shows it. */
+  shownInput: (index: number, inputs: number) => string;
+};
 
-function runnable<T>(property: FuzzProperty<T>): FuzzRunner {
-  return { reader: property.reader, run: (inputs) => runProperty(property, inputs) };
+export function runnable<T>(property: FuzzProperty<T>): FuzzRunner {
+  return {
+    reader: property.reader,
+    seed: property.seed,
+    timeLimitMs: property.timeLimitMs ?? DEFAULT_TIME_LIMIT_MS,
+    run: (inputs, onInput) => runProperty(property, inputs, onInput),
+    shownInput: (index, inputs) => shown(sampleOf(property, inputs)[index]),
+  };
 }
 
 export const FUZZ_PROPERTIES: readonly FuzzRunner[] = [
@@ -693,6 +736,10 @@ export const FUZZ_PROPERTIES: readonly FuzzRunner[] = [
   runnable(switchProperty),
   runnable(pageMessageProperty),
   runnable(templateProperty),
+  runnable(linkAddressProperty),
+  runnable(deepDocumentProperty),
+  runnable(storedRecordProperty),
+  runnable(pageSequenceProperty),
 ];
 
 export function fuzzTable(rows: readonly FuzzRow[]): string {
@@ -711,10 +758,16 @@ export function fuzzTable(rows: readonly FuzzRow[]): string {
 export const FUZZ_INPUTS = 10_000;
 
 /** `npm run fuzz`: every property on 10,000 inputs; the exit status is 1 when one failed. */
-export function main(args: readonly string[] = []): number {
+export async function main(args: readonly string[] = []): Promise<number> {
   const asked = Number(args.find((arg) => /^\d+$/.test(arg)));
   const inputs = Number.isInteger(asked) && asked > 0 ? asked : FUZZ_INPUTS;
-  const rows = FUZZ_PROPERTIES.map((property) => property.run(inputs));
+  const pool = new FuzzPool(FUZZ_PROPERTIES);
+  const rows: FuzzRow[] = [];
+  try {
+    for (const index of FUZZ_PROPERTIES.keys()) rows.push(await pool.run(index, inputs));
+  } finally {
+    await pool.close();
+  }
   console.log(fuzzTable(rows));
   for (const row of rows) {
     if (row.firstFailure) console.log(`\n${row.reader}, first failure: ${row.firstFailure}`);

@@ -3,6 +3,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { deepStyleDocument, nestedLists } from '@test/fixtures/deepDocuments';
+
 import { main } from './validate-config';
 
 const ROOT = path.join(__dirname, '..');
@@ -75,6 +77,28 @@ it('prints the key, the path, what it found, what was expected and what the app 
     ].join('\n'),
   );
   expect(out).toMatch(/1 error, 0 warnings, 0 notes$/);
+});
+
+describe('a deeply nested file', () => {
+  it.each([
+    [
+      'a value of the file nested 20,000 deep',
+      `{"show_app_header": "true", "tabData": ${nestedLists(20_000)}}`,
+      'ERROR tabData at $.tabData\n  found:    lists and objects nested more than 32 levels deep',
+    ],
+    [
+      'the reported style document, 4,200 deep',
+      JSON.stringify({
+        parameters: { cssStyle: { defaultValue: { value: deepStyleDocument(4200) } } },
+      }),
+      'ERROR cssStyle at $\n  found:    lists and objects nested 4201 levels deep',
+    ],
+  ])('%s: says what is wrong and under which key, and exits 1', (_, content, said) => {
+    const result = run([file('deep.json', content)]);
+    expect(result.out).toContain(said);
+    expect(result.out).toMatch(/1 error, 0 warnings, 0 notes$/);
+    expect(result.status).toBe(1);
+  });
 });
 
 describe('npm run validate-config', () => {

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 
+import type { Finding } from '@/config/findings';
 import { formatFinding, summarizeFindings } from '@/config/formatFindings';
 import { validateTemplate } from '@/config/validateTemplate';
 import { APPURL, appName } from '@/constants/settings';
@@ -42,7 +43,13 @@ export function main(args: readonly string[], output: Output = consoleOutput): n
     output.err(`${file} is not JSON: ${(error as Error).message}`);
     return 2;
   }
-  const findings = validateTemplate(template);
+  let findings: Finding[];
+  try {
+    findings = validateTemplate(template);
+  } catch (error) {
+    output.err(`${file} could not be checked: ${(error as Error).message}`);
+    return 2;
+  }
   output.out(`${file}, read as the build "${appName.name}" of the store at ${APPURL}:`);
   for (const finding of findings) output.out(formatFinding(finding));
   output.out(summarizeFindings(findings));

@@ -237,6 +237,26 @@ describe('line-item text', () => {
     ['no items', [], ''],
     ['numbers in shortest decimal form', [lineItem('7', '8', 100)], '7:8:100,'],
     ['a fractional price', [lineItem('V', 'P', 0.1 + 0.2)], 'V:P:0.30000000000000004,'],
+    [
+      'small and large numbers without an exponent',
+      [lineItem('V', 'P', 1e-7), lineItem('W', 'Q', 1e21)],
+      'V:P:0.0000001,W:Q:1000000000000000000000,',
+    ],
+    [
+      'negative numbers and -0',
+      [lineItem('V', 'P', -2.5e-8), lineItem('W', 'Q', -0), lineItem('X', 'R', -1.25e22)],
+      'V:P:-0.000000025,W:Q:-0,X:R:-12500000000000000000000,',
+    ],
+    [
+      'many digits, all kept',
+      [{ variant: { id: 1.2345678901234566e-7, product: { id: 1.2345678901234566e25 } } }],
+      '0.00000012345678901234566:12345678901234566000000000:,',
+    ],
+    [
+      'a price past the largest number (1e400 in the page’s JSON) is written empty',
+      JSON.parse('[{"variant": {"id": "V", "product": {"id": "P"}, "price": {"amount": 1e400}}}]'),
+      'V:P:,',
+    ],
     ['an item without a variant', [{ quantity: 1 }, lineItem('V2', 'P2', 3)], '::,V2:P2:3,'],
     ['items that are not objects', [null, 4, 'x'], '::,::,::,'],
     ['a variant without product or price', [{ variant: { id: 'V1' } }], 'V1::,'],

@@ -1,3 +1,4 @@
+import { decimalText } from '@/config/decimalText';
 import { member } from '@/shell/documentValues';
 
 import type { EventParameters, EventValue } from './eventParameters';
@@ -114,10 +115,13 @@ function asValue(raw: unknown): EventValue | undefined {
   return typeof raw === 'string' || typeof raw === 'number' ? raw : undefined;
 }
 
-/** String() gives the shortest text that reads back as the same number. */
+/** A text as it is, a number in plain decimals; anything else, as a missing value, is empty. */
 function lineItemPart(raw: unknown): string {
-  const value = asValue(raw);
-  return value === undefined ? '' : String(value);
+  if (typeof raw === 'string') return raw;
+  if (typeof raw !== 'number') return '';
+  const text = decimalText(raw);
+  if (text === undefined) console.log(`Analytics: a line-item number ${raw} is written empty`);
+  return text ?? '';
 }
 
 /** "variant:product:price," for every line item, the last one included. */

@@ -4,6 +4,7 @@ import { TextInput } from 'react-native';
 import { setAppDisplayColors, setCustomerIdAction } from '@/state/actions';
 import type { ToolbarSettings } from '@/state/types';
 import { renderScreen } from '@test/render';
+import { dropHeldRequests } from '@test/fakes/http';
 import { REMOTE_SVG } from '@test/fakes/RemoteSvg';
 import { pressAlertButton, setRightToLeft, shownAlerts } from '@test/fakes/system';
 
@@ -70,7 +71,10 @@ function flatStyle(value: unknown): Record<string, unknown> {
 
 beforeEach(() => jest.useFakeTimers());
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('logo', () => {
   it('draws the toolbarLogo address, 32 by 240, untinted', async () => {
@@ -118,12 +122,19 @@ describe('buttons', () => {
   });
 
   it.each([
-    ['not a text', 7],
-    ['empty', ''],
-  ])('with a tint colour that is %s, tints black', async (_, tintColor) => {
+    ['not a text', 7, ['Display colour tintColor 7 is not a colour text; "black"']],
+    ['blank', '  ', ['Display colour tintColor "  " is not a colour text; "black"']],
+    ['empty', '', []],
+  ])('with a tint colour that is %s, tints black', async (_, tintColor, logged) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await renderToolbar({ showbackButton: true }, tintColor);
     expect(imagesIn('toolbar-back')[0]?.props.color).toBe('black');
     expect(flatStyle(imagesIn('toolbar-cart')[0]?.props.style).tintColor).toBe('black');
+    await fireEvent.press(screen.getByTestId('toolbar-search'));
+    expect(screen.getByTestId('toolbar-search-input')).toHaveStyle({ color: 'black' });
+    // Drawn at every render, named in the log once.
+    const lines = log.mock.calls.map(([line]) => String(line));
+    expect(lines.filter((line) => line.startsWith('Display colour'))).toEqual(logged);
   });
 
   it('leaves out back, search and more options when not asked for', async () => {
@@ -162,6 +173,9 @@ describe('cart button', () => {
     ['isCartIcon false', { isCartIcon: false }, 5, true, true, false],
     ['isCartIcon the text "true"', { isCartIcon: 'true' }, 5, true, true, false],
     ['isCartIcon and a count', {}, 5, true, true, true],
+    ['a count written as text', {}, '5', true, true, true],
+    ['a text that is no count', {}, 'five', true, true, false],
+    ['a count that is a record', {}, { count: 5 }, true, true, false],
   ])('%s', async (_, changed, cartCount, canShowCart, button, count) => {
     await renderToolbar({ toolbarDetails: { ...details, ...changed }, cartCount, canShowCart });
     expect(screen.queryByTestId('toolbar-cart') !== null).toBe(button);
@@ -170,6 +184,19 @@ describe('cart button', () => {
       expect(screen.getByTestId('toolbar-cart-count')).toHaveTextContent('5');
       expect(screen.getByTestId('toolbar-cart-count')).toHaveStyle({ color: '#0C6859' });
     }
+  });
+
+  it.each<[string, unknown]>([
+    ['not a text', 12],
+    ['blank', ' '],
+    ['a list', ['#0C6859']],
+  ])('draws the count "#000000" when colorActive is %s', async (_, colorActive) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await renderToolbar({ toolbarDetails: { ...details, colorActive }, cartCount: 5 });
+    expect(screen.getByTestId('toolbar-cart-count')).toHaveStyle({ color: '#000000' });
+    expect(console.log).toHaveBeenCalledWith(
+      expect.stringMatching(/^Toolbar setting colorActive .* is not a colour text; "#000000"$/),
+    );
   });
 
   it('draws topIconUrl tinted, 24 by 24, and opens CartModal', async () => {
@@ -326,7 +353,9 @@ describe('more-options menu and account deletion', () => {
     await fireEvent.press(screen.getByText('Delete Account'));
 
     await act(async () => pressAlertButton('OK'));
-    // Offline, the request fails: the customer stays and the failure is shown.
+    expect(busy).toEqual([[true, 1]]);
+    // The connection is lost: the customer stays and the failure is shown.
+    await act(async () => dropHeldRequests());
     expect(busy).toEqual([
       [true, 1],
       [false, 1],

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { SvgIcon } from '@/components/icons/SvgIcon';
+import { shownCartCount } from '@/config/pageMessage';
 import { svgs } from '@/components/icons/svgs';
 import { ScreenType } from '@/constants/enums';
 import { ASSET_BASE_URL, searchPlaceholder } from '@/constants/settings';
@@ -22,7 +23,7 @@ import {
   deleteUserAccountConfirmation,
   type DeletionCaller,
 } from '@/screens/account/accountDeletion';
-import { isPresent } from '@/shell/documentValues';
+import { drawnColors, drawnToolbar } from '@/shell/drawnSettings';
 import { useAppDispatch, useAppSelector } from '@/state/store';
 import type { CustomerId, ToolbarSettings } from '@/state/types';
 import { renderImage as renderAppImage, type ImageValue } from '@/web/renderImage';
@@ -35,7 +36,7 @@ export type ToolbarProps = {
   canShowCart: boolean;
   canShowMoreOption: boolean;
   toolbarDetails: ToolbarSettings;
-  cartCount: number;
+  cartCount: unknown;
   style?: StyleProp<ViewStyle>;
   onDeleteClicked: (busy: boolean) => void;
 };
@@ -48,17 +49,8 @@ const toolbarIconUrls = {
   moreOptions: `${ASSET_BASE_URL}/LIVE/assets/hybrid/more-vertical.svg`,
 } as const;
 
-const DEFAULT_TINT = 'black';
-const DEFAULT_COUNT_COLOR = '#000000';
 const SEARCH_OPEN_WIDTH = 200;
 const SEARCH_ANIMATION_MS = 200;
-
-/** A text setting of the remote toolbar document; any other kind is reported and dropped. */
-function textSetting(value: unknown, name: string): string {
-  if (typeof value === 'string') return value;
-  if (isPresent(value)) console.log(`Toolbar setting ${name} is not a text; ignored`);
-  return '';
-}
 
 function customerIdCopyOf(customerId: unknown): CustomerId {
   if (typeof customerId === 'string') return customerId;
@@ -82,9 +74,8 @@ export function Toolbar({
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const dispatch = useAppDispatch();
   const customerId = useAppSelector((state) => state.customerId);
-  const tintSetting = useAppSelector((state) => state.appConfig.colors.tintColor);
-  const tintColor =
-    typeof tintSetting === 'string' && tintSetting !== '' ? tintSetting : DEFAULT_TINT;
+  const colors = useAppSelector((state) => state.appConfig.colors);
+  const { tintColor } = drawnColors(colors);
 
   // The layout direction is fixed for a run: a change only takes effect after a restart.
   const [rightToLeft] = useState(isRightToLeft);
@@ -108,15 +99,7 @@ export function Toolbar({
     setCustomerIdCopy(customerIdCopyOf(customerId));
   }
 
-  const settings = useMemo(
-    () => ({
-      toolbarLogo: textSetting(toolbarDetails.toolbarLogo, 'toolbarLogo'),
-      topIconUrl: textSetting(toolbarDetails.topIconUrl, 'topIconUrl'),
-      colorActive: textSetting(toolbarDetails.colorActive, 'colorActive') || DEFAULT_COUNT_COLOR,
-      isCartIcon: toolbarDetails.isCartIcon === true,
-    }),
-    [toolbarDetails],
-  );
+  const settings = drawnToolbar(toolbarDetails);
 
   /** SVG addresses always take the tint; PNG addresses and app images only with the flag. */
   const renderImage = (height: number, width: number, image: ImageValue, tint: boolean) =>
@@ -171,7 +154,7 @@ export function Toolbar({
     deleteUserAccountConfirmation(caller);
   };
 
-  const showCount = settings.isCartIcon && cartCount > 0;
+  const count = settings.isCartIcon ? shownCartCount(cartCount) : undefined;
 
   return (
     <View style={[styles.bar, style]} testID="toolbar">
@@ -217,12 +200,12 @@ export function Toolbar({
                 onPress={() => navigation.navigate(ScreenType.CartModal)}
               >
                 {mirrored(renderImage(24, 24, settings.topIconUrl, true))}
-                {showCount ? (
+                {count !== undefined ? (
                   <Text
                     testID="toolbar-cart-count"
                     style={[styles.count, { color: settings.colorActive }]}
                   >
-                    {cartCount}
+                    {count}
                   </Text>
                 ) : null}
               </Pressable>

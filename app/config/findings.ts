@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 
+import { MAX_DOCUMENT_DEPTH } from './nesting';
 import { isRecord, member, membersOf, parseJson } from './values';
 
 /** Errors lose what the operator wrote; warnings work but surprise; notes only inform. */
@@ -66,7 +67,10 @@ export function report(
   problems.push({ severity, path, found, expected, instead });
 }
 
-/** A document text parsed; text that is not JSON is an error finding for the whole value. */
+/**
+ * A document text parsed; text that is not JSON, or nests deeper than the app reads, is an error
+ * finding for the whole value.
+ */
 export function parseDocumentText(
   problems: Problem[],
   text: string,
@@ -74,7 +78,11 @@ export function parseDocumentText(
   instead: string,
 ): ReturnType<typeof parseJson> {
   const parsed = parseJson(text);
-  if (!parsed.ok) {
+  if (!parsed.ok && parsed.depth !== undefined) {
+    const found = `lists and objects nested ${parsed.depth} levels deep`;
+    const limit = `${expected}, nested at most ${MAX_DOCUMENT_DEPTH} levels deep`;
+    report(problems, 'error', '$', found, limit, instead);
+  } else if (!parsed.ok) {
     report(problems, 'error', '$', `text that is not JSON (${parsed.error})`, expected, instead);
   }
   return parsed;

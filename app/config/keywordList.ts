@@ -1,16 +1,31 @@
 import * as v from 'valibot';
 
+import { runsInBoundedTime } from './boundedPattern';
 import { report, type Problem } from './findings';
 
-/** One comma-separated entry of the agent keyword list: a pattern, or why it is none. */
-export type AgentKeyword = { entry: string; pattern: RegExp } | { entry: string; error: string };
+/**
+ * One comma-separated entry of the agent keyword list: a pattern, or why it is none: not a
+ * regular expression (`invalid`), or one that can backtrack without bound (`unbounded`), which
+ * would freeze the app on a real agent text.
+ */
+export type AgentKeyword =
+  | { entry: string; pattern: RegExp }
+  | { entry: string; problem: 'invalid' | 'unbounded'; error: string };
+
+export const UNBOUNDED_REASON = 'it can backtrack without bound on some agent texts';
 
 function keyword(entry: string): AgentKeyword {
+  let pattern: RegExp;
   try {
-    return { entry, pattern: new RegExp(entry, 'gi') };
+    pattern = new RegExp(entry, 'gi');
   } catch (error) {
-    return { entry, error: error instanceof Error ? error.message : String(error) };
+    const reason = error instanceof Error ? error.message : String(error);
+    return { entry, problem: 'invalid', error: reason };
   }
+  if (entry !== '' && !runsInBoundedTime(entry)) {
+    return { entry, problem: 'unbounded', error: UNBOUNDED_REASON };
+  }
+  return { entry, pattern };
 }
 
 /**
@@ -42,6 +57,17 @@ export function checkKeywordList(problems: Problem[], text: string): void {
   const keywords = v.parse(keywordListSchema, text);
   keywords.forEach((entry, position) => {
     if (!('error' in entry)) return;
+    if (entry.problem === 'unbounded') {
+      report(
+        problems,
+        'error',
+        '$',
+        `the entry ${JSON.stringify(entry.entry)} (entry ${position + 1}), a pattern that can backtrack without bound: on some agent texts it never finishes`,
+        'patterns without nested or overlapping repetitions, such as (a+)+ or (a|ab)*',
+        'the entry is skipped; the others still apply',
+      );
+      return;
+    }
     report(
       problems,
       'warning',

@@ -18,11 +18,14 @@ export const pageMessageSchema = v.pipe(
 /** The page address of a "url" message; both members must be texts. */
 export const urlPayloadSchema = membersOf({ origin: v.string(), pathname: v.string() });
 
-/** A cart count: any number as given; anything else is no count (no badge). */
-export const cartCountSchema = v.pipe(
-  v.unknown(),
-  v.transform((value) => (typeof value === 'number' ? value : undefined)),
-);
+/**
+ * A cart count as the badge and the toolbar show it: a number above 0, or a text that reads as
+ * one ("3"), the way a theme may write it; undefined (nothing shown) for anything else.
+ */
+export function shownCartCount(count: unknown): number | undefined {
+  const value = typeof count === 'string' && count.trim() !== '' ? Number(count) : count;
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : undefined;
+}
 
 /** The cart's items: a list as given; anything else is none. */
 export const cartItemsSchema = v.pipe(

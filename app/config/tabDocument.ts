@@ -17,6 +17,7 @@ import {
 import { chooseLanguageContent, languageMemberIsRead } from './languageContent';
 import {
   anything,
+  colorText,
   isPresent,
   isRecord,
   jsonObject,
@@ -37,6 +38,7 @@ export const PAGE_VIEW_TYPE_NAMES: readonly string[] = Object.keys(PageViewType)
 );
 
 const text = orAbsent(v.string());
+const color = orAbsent(colorText);
 const flag = orAbsent(v.boolean());
 const COUNTS_AS_SET = 'counts as set: every value but false, 0, "" and null does';
 
@@ -87,8 +89,8 @@ export const tabEntryRules = {
     expected: 'an image address',
     instead: 'ignored: the icons are tinted',
   },
-  colorActive: { read: anything, expect: text, expected: 'a colour text', instead: 'no tint' },
-  colorInactive: { read: anything, expect: text, expected: 'a colour text', instead: 'no tint' },
+  colorActive: { read: anything, expect: color, expected: 'a colour text', instead: 'no tint' },
+  colorInactive: { read: anything, expect: color, expected: 'a colour text', instead: 'no tint' },
   injectJS: {
     read: anything,
     expect: text,
@@ -119,45 +121,65 @@ export function readTabList(document: unknown, language: string): TabEntry[] | u
   return v.is(tabListSchema, content) ? content : undefined;
 }
 
+/**
+ * What the derived records hold for a member that is not given; the screens draw the same
+ * for a member that is given but cannot be drawn.
+ */
+export const DISPLAY_COLOR_DEFAULTS = {
+  tabBarBgColor: '#ffffff',
+  navBarBgColor: '#ffffff',
+  tintColor: 'black',
+} as const;
+
+export const TOOLBAR_DEFAULTS = {
+  isCartIcon: false,
+  topIconUrl: '',
+  colorActive: '#000000',
+  url: '',
+  injectJS: '',
+} as const;
+
+export const LOADER_DEFAULTS = { show: false, color: '#000000', size: 'large' } as const;
+
 const displayInfoRules = {
   backgroundColor: {
-    read: presentOr('#ffffff'),
-    expect: text,
+    read: presentOr(DISPLAY_COLOR_DEFAULTS.tabBarBgColor),
+    expect: color,
     expected: 'a colour text',
-    instead: 'the tab bar and the page background are drawn "#ffffff"',
+    instead: `the tab bar and the page background are drawn "${DISPLAY_COLOR_DEFAULTS.tabBarBgColor}"`,
   },
   navBarBgColor: {
-    read: presentOr('#ffffff'),
-    expect: text,
+    read: presentOr(DISPLAY_COLOR_DEFAULTS.navBarBgColor),
+    expect: color,
     expected: 'a colour text',
-    instead: 'the toolbar background is drawn "#ffffff"',
+    instead: `the toolbar background is drawn "${DISPLAY_COLOR_DEFAULTS.navBarBgColor}"`,
   },
   tintColor: {
-    read: presentOr('black'),
-    expect: text,
+    read: presentOr(DISPLAY_COLOR_DEFAULTS.tintColor),
+    expect: color,
     expected: 'a colour text',
-    instead: 'the toolbar’s icons and texts are drawn "black"',
+    instead: `the toolbar’s icons and texts are drawn "${DISPLAY_COLOR_DEFAULTS.tintColor}"`,
   },
 } satisfies MemberRules;
 
 const toolbarRules = {
   isCartIcon: {
-    read: presentOr(false),
+    read: presentOr(TOOLBAR_DEFAULTS.isCartIcon),
     expect: flag,
     expected: 'true or false',
     instead: 'the toolbar shows no cart count: only true shows it',
   },
   topIconUrl: {
-    read: presentOr(''),
+    read: presentOr(TOOLBAR_DEFAULTS.topIconUrl),
     expect: text,
     expected: 'an image address',
     instead: 'the toolbar shows no cart icon',
   },
   colorActive: {
-    read: presentOr('#000000'),
-    expect: text,
+    read: presentOr(TOOLBAR_DEFAULTS.colorActive),
+    expect: color,
     expected: 'a colour text',
-    instead: 'the cart count is drawn "#000000"',
+    instead: `the cart count is drawn "${TOOLBAR_DEFAULTS.colorActive}"`,
   },
   toolbarLogo: {
     read: v.optional(
@@ -171,13 +193,13 @@ const toolbarRules = {
     instead: 'the toolbar shows no logo',
   },
   url: {
-    read: presentOr(''),
+    read: presentOr(TOOLBAR_DEFAULTS.url),
     expect: text,
     expected: 'a path relative to the base address (a text)',
     instead: 'the cart page opens at the base address',
   },
   injectJS: {
-    read: presentOr(''),
+    read: presentOr(TOOLBAR_DEFAULTS.injectJS),
     expect: text,
     expected: 'a script (a text)',
     instead: 'nothing is injected into the cart page',
@@ -188,24 +210,19 @@ const LOADER_SIZES = ['small', 'large'] as const;
 
 const loaderRules = {
   show: {
-    read: presentOr(false),
+    read: presentOr(LOADER_DEFAULTS.show),
     expect: flag,
     expected: 'true or false',
     instead: 'pages load under the skeleton: only true shows the spinner',
   },
   color: {
-    read: presentOr('#000000'),
-    expect: orAbsent(
-      v.pipe(
-        v.string(),
-        v.check((value) => value.trim() !== ''),
-      ),
-    ),
+    read: presentOr(LOADER_DEFAULTS.color),
+    expect: color,
     expected: 'a colour text',
     instead: 'the spinner is black',
   },
   size: {
-    read: presentOr('large'),
+    read: presentOr(LOADER_DEFAULTS.size),
     expect: orAbsent(
       v.union([v.picklist(LOADER_SIZES), v.pipe(v.number(), v.finite(), v.gtValue(0))]),
     ),

@@ -1,4 +1,5 @@
 import { at, describeValue, type Finding } from './findings';
+import { MAX_DOCUMENT_DEPTH, valueNestingDepth } from './nesting';
 import { isRecord } from './values';
 
 /** One value of a remote configuration key as a template gives it. */
@@ -138,6 +139,19 @@ export function readTemplate(file: unknown): TemplateRead {
     for (const [key, value] of Object.entries(file)) {
       if (typeof value === 'string') {
         read.values.push({ key, text: value, location: at('$', key) });
+        continue;
+      }
+      const depth = valueNestingDepth(value);
+      if (depth > MAX_DOCUMENT_DEPTH) {
+        read.problems.push(
+          problem(
+            key,
+            at('$', key),
+            `lists and objects nested more than ${MAX_DOCUMENT_DEPTH} levels deep`,
+            `a text (the service holds texts only), nested at most ${MAX_DOCUMENT_DEPTH} levels deep`,
+            'not checked: the app cannot read a document this deep and uses its built-in behaviour',
+          ),
+        );
         continue;
       }
       read.problems.push({

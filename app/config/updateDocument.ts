@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 
+import { decimalText } from './decimalText';
 import {
   at,
   checkMembers,
@@ -13,6 +14,7 @@ import {
 } from './findings';
 import {
   anything,
+  isPresent,
   isRecord,
   jsonObject,
   member,
@@ -24,7 +26,7 @@ import {
 /** Leading decimal digits of a text (a number first written as decimal text); else none. */
 export function leadingInteger(value: unknown): number | undefined {
   const text =
-    typeof value === 'number' ? String(value) : typeof value === 'string' ? value : undefined;
+    typeof value === 'number' ? decimalText(value) : typeof value === 'string' ? value : undefined;
   const digits = text?.match(/^\d+/)?.[0];
   return digits === undefined ? undefined : Number(digits);
 }
@@ -84,12 +86,30 @@ const section = <S extends v.GenericSchema>(schema: S) =>
     ),
   );
 
+/**
+ * The banner only has to be given (null, false, 0 and the empty text count as missing): one
+ * that is not an object is a banner without `enable`, so the update check goes on.
+ */
+const bannerSection = v.optional(
+  v.pipe(
+    v.unknown(),
+    v.transform((value) => (isPresent(value) ? value : undefined)),
+    v.optional(readMembers(bannerRules)),
+  ),
+);
+
+const GATE_DOES_NOTHING =
+  'the gate does nothing: neither the maintenance nor the update notice ever shows';
+
 const updateRules = {
   maintenance_banner: {
-    read: section(readMembers(bannerRules)),
+    read: bannerSection,
     expect: jsonObject,
     expected: 'an object with enable, title and message',
-    instead: 'the gate does nothing: neither the maintenance nor the update notice ever shows',
+    instead: (value) =>
+      !isPresent(value)
+        ? GATE_DOES_NOTHING
+        : 'read as a banner without enable: no maintenance notice; the update check runs',
   },
   android_app_version_code: {
     read: anything,
@@ -112,8 +132,8 @@ const updateRules = {
 } satisfies MemberRules;
 
 /**
- * The app's reading of a parsed update document. Without a `maintenance_banner` object
- * the gate does nothing.
+ * The app's reading of a parsed update document. Without a `maintenance_banner` the gate does
+ * nothing.
  */
 export const updateDocumentSchema = readMembers(updateRules);
 

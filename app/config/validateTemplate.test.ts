@@ -86,6 +86,11 @@ describe('the message each broken document gives', () => {
       'error tabData $.toolbar.isCartIcon: the toolbar shows no cart count: only true shows it',
     ],
     [
+      'a colour that is blank',
+      { tabData: json({ data: [{ name: 'Home' }], display_info: { tintColor: '  ' } }) },
+      'error tabData $.display_info.tintColor: the toolbar’s icons and texts are drawn "black"',
+    ],
+    [
       'a loader size the spinner does not know',
       { tabData: json({ data: [{ name: 'Home' }], config: { loader: { size: 'big' } } }) },
       'error tabData $.config.loader.size: the large spinner',
@@ -100,6 +105,11 @@ describe('the message each broken document gives', () => {
       'an update document without maintenance_banner',
       { app_update: json({ ios_app_version_code: '2.0' }) },
       'error app_update $.maintenance_banner: the gate does nothing: neither the maintenance nor the update notice ever shows',
+    ],
+    [
+      'a maintenance_banner that is not an object',
+      { app_update: json({ maintenance_banner: true, ios_app_version_code: '2.0' }) },
+      'error app_update $.maintenance_banner: read as a banner without enable: no maintenance notice; the update check runs',
     ],
     [
       'enable given as the text "false"',
@@ -179,6 +189,11 @@ describe('the message each broken document gives', () => {
       'a keyword that is not a regular expression',
       { userAgent_keywords: 'wv, Version/(4' },
       'warning userAgent_keywords $: the entry is skipped; the others still apply',
+    ],
+    [
+      'a keyword that can backtrack without bound (the report)',
+      { userAgent_keywords: 'wv,(\\S+\\s?)*!' },
+      'error userAgent_keywords $: the entry is skipped; the others still apply',
     ],
     [
       'a keyword that removes the whole agent',
@@ -355,8 +370,10 @@ describe('templates', () => {
       profile: json(defaultProfileDocument),
       menuList: json(defaultMenuDocument),
     };
-    // The built-in store locator lists other storefronts, which never match the store's address.
-    expect(linesOf(template).filter((found) => !found.startsWith('warning menuList'))).toEqual([]);
+    // The built-in More menu is a sample: its link rows carry a name only.
+    const rowWithoutPage =
+      /^warning menuList \$\[\d\]\.items\[\d\]\.url: tapping the row does nothing$/;
+    expect(linesOf(template).filter((found) => !rowWithoutPage.test(found))).toEqual([]);
   });
 });
 

@@ -181,16 +181,25 @@ export function validateTemplate(template: unknown, options: ValidateOptions = {
     try {
       check(found, value.text, context);
     } catch (error) {
-      found.push({
-        severity: 'error',
-        path: '$',
-        found: 'a value the validator could not read',
-        expected: 'a value of the documented form',
-        instead: `unknown (${error instanceof Error ? error.message : String(error)})`,
-      });
+      found.push(unreadable(error));
     }
     findings.push(...tied(value, found));
   }
-  findings.push(...suffixNotes(values), ...hideTextNotes(values));
+  findings.push(...suffixNotes(values));
+  try {
+    findings.push(...hideTextNotes(values));
+  } catch (error) {
+    findings.push({ ...unreadable(error), key: RemoteConfigKey.cssStyle });
+  }
   return findings;
+}
+
+function unreadable(error: unknown): Problem {
+  return {
+    severity: 'error',
+    path: '$',
+    found: 'a value the validator could not read',
+    expected: 'a value of the documented form',
+    instead: `unknown (${error instanceof Error ? error.message : String(error)})`,
+  };
 }

@@ -1,5 +1,7 @@
 import * as v from 'valibot';
 
+import { MAX_DOCUMENT_DEPTH, textNestingDepth, tooDeepReason } from './nesting';
+
 /**
  * The building blocks every remote document is read with. Documents are edited by hand, so a
  * reader takes whatever is there: these pieces never fail, they fall back.
@@ -28,10 +30,16 @@ export function member(value: unknown, name: string): unknown {
     : undefined;
 }
 
-/** Parses JSON; the reason when the text is not JSON. */
+/**
+ * Parses JSON; the reason when the text is not JSON, or nests deeper than the app can use (then
+ * `depth` says how deep), which no reader is given: the engines' parsers and the pages that run
+ * the clean-up code give up on such documents.
+ */
 export function parseJson(
   text: string,
-): { ok: true; value: unknown } | { ok: false; error: string } {
+): { ok: true; value: unknown } | { ok: false; error: string; depth?: number } {
+  const depth = textNestingDepth(text);
+  if (depth > MAX_DOCUMENT_DEPTH) return { ok: false, error: tooDeepReason(depth), depth };
   try {
     return { ok: true, value: JSON.parse(text) as unknown };
   } catch (error) {
@@ -68,6 +76,16 @@ export function presentOr<const T>(fallback: T) {
     ),
     fallback,
   );
+}
+
+/** A colour as the screens draw it: a text with more than blanks in it, a name or a code. */
+export const colorText = v.pipe(
+  v.string(),
+  v.check((value) => value.trim() !== ''),
+);
+
+export function isColorText(value: unknown): value is string {
+  return v.is(colorText, value);
 }
 
 /** A text member; anything else reads as the empty text. */

@@ -1,10 +1,14 @@
-import { APPURL, ASSET_BASE_URL } from './settings';
+import { ASSET_BASE_URL } from './settings';
 
 const flag = (country: string): string => `${ASSET_BASE_URL}/app-assets/flags/${country}.png`;
 
+/** A storefront of the sample store locator, on a host that is reserved for examples. */
+const storefront = (country: string): string => `https://${country}.storefront.example`;
+
 /**
- * Used when the remote "More" menu is empty; the same for every language. Link rows carry paths,
- * which the web page screen completes against the current storefront's base address.
+ * Used when the remote "More" menu is empty; the same for every language. A sample of the
+ * document's form: the store locator lists other storefronts, none of them this store's, so the
+ * page shows its heading alone; the link rows carry a name and lead nowhere.
  */
 export const defaultMenuDocument = [
   {
@@ -12,45 +16,40 @@ export const defaultMenuDocument = [
     title: 'Select a Store',
     isMultiLang: true,
     items: [
-      { name: 'United States', url: APPURL, keyword: 'en', image: flag('us') },
-      { name: 'United Kingdom', url: `${APPURL}/en`, keyword: 'en', image: flag('gb') },
-      { name: 'France', url: `${APPURL}/fr`, keyword: 'fr', image: flag('fr') },
-      {
-        name: 'United Arab Emirates (العربية)',
-        url: `${APPURL}/ar`,
-        keyword: 'ar',
-        image: flag('ae'),
-      },
+      { name: 'United States', url: storefront('us'), keyword: 'en', image: flag('us') },
+      { name: 'United Kingdom', url: storefront('uk'), keyword: 'en', image: flag('gb') },
+      { name: 'France', url: storefront('fr'), keyword: 'fr', image: flag('fr') },
+      { name: 'Canada (Français)', url: storefront('ca'), keyword: 'fr', image: flag('ca') },
     ],
   },
   {
     name: 'Shopping Information',
     items: [
-      { name: 'Shipping Policy', url: 'policies/shipping-policy' },
-      { name: 'Returns & Refunds', url: 'policies/refund-policy' },
-      { name: 'Size Guide', url: 'pages/size-guide' },
-      { name: 'Payment Methods', url: 'pages/payment-methods' },
+      { name: 'Shipping Policy' },
+      { name: 'Returns & Refunds' },
+      { name: 'Size Guide' },
+      { name: 'Payment Methods' },
     ],
   },
   {
     name: 'Customer Care',
     items: [
-      { name: 'Contact Us', url: 'pages/contact' },
-      { name: 'FAQs', url: 'pages/faq' },
-      { name: 'Track Your Order', url: 'pages/track-order' },
-      { name: 'Gift Cards', url: 'pages/gift-cards' },
-      { name: 'Accessibility', url: 'pages/accessibility' },
+      { name: 'Contact Us' },
+      { name: 'FAQs' },
+      { name: 'Track Your Order' },
+      { name: 'Gift Cards' },
+      { name: 'Accessibility' },
     ],
   },
   {
     name: 'Company',
     items: [
-      { name: 'About Us', url: 'pages/about' },
-      { name: 'Our Story', url: 'pages/our-story' },
-      { name: 'Careers', url: 'pages/careers' },
-      { name: 'Blog', url: 'blogs/news' },
-      { name: 'Privacy Policy', url: 'policies/privacy-policy' },
-      { name: 'Terms of Service', url: 'policies/terms-of-service' },
+      { name: 'About Us' },
+      { name: 'Our Story' },
+      { name: 'Careers' },
+      { name: 'Blog' },
+      { name: 'Privacy Policy' },
+      { name: 'Terms of Service' },
     ],
   },
 ] as const;

@@ -19,6 +19,8 @@ export const API_BASE_URL: string = buildInputs.apiBaseUrl;
 export const ASSET_BASE_URL: string = buildInputs.assetBaseUrl;
 /** How long the start-up configuration fetch may hold the launch screen. */
 export const REMOTE_CONFIG_FETCH_TIMEOUT_MS: number = buildInputs.remoteConfigFetchTimeoutMs;
+/** How long the account deletion request may take before it counts as failed. */
+export const DELETION_REQUEST_TIMEOUT_MS: number = buildInputs.deletionRequestTimeoutMs;
 
 /** Public key of the store's Klaviyo account; empty leaves Klaviyo off. */
 export const KLAVIYO_PUBLIC_KEY: string = buildInputs.klaviyoPublicKey;

@@ -19,10 +19,11 @@ const good = {
 };
 
 describe('store profile', () => {
-  it('accepts a well-formed profile and defaults the fetch time limit to 8000 ms', () => {
+  it('accepts a well-formed profile; the fetch may take 8000 ms and the deletion 20000 ms', () => {
     expect(validateStoreProfile(good)).toEqual({
       ...good,
       remoteConfigFetchTimeoutMs: 8000,
+      deletionRequestTimeoutMs: 20000,
       klaviyoPublicKey: '',
     });
   });
@@ -49,6 +50,9 @@ describe('store profile', () => {
     ['APPLE_ID', '12345', 'not ten digits'],
     ['apiBaseUrl', 'ftp://api.example.com', 'another scheme'],
     ['remoteConfigFetchTimeoutMs', -5, 'not positive'],
+    ['deletionRequestTimeoutMs', 0, 'not positive'],
+    ['deletionRequestTimeoutMs', 1.5, 'not whole'],
+    ['deletionRequestTimeoutMs', '20000', 'a text, not a number'],
     ['klaviyoPublicKey', 'pk_with space', 'not letters and digits'],
   ])('stops on %s = %p (%s), naming the field', (field, value, _) => {
     expect(() => validateStoreProfile({ ...good, [field]: value })).toThrow(`"${field}"`);

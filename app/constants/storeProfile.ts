@@ -12,6 +12,8 @@ export type BuildInputs = {
   apiBaseUrl: string;
   assetBaseUrl: string;
   remoteConfigFetchTimeoutMs: number;
+  /** How long the account deletion request may take before it counts as failed. */
+  deletionRequestTimeoutMs: number;
   /** Public key of the store's Klaviyo account; empty leaves Klaviyo off. */
   klaviyoPublicKey: string;
 };
@@ -22,6 +24,7 @@ export const SECRET_ENV = {
 } as const;
 
 export const DEFAULT_REMOTE_CONFIG_FETCH_TIMEOUT_MS = 8000;
+export const DEFAULT_DELETION_REQUEST_TIMEOUT_MS = 20000;
 
 export class BuildInputError extends Error {
   /** `found` says what was there instead, for values safe to echo (paths, ids); else `got` is described by kind only. */
@@ -64,6 +67,15 @@ function requireText(
   return value;
 }
 
+/** An optional time limit of the profile, in whole milliseconds. */
+function milliseconds(p: Record<string, unknown>, name: string, fallback: number): number {
+  const value = field(p, name) ?? fallback;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value <= 0) {
+    throw new BuildInputError(name, 'a positive whole number of milliseconds', value);
+  }
+  return value;
+}
+
 const ORIGIN_FORM = 'an https address of scheme and host only, without path or trailing slash';
 
 /** Validates the public part of a store profile; throws BuildInputError naming the field. */
@@ -72,14 +84,16 @@ export function validateStoreProfile(profile: unknown): Omit<BuildInputs, 'AppSt
     throw new BuildInputError('(store profile)', 'a JSON object', profile);
   }
   const p = profile as Record<string, unknown>;
-  const timeout = field(p, 'remoteConfigFetchTimeoutMs') ?? DEFAULT_REMOTE_CONFIG_FETCH_TIMEOUT_MS;
-  if (typeof timeout !== 'number' || !Number.isInteger(timeout) || timeout <= 0) {
-    throw new BuildInputError(
-      'remoteConfigFetchTimeoutMs',
-      'a positive whole number of milliseconds',
-      timeout,
-    );
-  }
+  const timeout = milliseconds(
+    p,
+    'remoteConfigFetchTimeoutMs',
+    DEFAULT_REMOTE_CONFIG_FETCH_TIMEOUT_MS,
+  );
+  const deletionTimeout = milliseconds(
+    p,
+    'deletionRequestTimeoutMs',
+    DEFAULT_DELETION_REQUEST_TIMEOUT_MS,
+  );
   return {
     APPURL: requireText(field(p, 'APPURL'), 'APPURL', ORIGIN_FORM, isOriginAddress),
     AppStoreName: requireText(
@@ -102,6 +116,7 @@ export function validateStoreProfile(profile: unknown): Omit<BuildInputs, 'AppSt
       isOriginAddress,
     ),
     remoteConfigFetchTimeoutMs: timeout,
+    deletionRequestTimeoutMs: deletionTimeout,
     klaviyoPublicKey: requireText(
       field(p, 'klaviyoPublicKey') ?? '',
       'klaviyoPublicKey',

@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 
 import {
+  DEFAULT_DELETION_REQUEST_TIMEOUT_MS,
   DEFAULT_REMOTE_CONFIG_FETCH_TIMEOUT_MS,
   type BuildInputs,
   type Secrets,
@@ -39,6 +40,7 @@ function readBuildInputs(): BuildInputs & Secrets {
     return typeof value === 'string' ? value : '';
   };
   const timeout = source.remoteConfigFetchTimeoutMs;
+  const deletionTimeout = source.deletionRequestTimeoutMs;
   return {
     APPURL: onThisOrigin(text('APPURL')),
     AppStoreName: text('AppStoreName'),
@@ -51,6 +53,10 @@ function readBuildInputs(): BuildInputs & Secrets {
     klaviyoPublicKey: text('klaviyoPublicKey'),
     remoteConfigFetchTimeoutMs:
       typeof timeout === 'number' && timeout > 0 ? timeout : DEFAULT_REMOTE_CONFIG_FETCH_TIMEOUT_MS,
+    deletionRequestTimeoutMs:
+      typeof deletionTimeout === 'number' && deletionTimeout > 0
+        ? deletionTimeout
+        : DEFAULT_DELETION_REQUEST_TIMEOUT_MS,
   };
 }
 

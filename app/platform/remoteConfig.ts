@@ -1,12 +1,19 @@
 import {
-  fetchAndActivate as firebaseFetchAndActivate,
+  activate as firebaseActivate,
   fetchConfig as firebaseFetchConfig,
+  getAll,
   getBoolean as firebaseGetBoolean,
   getRemoteConfig,
   getString as firebaseGetString,
 } from '@react-native-firebase/remote-config';
 
-/** Fetches with the given cache age; `timeoutMs` bounds the service's own fetch. */
+type Values = ReturnType<typeof getAll>;
+
+// What this run reads once start-up has settled its values; an activation that lands later
+// changes what the service holds (the next start reads it), never what this run reads.
+let kept: Values | undefined;
+
+/** Fetches with the given cache age; `timeoutMs` bounds the service's own fetch. Activates nothing. */
 export async function fetchConfig(cacheSeconds: number, timeoutMs?: number): Promise<void> {
   const config = getRemoteConfig();
   config.settings = {
@@ -16,16 +23,28 @@ export async function fetchConfig(cacheSeconds: number, timeoutMs?: number): Pro
   await firebaseFetchConfig(config);
 }
 
-export function fetchAndActivate(): Promise<boolean> {
-  return firebaseFetchAndActivate(getRemoteConfig());
+/** Makes the last fetched values the active ones; true when that changed them. */
+export function activate(): Promise<boolean> {
+  return firebaseActivate(getRemoteConfig());
+}
+
+/** From now on, until the next start, reads give the values that are active now. */
+export function keepActiveValues(): void {
+  kept = getAll(getRemoteConfig());
+}
+
+function keptValue(values: Values, key: string): Values[string] | undefined {
+  return Object.prototype.hasOwnProperty.call(values, key) ? values[key] : undefined;
 }
 
 /** An absent key reads as the empty text. */
 export function getString(key: string): string {
+  if (kept) return keptValue(kept, key)?.asString() ?? '';
   return firebaseGetString(getRemoteConfig(), key);
 }
 
 /** An absent key reads as false. */
 export function getBoolean(key: string): boolean {
+  if (kept) return keptValue(kept, key)?.asBoolean() ?? false;
   return firebaseGetBoolean(getRemoteConfig(), key);
 }

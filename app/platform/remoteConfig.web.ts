@@ -38,6 +38,8 @@ function saveActive(values: TemplateValues): void {
 
 let active: TemplateValues = loadActive();
 let fetched: TemplateValues | undefined;
+// What this run reads once start-up has settled its values (see `keepActiveValues`).
+let kept: TemplateValues | undefined;
 
 let findingsReported = false;
 
@@ -83,15 +85,19 @@ async function fetchTemplate(timeoutMs?: number): Promise<TemplateValues> {
   }
 }
 
-/** Fetches the template; the cache age does not matter, the file is read at every start. */
+/**
+ * Fetches the template; the cache age does not matter, the file is read at every start. Activates
+ * nothing.
+ */
 export async function fetchConfig(_cacheSeconds: number, timeoutMs?: number): Promise<void> {
   fetched = await fetchTemplate(timeoutMs);
 }
 
-/** Activates the last fetch (fetching first when there was none); true when values changed. */
-export async function fetchAndActivate(): Promise<boolean> {
-  const next = fetched ?? (await fetchTemplate());
+/** Makes the last fetched values the active ones; true when that changed them. */
+export async function activate(): Promise<boolean> {
+  const next = fetched;
   fetched = undefined;
+  if (!next) return false;
   const changed =
     next.size !== active.size || [...next].some(([key, value]) => active.get(key) !== value);
   active = next;
@@ -99,12 +105,17 @@ export async function fetchAndActivate(): Promise<boolean> {
   return changed;
 }
 
+/** From now on, until the next start, reads give the values that are active now. */
+export function keepActiveValues(): void {
+  kept = active;
+}
+
 /** An absent key reads as the empty text. */
 export function getString(key: string): string {
-  return active.get(key) ?? '';
+  return (kept ?? active).get(key) ?? '';
 }
 
 /** An absent key reads as false. */
 export function getBoolean(key: string): boolean {
-  return asBoolean(active.get(key));
+  return asBoolean((kept ?? active).get(key));
 }

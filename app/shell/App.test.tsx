@@ -1,17 +1,31 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { TestInstance } from 'test-renderer';
 
 import { setBaseUrlAction, setCustomerIdAction } from '@/state/actions';
 import { klaviyoCalls } from '@test/fakes/klaviyo';
 import {
   setActiveValues,
   setFetchDelay,
+  setFailingReads,
   setFetchMode,
   setServerValues,
 } from '@test/fakes/remoteConfig';
-import { isLaunchScreenShown, setLaunchScreenUpMs, systemCalls } from '@test/fakes/system';
+import { deepStyleDocument } from '@test/fixtures/deepDocuments';
+import {
+  isLaunchScreenShown,
+  setLaunchScreenUpMs,
+  shownAlerts,
+  systemCalls,
+} from '@test/fakes/system';
 import { currentWebView, mountedWebViews, postFromPage, webViews } from '@test/fakes/WebView';
+import { onlyHost } from '@test/hosts';
 import { platformName } from '@test/platform';
+import { renderScreen } from '@test/render';
 import { renderApp } from '@test/renderApp';
+
+import { MainTabs, type CommonPageProps } from './MainTabs';
 
 const BASE = 'https://shop.example.com';
 
@@ -122,6 +136,39 @@ describe('start-up', () => {
   });
 });
 
+describe('start-up with broken documents', () => {
+  const maintenance = JSON.stringify({
+    maintenance_banner: { enable: true, title: 'Closed', message: 'Back soon' },
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'a style document nested 4,200 deep (the report)',
+      () => setServerValues({ cssStyle: deepStyleDocument(4200), app_update: maintenance }),
+    ],
+    [
+      'a style document nested 3,500 deep',
+      () => setServerValues({ cssStyle: deepStyleDocument(3500), app_update: maintenance }),
+    ],
+    [
+      'every document of the loader unreadable',
+      () => {
+        setServerValues({ app_update: maintenance });
+        setFailingReads('cssStyle', 'hideCss', 'tabData');
+      },
+    ],
+  ])('%s: the launch screen goes, the tabs show and the update gate runs', async (_, arrange) => {
+    arrange();
+    await renderApp();
+    await advance(2000);
+    expect(isLaunchScreenShown()).toBe(false);
+    for (const label of ['Home', 'Category', 'Cart', 'Profile', 'More']) {
+      expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+    }
+    expect(shownAlerts().map((shown) => shown.title)).toEqual(['Closed']);
+  });
+});
+
 describe('tabs', () => {
   beforeEach(() => setServerValues({ tabData: tabDoc(homeAndCart) }));
 
@@ -143,6 +190,10 @@ describe('tabs', () => {
   it.each([
     [0, null],
     [12, ' 12'],
+    ['3', ' 3'],
+    ['three', null],
+    [{}, null],
+    [[4], null],
   ])('a cart count of %p shows the badge %p', async (count, badge) => {
     await renderApp();
     await advance(2000);
@@ -205,6 +256,114 @@ describe('tabs', () => {
     await advance(2000);
     expect(currentWebView().props.source.uri).toBe(`${BASE}/cart?platform=${platformName}&ct=ma`);
   });
+});
+
+const styleOf = (node: TestInstance | null | undefined): ViewStyle =>
+  StyleSheet.flatten(node?.props.style as ViewStyle) ?? {};
+
+/** The style of every drawn view that sets a background colour. */
+function backgrounds(): ViewStyle[] {
+  return screen.container
+    .queryAll(() => true)
+    .map(styleOf)
+    .filter((style) => style.backgroundColor !== undefined);
+}
+
+describe('colours and the cart page of the tab document', () => {
+  const unusable = {
+    display_info: { backgroundColor: 7, navBarBgColor: '  ', tintColor: { r: 0 } },
+    toolbar: { topIconUrl: `${BASE}/bag.png`, isCartIcon: true, url: 5, colorActive: [] },
+  };
+
+  it('are stored as given, and a value that cannot be drawn falls back where it is used, logged once', async () => {
+    setServerValues({
+      tabData: JSON.stringify({ ...unusable, data: homeAndCart }),
+      show_app_header: 'true',
+    });
+    const { store } = await renderApp();
+    await advance(2000);
+    expect(store.getState().appConfig.colors).toEqual({
+      tabBarBgColor: 7,
+      navBarBgColor: '  ',
+      tintColor: { r: 0 },
+    });
+    expect(store.getState().appConfig.toolbar).toMatchObject({ url: 5, colorActive: [] });
+
+    await fireEvent.press(screen.getByText('Cart'));
+    const drawn = backgrounds().map((style) => style.backgroundColor);
+    expect(drawn).not.toContainEqual(7);
+    expect(drawn).not.toContain('  ');
+    expect(screen.getByTestId('toolbar')).toHaveStyle({ backgroundColor: '#ffffff' });
+    // Root view, top inset, main area, tab bar and the two pages' toolbars.
+    expect(drawn.filter((color) => color === '#ffffff').length).toBeGreaterThanOrEqual(6);
+
+    await fireEvent.press(screen.getAllByTestId('toolbar-cart')[0]!);
+    expect(currentWebView().props.source.uri).toBe(`${BASE}/?platform=${platformName}&ct=ma`);
+
+    const lines = jest.mocked(console.log).mock.calls.map(([line]) => String(line));
+    expect(lines.filter((line) => line.startsWith('Display colour'))).toEqual([
+      'Display colour tabBarBgColor 7 is not a colour text; "#ffffff"',
+      'Display colour navBarBgColor "  " is not a colour text; "#ffffff"',
+      'Display colour tintColor an object with r is not a colour text; "black"',
+    ]);
+    expect(lines.filter((line) => line.startsWith('Toolbar setting'))).toEqual([
+      'Toolbar setting colorActive an empty list is not a colour text; "#000000"',
+      'Toolbar setting url is not a text; ignored',
+    ]);
+  });
+});
+
+describe('tab bar', () => {
+  const pageProps: CommonPageProps = {
+    viewType: 1,
+    selectedMenu: 'Home',
+    cssCode: '',
+    cartCount: 0,
+  };
+
+  /** The tab bar's own view: the one that holds the tab list. */
+  function barStyle(): ViewStyle {
+    return styleOf(onlyHost(screen.container, (node) => node.props.role === 'tablist').parent);
+  }
+
+  it.each([
+    ['without a bottom inset', 0],
+    ['on a phone with a bottom inset', 34],
+  ])(
+    'is 60 high with 10 above and below its items, %s, which it reaches down over',
+    async (_, bottom) => {
+      await renderScreen(
+        <SafeAreaProvider
+          initialMetrics={{
+            frame: { x: 0, y: 0, width: 390, height: 844 },
+            insets: { top: 47, left: 0, right: 0, bottom },
+          }}
+        >
+          <MainTabs
+            tabList={homeAndCart}
+            url={BASE}
+            baseUrl={BASE}
+            customerId=""
+            cartCount={0}
+            colors={{ tabBarBgColor: '#fafafa', navBarBgColor: '#ffffff', tintColor: 'black' }}
+            pageProps={pageProps}
+            homeToken=""
+            tabTokens={{}}
+            setUrl={jest.fn()}
+            setHomeToken={jest.fn()}
+            setTabTokens={jest.fn()}
+            setSelectedMenu={jest.fn()}
+          />
+        </SafeAreaProvider>,
+      );
+      expect(barStyle()).toMatchObject({
+        height: 60 + bottom,
+        paddingTop: 10,
+        paddingBottom: 10 + bottom,
+        backgroundColor: '#fafafa',
+      });
+    },
+  );
 });
 
 describe('navigation stack', () => {

@@ -13,12 +13,15 @@ import { useStore } from 'react-redux';
 import { logCustomerId } from '@/analytics/logEvent';
 import { Language, PageViewType, ScreenType, TabType } from '@/constants/enums';
 import { hideLaunchScreen, launchScreenUpMs, setRightToLeft } from '@/platform/system';
+import { languageRestarts } from '@/state/languageRestarts';
 import { restartApp } from '@/state/restartApp';
 import { useAppDispatch, useAppSelector, type RootState } from '@/state/store';
 import type { ToolbarSettings } from '@/state/types';
 import { Checkout } from '@/web/Checkout';
 import { MyWebview } from '@/web/MyWebview';
 
+import { drawnColors, drawnToolbar } from './drawnSettings';
+import { builtInLoaderResult } from './configLoader';
 import { fetchConfig } from './fetchConfig';
 import { MainTabs, type CommonPageProps } from './MainTabs';
 import type { RootStackParamList } from './navigationTypes';
@@ -44,9 +47,6 @@ export function remainingLaunchTime(upMs: number): number {
   return Math.max(0, Math.ceil(SPLASH_MIN_MS - upMs));
 }
 
-const colorOr = (value: unknown, fallback: string): string =>
-  typeof value === 'string' && value !== '' ? value : fallback;
-
 /** The root screen: start-up, the state the tabs share, and the navigation stack. */
 export function App() {
   const dispatch = useAppDispatch();
@@ -59,7 +59,8 @@ export function App() {
   const appConfig = useAppSelector((state) => state.appConfig);
 
   const [url, setUrl] = useState<string | undefined>(baseUrl);
-  const [cartCount, setCartCount] = useState<number | undefined>(0);
+  // As the page gave it; its readers each judge it.
+  const [cartCount, setCartCount] = useState<unknown>(0);
   const [selectedMenu, setSelectedMenu] = useState<string>(TabType.Home);
   const [cssCode, setCssCode] = useState('');
   const [items, setItems] = useState<unknown[] | undefined>([]);
@@ -72,7 +73,7 @@ export function App() {
   const launch = useRef({ timeDone: false, loaderDone: false, hidden: false });
 
   // Notification clicks and the notification permission; the go-to-home request they raise.
-  const links = useNotificationLinks(setUrl);
+  const links = useNotificationLinks(setUrl, () => store.getState().baseUrl);
 
   // The current address follows the base address and the language.
   const [followed, setFollowed] = useState({ baseUrl, language });
@@ -95,7 +96,8 @@ export function App() {
     state.hidden = true;
     hideLaunchScreen()
       .catch((error: unknown) => console.log('Could not hide the launch screen', error))
-      .then(() => runUpdateGate());
+      .then(() => runUpdateGate())
+      .catch((error: unknown) => console.log('The update gate failed', error));
   });
 
   // Start-up: the launch screen stays at least SPLASH_MIN_MS and until the loader has run. It has
@@ -105,12 +107,18 @@ export function App() {
       launch.current.timeDone = true;
       hideSplash();
     }, remainingLaunchTime(launchScreenUpMs()));
-    fetchConfig({ language: store.getState().language, dispatch }).then((result) => {
-      setCssCode(result.cssCode);
-      setTabList(result.tabList);
-      setToolbarSettings(result.toolbarSettings);
-      setConfigLoaded(true);
-    });
+    fetchConfig({ language: store.getState().language, dispatch })
+      .catch((error: unknown) => {
+        // The loader falls back step by step; this is for what nobody foresaw.
+        console.log('The configuration could not be loaded; using the built-in documents', error);
+        return builtInLoaderResult();
+      })
+      .then((result) => {
+        setCssCode(result.cssCode);
+        setTabList(result.tabList);
+        setToolbarSettings(result.toolbarSettings);
+        setConfigLoaded(true);
+      });
   }, [dispatch, store]);
 
   useEffect(() => {
@@ -129,6 +137,7 @@ export function App() {
     () =>
       createMessageHandler({
         getLanguage: () => store.getState().language,
+        getCustomerId: () => store.getState().customerId,
         dispatch,
         setUrl,
         setCartCount,
@@ -136,6 +145,7 @@ export function App() {
         restart: () => {
           restartApp().catch((error: unknown) => console.log('ERROR:', error));
         },
+        mayRestartForLanguage: () => languageRestarts.claim(),
       }),
     [dispatch, store],
   );
@@ -152,16 +162,16 @@ export function App() {
     toggleGoToHome: links.toggleGoToHome,
   };
 
-  const navBarBg = colorOr(appConfig.colors.navBarBgColor, '#ffffff');
-  const tabBarBg = colorOr(appConfig.colors.tabBarBgColor, '#ffffff');
-  const cartPath = toolbarSettings ? colorOr(toolbarSettings.url, '') : '';
+  const { navBarBgColor: navBarBg, tabBarBgColor: tabBarBg } = drawnColors(appConfig.colors);
+  const cartPath = drawnToolbar(toolbarSettings).url;
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
       <View style={[styles.root, { backgroundColor: navBarBg }]}>
         <SafeAreaView edges={['top']} style={[styles.topInset, { backgroundColor: navBarBg }]} />
+        {/* The bottom inset is left to the screens: the tab bar reaches down over it. */}
         <SafeAreaView
-          edges={['left', 'right', 'bottom']}
+          edges={['left', 'right']}
           style={[styles.body, { backgroundColor: tabBarBg }]}
         >
           {/* Edge to edge: the bar itself is transparent over the top inset. */}
@@ -204,12 +214,14 @@ export function App() {
                 }}
               >
                 {() => (
-                  <MyWebview
-                    {...pageProps}
-                    injectJS={toolbarSettings?.injectJS}
-                    url={`${baseUrl}/${cartPath}`}
-                    viewType={PageViewType.Webview}
-                  />
+                  <SafeAreaView edges={['bottom']} style={styles.body}>
+                    <MyWebview
+                      {...pageProps}
+                      injectJS={toolbarSettings?.injectJS}
+                      url={`${baseUrl}/${cartPath}`}
+                      viewType={PageViewType.Webview}
+                    />
+                  </SafeAreaView>
                 )}
               </Stack.Screen>
               <Stack.Screen
@@ -217,11 +229,13 @@ export function App() {
                 options={{ headerShown: true, title: 'Checkout', headerBackTitle: ' ' }}
               >
                 {({ route }) => (
-                  <Checkout
-                    route={route}
-                    onMessageReceived={onMessageReceived}
-                    items={items ?? []}
-                  />
+                  <SafeAreaView edges={['bottom']} style={styles.body}>
+                    <Checkout
+                      route={route}
+                      onMessageReceived={onMessageReceived}
+                      items={items ?? []}
+                    />
+                  </SafeAreaView>
                 )}
               </Stack.Screen>
             </Stack.Navigator>

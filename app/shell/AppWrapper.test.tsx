@@ -1,9 +1,11 @@
 import { act, cleanup, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 
-import { PERSIST_KEY } from '@/state/store';
+import { setBaseUrlAction } from '@/state/actions';
+import { LANGUAGE_RESTARTS_KEY, LANGUAGE_RESTART_LIMIT } from '@/state/languageRestarts';
+import { PERSIST_KEY, store } from '@/state/store';
 import { clevertapCalls, setPushPermission } from '@test/fakes/clevertap';
 import { setServerValues } from '@test/fakes/remoteConfig';
-import { storedItem } from '@test/fakes/storage';
+import { setStoredItem, storedItem } from '@test/fakes/storage';
 import { systemCalls } from '@test/fakes/system';
 import { currentWebView, postFromPage } from '@test/fakes/WebView';
 import { itAndroid, itIOS } from '@test/platform';
@@ -66,6 +68,29 @@ describe('the whole app', () => {
     expect(JSON.parse(stored.baseUrl ?? '""')).toBe(`${BASE}/ar`);
     expect(JSON.parse(stored.language ?? '""')).toBe('ar');
     // Unmount while the fake clock still runs the screens' animations.
+    await view.unmount();
+  });
+
+  it('stays in its language when the stored budget of language restarts is spent', async () => {
+    store.dispatch(setBaseUrlAction(BASE, 'en'));
+    const recent = Array.from({ length: LANGUAGE_RESTART_LIMIT }, (_, i) => Date.now() - i * 1000);
+    setStoredItem(LANGUAGE_RESTARTS_KEY, JSON.stringify({ at: recent, pausedUntil: 0 }));
+    const view = await render(<AppWrapper />);
+    await advance(2000);
+
+    await act(() =>
+      postFromPage(
+        currentWebView(),
+        JSON.stringify({ type: 'url', payload: { origin: BASE, pathname: '/ar' } }),
+        BASE,
+      ),
+    );
+    await advance(1000);
+    expect(systemCalls('reloadApp')).toHaveLength(0);
+    expect(store.getState()).toMatchObject({ language: 'en', baseUrl: BASE });
+    expect(console.log).toHaveBeenCalledWith(
+      'Too many language changes in a short time: the app stays in its language for a while',
+    );
     await view.unmount();
   });
 });

@@ -3,17 +3,20 @@ import {
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import { useCallback } from 'react';
-import { Image, type ImageStyle, type StyleProp } from 'react-native';
+import { Image, StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logEvent } from '@/analytics/logEvent';
+import { shownCartCount } from '@/config/pageMessage';
 import { AppFontConfig } from '@/constants/fonts';
 import { PageViewType, TabType } from '@/constants/enums';
 import type { CustomerId, DisplayColors } from '@/state/types';
 import { MyWebview, type MyWebviewProps } from '@/web/MyWebview';
 
+import { drawnColors } from './drawnSettings';
 import { getRandomString } from './getRandomString';
 import type { TabEntry } from './tabDocument';
-import { arrangeTabs, isCartTab, tabName, tabTarget } from './tabEntries';
+import { arrangeTabs, isCartTab, tabLook, tabName, tabTarget } from './tabEntries';
 
 export type CommonPageProps = Omit<MyWebviewProps, 'url' | 'viewType' | 'injectJS'> & {
   viewType: PageViewType;
@@ -24,7 +27,7 @@ export type MainTabsProps = {
   url: string | undefined;
   baseUrl: string;
   customerId: CustomerId;
-  cartCount: number | undefined;
+  cartCount: unknown;
   colors: DisplayColors;
   pageProps: CommonPageProps;
   homeToken: string;
@@ -39,37 +42,43 @@ const Tab = createBottomTabNavigator();
 const DEFAULT_ACTIVE = '#0C6859';
 const NO_TOKEN = 'initial';
 
-const colorText = (value: unknown): string | undefined =>
-  typeof value === 'string' && value !== '' ? value : undefined;
+/*
+ * The bar is 60 high with 10 of spacing above and below its items, which leaves a band of 40
+ * for the icon and its label. The tab button keeps 5 of padding of its own on each side; the
+ * item gives that back, so a 24-point icon and one line of label fit the band unclipped.
+ */
+const BAR_HEIGHT = 60;
+const BAR_SPACING = 10;
+const BUTTON_PADDING = 5;
+const LABEL_GAP = 2;
+const LABEL_LINE = 14;
+const BAND = BAR_HEIGHT - 2 * BAR_SPACING;
 
 /** Icon, label and badge of one tab. */
 export function screenOptionsWithJson(
   entry: TabEntry,
-  cartCount: number | undefined,
+  cartCount: unknown,
 ): BottomTabNavigationOptions {
-  const label = colorText(entry.display_name) ?? '';
-  const size = label !== '' ? 24 : 30;
-  const selectedIcon = colorText(entry.selected_icon_url);
-  const icon = colorText(entry.icon_url);
+  const { label, iconSize, icon, selectedIcon, colorActive, colorInactive } = tabLook(entry);
+  const count = shownCartCount(cartCount);
   return {
     tabBarLabel: label,
+    tabBarIconSize: iconSize,
+    // A tab without a label has its larger icon in the middle of the band.
+    tabBarIconStyle:
+      label === '' ? [styles.icon, { marginTop: (BAND - iconSize) / 2 }] : styles.icon,
     tabBarIcon: ({ focused }) => {
-      const uri = selectedIcon ? (focused ? selectedIcon : icon) : icon;
-      const tint = selectedIcon
-        ? undefined
-        : colorText(focused ? entry.colorActive : entry.colorInactive);
+      const uri = selectedIcon !== '' ? (focused ? selectedIcon : icon) : icon;
+      const tint = selectedIcon !== '' ? undefined : focused ? colorActive : colorInactive;
       const style: StyleProp<ImageStyle> = [
-        { width: size, height: size },
+        { width: iconSize, height: iconSize },
         tint ? { tintColor: tint } : null,
       ];
       return (
         <Image testID={`tab-icon-${tabName(entry)}`} source={uri ? { uri } : {}} style={style} />
       );
     },
-    tabBarBadge:
-      isCartTab(entry) && typeof cartCount === 'number' && cartCount > 0
-        ? ` ${cartCount}`
-        : undefined,
+    tabBarBadge: isCartTab(entry) && count !== undefined ? ` ${count}` : undefined,
   };
 }
 
@@ -77,6 +86,8 @@ export function screenOptionsWithJson(
 export function MainTabs(props: MainTabsProps) {
   const { tabList, url, baseUrl, customerId, cartCount, colors, pageProps } = props;
   const { setUrl, setHomeToken, setTabTokens, setSelectedMenu } = props;
+  // The bar reaches down over the bottom inset; its items stay above it.
+  const { bottom: bottomInset } = useSafeAreaInsets();
 
   const menuClick = useCallback(
     (menu: string, pageViewType: PageViewType, address: string) => {
@@ -88,8 +99,8 @@ export function MainTabs(props: MainTabsProps) {
 
   if (tabList.length === 0) return null;
   const { home, others } = arrangeTabs(tabList);
-  const activeColor = (home && colorText(home.colorActive)) ?? DEFAULT_ACTIVE;
-  const barBackground = colorText(colors.tabBarBgColor) ?? '#ffffff';
+  const activeColor = (home && tabLook(home).colorActive) ?? DEFAULT_ACTIVE;
+  const barBackground = drawnColors(colors).tabBarBgColor;
 
   return (
     <Tab.Navigator
@@ -105,17 +116,15 @@ export function MainTabs(props: MainTabsProps) {
         },
         tabBarHideOnKeyboard: true,
         tabBarStyle: {
-          height: 60,
-          paddingBottom: 10,
-          paddingTop: 10,
+          height: BAR_HEIGHT + bottomInset,
+          paddingBottom: BAR_SPACING + bottomInset,
+          paddingTop: BAR_SPACING,
           backgroundColor: barBackground,
           borderTopWidth: 0,
           elevation: 0,
         },
-        tabBarIconStyle: { alignItems: 'center', justifyContent: 'center' },
-        // The 60-point bar less its padding leaves 40 points: icon box and one line of label.
-        tabBarLabelStyle: { fontSize: 10, lineHeight: 12 },
-        tabBarItemStyle: { width: 'auto' },
+        tabBarLabelStyle: styles.label,
+        tabBarItemStyle: styles.item,
       }}
     >
       {home ? (
@@ -177,3 +186,9 @@ export function MainTabs(props: MainTabsProps) {
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  icon: { alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 10, lineHeight: LABEL_LINE, marginTop: LABEL_GAP },
+  item: { width: 'auto', marginVertical: -BUTTON_PADDING },
+});

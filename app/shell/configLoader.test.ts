@@ -2,7 +2,9 @@ import * as fc from 'fast-check';
 
 import { defaultTabDocument } from '@/constants/defaultTabDocument';
 import type { AppAction } from '@/state/actions';
-import { setActiveValues } from '@test/fakes/remoteConfig';
+import { defaultCleanupCode, getOldCssValues } from '@/web/cleanupCode';
+import { deepStyleDocument } from '@test/fixtures/deepDocuments';
+import { setActiveValues, setFailingReads } from '@test/fakes/remoteConfig';
 
 import { chooseTabDocument, runConfigLoader } from './configLoader';
 import { readSuffixedString } from './remoteValues';
@@ -211,5 +213,50 @@ describe('configuration loader', () => {
         }
       }),
     );
+  });
+});
+
+describe('the loader always completes', () => {
+  const hideText = '.h { display: none !important; }';
+  const hideRulesCode = () => {
+    setActiveValues({ hideCss: hideText });
+    return getOldCssValues();
+  };
+
+  it.each([
+    ['the reported 4,200 levels', 4200],
+    ['3,500 levels, which a page cannot compile', 3500],
+  ])('a style document nested %s deep gives the hide rules, with a log line', (_, levels) => {
+    const expected = hideRulesCode();
+    setActiveValues({ cssStyle: deepStyleDocument(levels), hideCss: hideText });
+    const result = runConfigLoader({ language: 'en', dispatch: () => undefined });
+    expect(result.cssCode).toBe(expected);
+    expect(result.tabList).toEqual(defaultTabDocument.data);
+    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^cssStyle cannot be used/));
+  });
+
+  it.each<[string, string[], 'hide rules' | 'default rules', 'remote' | 'built-in']>([
+    ['the style document', ['cssStyle'], 'hide rules', 'remote'],
+    ['the style document and the hide text', ['cssStyle', 'hideCss'], 'default rules', 'remote'],
+    ['the tab document', ['tabData'], 'hide rules', 'built-in'],
+    ['every document', ['cssStyle', 'hideCss', 'tabData'], 'default rules', 'built-in'],
+  ])('when reading %s fails, each step falls back with a log line', (_, keys, code, tabList) => {
+    const expectedCode = code === 'hide rules' ? hideRulesCode() : defaultCleanupCode();
+    setActiveValues({ tabData: JSON.stringify(tabs('T')), hideCss: hideText });
+    setFailingReads(...keys);
+    const actions: AppAction[] = [];
+    const result = runConfigLoader({ language: 'en', dispatch: (a) => actions.push(a) });
+    expect(result.cssCode).toBe(expectedCode);
+    expect(result.tabList).toEqual(tabList === 'remote' ? tabs('T') : defaultTabDocument.data);
+    expect(actions.map((a) => a.type)).toEqual([
+      'SET_APP_TOOLBAR_SETTINGS',
+      'SET_APP_DISPLAY_COLORS',
+      'SET_APP_CONFIG',
+    ]);
+    for (const key of keys) {
+      expect(console.log).toHaveBeenCalledWith(
+        expect.stringMatching(new RegExp(`^Configuration loader: .* failed \\(reading ${key}`)),
+      );
+    }
   });
 });

@@ -8,7 +8,7 @@ import {
   type AppAction,
 } from '@/state/actions';
 import type { ToolbarSettings } from '@/state/types';
-import { getCssWithStyles } from '@/web/cleanupCode';
+import { defaultCleanupCode, getCssWithStyles, getOldCssValues } from '@/web/cleanupCode';
 import { storeUserAgent } from '@/web/userAgent';
 
 import { parseJson } from './documentValues';
@@ -44,7 +44,8 @@ export function chooseTabDocument(text: string, language: string): TabChoice {
   if (text === '') return defaultChoice();
   const parsed = parseJson(text);
   if (!parsed.ok) {
-    console.log(`tabData is not valid JSON (${parsed.error}); using the built-in tab document`);
+    const what = parsed.depth === undefined ? 'is not valid JSON' : 'cannot be used';
+    console.log(`tabData ${what} (${parsed.error}); using the built-in tab document`);
     return defaultChoice();
   }
   const tabList = readTabList(parsed.value, language);
@@ -56,19 +57,91 @@ export function chooseTabDocument(text: string, language: string): TabChoice {
 }
 
 /**
+ * One step of the loader: its result, or, when it fails in any way, the fallback's, with a log
+ * line. No document, however broken, keeps the launch screen up.
+ */
+function step<T>(name: string, run: () => T, fallback: () => T, instead: string): T {
+  try {
+    return run();
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    console.log(`Configuration loader: ${name} failed (${reason}); ${instead}`);
+    return fallback();
+  }
+}
+
+/** The hide text's rules (or the default ones), and when even they fail, the default ones. */
+function hideRulesCode(): string {
+  return step('the hide rules', getOldCssValues, defaultCleanupCode, 'using the default ones');
+}
+
+type DerivedRecords = {
+  toolbarSettings: ToolbarSettings;
+  colors: ReturnType<typeof setUpdatedTabDataForDisplay>;
+  config: ReturnType<typeof setAppConfig>;
+};
+
+function derivedRecords(document: unknown): DerivedRecords {
+  return {
+    toolbarSettings: setUpdatedAppToolBarSetting(document),
+    colors: setUpdatedTabDataForDisplay(document),
+    config: setAppConfig(document),
+  };
+}
+
+/** The loader's result from the built-in documents alone. */
+export function builtInLoaderResult(): ConfigLoaderResult {
+  return {
+    cssCode: defaultCleanupCode(),
+    tabList: defaultChoice().tabList,
+    toolbarSettings: setUpdatedAppToolBarSetting(defaultTabDocument),
+  };
+}
+
+/**
  * The configuration loader: the page clean-up code, the tab list and the three records
  * derived from its document, then the user agent, which is stored when the device answers.
+ * Every step falls back on its own, so the loader always completes.
  */
 export function runConfigLoader({ language, dispatch }: ConfigLoaderInput): ConfigLoaderResult {
-  const cssCode = getCssWithStyles();
-  const { document, tabList } = chooseTabDocument(
-    readSuffixedString(RemoteConfigKey.tabData),
-    language,
+  const cssCode = step(
+    'the clean-up code',
+    getCssWithStyles,
+    hideRulesCode,
+    'using the hide rules',
   );
-  const toolbarSettings = setUpdatedAppToolBarSetting(document);
-  dispatch(setAppToolBarSettings(toolbarSettings));
-  dispatch(setAppDisplayColors(setUpdatedTabDataForDisplay(document)));
-  dispatch(setAppConfigSettings(setAppConfig(document)));
-  void storeUserAgent(dispatch);
+  const choice = step(
+    'the tab document',
+    () => chooseTabDocument(readSuffixedString(RemoteConfigKey.tabData), language),
+    defaultChoice,
+    'using the built-in tab document',
+  );
+  const fromDefault = () => ({ ...defaultChoice(), ...derivedRecords(defaultTabDocument) });
+  const { tabList, toolbarSettings, colors, config } = step(
+    'the records of the tab document',
+    () => ({ tabList: choice.tabList, ...derivedRecords(choice.document) }),
+    fromDefault,
+    'using the built-in tab document',
+  );
+  step(
+    'storing the tab document’s records',
+    () => {
+      dispatch(setAppToolBarSettings(toolbarSettings));
+      dispatch(setAppDisplayColors(colors));
+      dispatch(setAppConfigSettings(config));
+    },
+    () => undefined,
+    'the stored ones stay',
+  );
+  step(
+    'the user agent',
+    () => {
+      storeUserAgent(dispatch).catch((error: unknown) =>
+        console.log('The user agent step failed', error),
+      );
+    },
+    () => undefined,
+    'the stored one stays',
+  );
   return { cssCode, tabList, toolbarSettings };
 }

@@ -1,24 +1,35 @@
+import { getString } from '@/platform/remoteConfig';
 import {
+  activeValues,
   remoteConfigCalls,
+  setActivateDelay,
   setActiveValues,
+  setFetchDelay,
   setFetchMode,
   setServerValues,
+  startAgain,
 } from '@test/fakes/remoteConfig';
 
 import { fetchConfig } from './fetchConfig';
 
 const doc = (name: string) => JSON.stringify([{ name }]);
 const names = (result: { tabList: { name?: unknown }[] }) => result.tabList.map((t) => t.name);
+const start = (timeoutMs?: number) =>
+  fetchConfig({ language: 'en', dispatch: () => undefined }, timeoutMs);
 
 describe('start-up configuration fetch', () => {
   beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
   afterEach(() => jest.restoreAllMocks());
 
-  it('fetches with cache age 0, activates, and loads the fresh values', async () => {
+  it('fetches with cache age 0, activates, keeps those values and loads them', async () => {
     setActiveValues({ tabData: doc('Old') });
     setServerValues({ tabData: doc('New') });
-    const result = await fetchConfig({ language: 'en', dispatch: () => undefined });
-    expect(remoteConfigCalls().map((c) => c.op)).toEqual(['fetchConfig', 'fetchAndActivate']);
+    const result = await start();
+    expect(remoteConfigCalls().map((c) => c.op)).toEqual([
+      'fetchConfig',
+      'activate',
+      'keepActiveValues',
+    ]);
     expect(remoteConfigCalls()[0]?.args[0]).toBe(0);
     expect(names(result)).toEqual(['New']);
   });
@@ -30,33 +41,66 @@ describe('start-up configuration fetch', () => {
     setActiveValues({ tabData: doc('Old') });
     setServerValues({ tabData: doc('New') });
     setFetchMode(fetch, activate);
-    const result = await fetchConfig({ language: 'en', dispatch: () => undefined });
+    const result = await start();
     expect(names(result)).toEqual(['Old']);
   });
 
   it('never activated and offline: the built-in tab document', async () => {
     setFetchMode('fail');
-    const result = await fetchConfig({ language: 'en', dispatch: () => undefined });
+    const result = await start();
     expect(names(result)).toEqual(['Home', 'List', 'Cart', 'Profile', 'More']);
   });
 
-  it('a hanging fetch gives up at the time limit and loads the active values', async () => {
-    jest.useFakeTimers();
-    try {
+  describe('the time limit', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    /** Starts with "Old" active and "New" on the service; the loader's tab names when it ends. */
+    async function startWithLimit(): Promise<{ loaded: () => unknown[] | undefined }> {
       setActiveValues({ tabData: doc('Old') });
-      setFetchMode('hang');
-      let settled = false;
-      const pending = fetchConfig({ language: 'en', dispatch: () => undefined }, 8000).then((r) => {
-        settled = true;
-        return r;
+      setServerValues({ tabData: doc('New') });
+      let loaded: unknown[] | undefined;
+      void start(8000).then((result) => {
+        loaded = names(result);
       });
       await jest.advanceTimersByTimeAsync(7999);
-      expect(settled).toBe(false);
+      expect(loaded).toBeUndefined();
       await jest.advanceTimersByTimeAsync(1);
-      expect(names(await pending)).toEqual(['Old']);
-      expect(console.log).toHaveBeenCalledWith(expect.stringContaining('8000 ms'));
-    } finally {
-      jest.useRealTimers();
+      return { loaded: () => loaded };
     }
+
+    it('a hanging fetch gives up at the limit and loads the active values', async () => {
+      setFetchMode('hang');
+      const { loaded } = await startWithLimit();
+      expect(loaded()).toEqual(['Old']);
+      expect(console.log).toHaveBeenCalledWith(expect.stringContaining('8000 ms'));
+    });
+
+    it('a fetch that lands after the limit is never activated in this run', async () => {
+      setFetchDelay(10_000);
+      const { loaded } = await startWithLimit();
+      expect(loaded()).toEqual(['Old']);
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(remoteConfigCalls().map((c) => c.op)).toEqual(['fetchConfig', 'keepActiveValues']);
+      expect(getString('tabData')).toBe(doc('Old'));
+      expect(activeValues().get('tabData')).toBe(doc('Old'));
+    });
+
+    it('an activation that lands after the limit changes nothing this run reads; the next start reads it', async () => {
+      setFetchDelay(1000);
+      setActivateDelay(9000);
+      const { loaded } = await startWithLimit();
+      expect(loaded()).toEqual(['Old']);
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(activeValues().get('tabData')).toBe(doc('New'));
+      expect(getString('tabData')).toBe(doc('Old'));
+
+      startAgain();
+      setFetchDelay(0);
+      setFetchMode('fail');
+      const next = start(8000);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(names(await next)).toEqual(['New']);
+    });
   });
 });

@@ -1,5 +1,9 @@
 import { REMOTE_CONFIG_FETCH_TIMEOUT_MS } from '@/constants/settings';
-import { fetchAndActivate, fetchConfig as fetchRemoteConfig } from '@/platform/remoteConfig';
+import {
+  activate,
+  fetchConfig as fetchRemoteConfig,
+  keepActiveValues,
+} from '@/platform/remoteConfig';
 
 import { runConfigLoader, type ConfigLoaderInput, type ConfigLoaderResult } from './configLoader';
 
@@ -12,6 +16,10 @@ function withDeadline<T>(task: Promise<T>, deadline: Promise<never>): Promise<T>
 /**
  * Fetches the remote configuration (cache age 0) and activates it, then runs the loader.
  * A failed or slow fetch never holds start-up: the loader then runs on the active values.
+ *
+ * Every value of a run comes from one activation: what is fetched after the time limit is not
+ * activated, and the values active when the loader runs are the ones read for the whole run,
+ * even if an activation started in time lands later (the next start reads it).
  */
 export async function fetchConfig(
   input: ConfigLoaderInput,
@@ -23,15 +31,22 @@ export async function fetchConfig(
   });
   try {
     await withDeadline(fetchRemoteConfig(0, timeoutMs), deadline);
-    await withDeadline(fetchAndActivate(), deadline);
+    await withDeadline(activate(), deadline);
   } catch (error) {
     if (error instanceof FetchTimeout) {
-      console.log(`Remote config fetch gave up after ${timeoutMs} ms; using the active values`);
+      console.log(
+        `Remote config fetch gave up after ${timeoutMs} ms; using the active values, nothing fetched later is used before the next start`,
+      );
     } else {
       console.log('Remote config fetch failed; using the active values', error);
     }
   } finally {
     clearTimeout(timer);
+    try {
+      keepActiveValues();
+    } catch (error) {
+      console.log('Remote config: the values of this run could not be kept', error);
+    }
   }
   return runConfigLoader(input);
 }

@@ -1,7 +1,19 @@
 import type { AppAction } from '@/state/actions';
+import {
+  createRestartBudget,
+  LANGUAGE_RESTARTS_KEY,
+  LANGUAGE_RESTART_LIMIT,
+  LANGUAGE_RESTART_PAUSE_MS,
+} from '@/state/languageRestarts';
+import { appReducer, initialState } from '@/state/reducer';
+import type { AppState } from '@/state/types';
 import type { PageMessage } from '@/web/pageMessages';
 
-import { createMessageHandler, RESTART_DELAY_MS } from './onMessageReceived';
+import {
+  CUSTOMER_CHANGE_GAP_MS,
+  createMessageHandler,
+  RESTART_DELAY_MS,
+} from './onMessageReceived';
 
 const STORE = 'https://shop.example.com';
 
@@ -9,12 +21,13 @@ function harness(language = 'en') {
   const log = {
     actions: [] as AppAction[],
     url: [] as string[],
-    cartCount: [] as (number | undefined)[],
+    cartCount: [] as unknown[],
     items: [] as (unknown[] | undefined)[],
     restarts: 0,
   };
   const handle = createMessageHandler({
     getLanguage: () => language,
+    getCustomerId: () => '',
     dispatch: (action) => log.actions.push(action),
     setUrl: (url) => log.url.push(url),
     setCartCount: (count) => log.cartCount.push(count),
@@ -22,8 +35,66 @@ function harness(language = 'en') {
     restart: () => {
       log.restarts += 1;
     },
+    mayRestartForLanguage: () => true,
   });
   return { handle, log };
+}
+
+/**
+ * The app around the handler, over restarts: the app state and the stored restart budget
+ * survive a restart; the handler, its timers and the screen state do not.
+ */
+function runningApp(state: Partial<AppState> = {}) {
+  const stored = new Map<string, string>();
+  const storage = {
+    getItem: async (key: string) => stored.get(key) ?? null,
+    setItem: async (key: string, value: string) => void stored.set(key, value),
+  };
+  let handler: (message: PageMessage) => void = () => undefined;
+  const app = {
+    state: { ...initialState, ...state },
+    restarts: [] as number[],
+    customerChanges: [] as number[],
+    lines: [] as string[],
+    handle: (message: PageMessage) => handler(message),
+  };
+  let run = 0;
+  const start = () => {
+    const thisRun = (run += 1);
+    const budget = createRestartBudget({
+      storage,
+      now: () => Date.now(),
+      log: (line) => app.lines.push(line),
+    });
+    budget.restore(stored.get(LANGUAGE_RESTARTS_KEY) ?? null);
+    // What the torn-down run had scheduled never runs.
+    const live = (act: () => void) => () => {
+      if (thisRun === run) act();
+    };
+    handler = createMessageHandler({
+      getLanguage: () => app.state.language,
+      getCustomerId: () => app.state.customerId,
+      dispatch: (action) => {
+        const before = app.state.customerId;
+        app.state = appReducer(app.state, action);
+        if (app.state.customerId !== before) app.customerChanges.push(Date.now());
+      },
+      setUrl: () => undefined,
+      setCartCount: () => undefined,
+      setItems: () => undefined,
+      restart: live(() => {
+        app.restarts.push(Date.now());
+        start();
+      }),
+      mayRestartForLanguage: () => budget.claim(),
+      clock: {
+        now: () => Date.now(),
+        later: (act, ms) => void setTimeout(live(act), ms),
+      },
+    });
+  };
+  start();
+  return app;
 }
 
 const urlMessage = (pathname: string, origin = STORE): PageMessage => ({
@@ -72,6 +143,102 @@ describe('page message handler: url', () => {
     expect(log.actions).toEqual([]);
     expect(log.url).toEqual([]);
   });
+
+  it('two language changes before the restart lead to one restart', () => {
+    const { handle, log } = harness();
+    handle(urlMessage('/ar'));
+    handle(urlMessage('/fr'));
+    jest.advanceTimersByTime(RESTART_DELAY_MS * 2);
+    expect(log.restarts).toBe(1);
+  });
+});
+
+describe('page message handler: language restarts have a budget', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('a page reporting /ar and /en by turns, 800 ms apart, restarts the app only a few times', () => {
+    const app = runningApp();
+    for (let i = 0; i < 300; i += 1) {
+      app.handle(urlMessage(i % 2 === 0 ? '/ar' : '/en'));
+      jest.advanceTimersByTime(800);
+    }
+    expect(app.restarts).toHaveLength(LANGUAGE_RESTART_LIMIT);
+    expect(app.lines).toHaveLength(1);
+    // It stays in the language it had when the budget ran out.
+    expect(app.state.language).toBe(LANGUAGE_RESTART_LIMIT % 2 === 1 ? 'ar' : 'en');
+  });
+
+  it('accepts language changes again once the pause is over', () => {
+    const app = runningApp();
+    for (let i = 0; i <= LANGUAGE_RESTART_LIMIT; i += 1) {
+      app.handle(urlMessage(i % 2 === 0 ? '/ar' : '/en'));
+      jest.advanceTimersByTime(800);
+    }
+    const held = app.state.language;
+    expect(app.restarts).toHaveLength(LANGUAGE_RESTART_LIMIT);
+    jest.advanceTimersByTime(LANGUAGE_RESTART_PAUSE_MS);
+    app.handle(urlMessage(held === 'ar' ? '/en' : '/ar'));
+    jest.advanceTimersByTime(RESTART_DELAY_MS);
+    expect(app.restarts).toHaveLength(LANGUAGE_RESTART_LIMIT + 1);
+    expect(app.state.language).not.toBe(held);
+  });
+});
+
+describe('page message handler: a flip-flopping customer id', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const customer = (id: unknown): PageMessage => ({
+    type: 'customer',
+    payload: { customer_id: id },
+  });
+
+  it('no customer, 42, no customer… every 800 ms re-creates the tabs once per gap, ending on the newest', () => {
+    const app = runningApp();
+    const reports = 60;
+    for (let i = 0; i < reports; i += 1) {
+      app.handle(customer(i % 2 === 0 ? 42 : null));
+      jest.advanceTimersByTime(800);
+    }
+    const span = reports * 800;
+    expect(app.customerChanges.length).toBeLessThanOrEqual(1 + span / CUSTOMER_CHANGE_GAP_MS);
+    app.customerChanges.forEach((at, i, all) => {
+      if (i > 0) expect(at - all[i - 1]!).toBeGreaterThanOrEqual(CUSTOMER_CHANGE_GAP_MS);
+    });
+    jest.advanceTimersByTime(CUSTOMER_CHANGE_GAP_MS);
+    expect(app.state.customerId).toBe('');
+  });
+
+  it('a login shows at once; a logout soon after shows when the gap is over', () => {
+    const app = runningApp();
+    app.handle(customer(42));
+    expect(app.state.customerId).toBe(42);
+    jest.advanceTimersByTime(1000);
+    app.handle(customer(null));
+    expect(app.state.customerId).toBe(42);
+    jest.advanceTimersByTime(CUSTOMER_CHANGE_GAP_MS - 1001);
+    expect(app.state.customerId).toBe(42);
+    jest.advanceTimersByTime(1);
+    expect(app.state.customerId).toBe('');
+  });
+
+  it('an id that flips back before the gap is over changes nothing more', () => {
+    const app = runningApp();
+    app.handle(customer(42));
+    app.handle(customer(null));
+    app.handle(customer('42'));
+    app.handle(customer(42));
+    jest.advanceTimersByTime(CUSTOMER_CHANGE_GAP_MS * 2);
+    expect(app.customerChanges).toHaveLength(1);
+    expect(app.state.customerId).toBe(42);
+  });
 });
 
 describe('page message handler: cart, customer, analytics', () => {
@@ -79,6 +246,14 @@ describe('page message handler: cart, customer, analytics', () => {
     ['cart', { type: 'cart', payload: { itemCount: 3, items: [{ id: 1 }] } }, [3], [[{ id: 1 }]]],
     ['cart with missing fields', { type: 'cart', payload: {} }, [undefined], [undefined]],
     ['cart:updated', { type: 'cart:updated', payload: { item_count: 12 } }, [12], []],
+    // The count goes on as given; its readers judge it.
+    [
+      'cart with a text count',
+      { type: 'cart', payload: { itemCount: '3', items: [] } },
+      ['3'],
+      [[]],
+    ],
+    ['cart:updated with a record', { type: 'cart:updated', payload: { item_count: {} } }, [{}], []],
   ])('%s', (_, message, counts, items) => {
     const { handle, log } = harness();
     handle(message as PageMessage);

@@ -2,15 +2,11 @@ import * as v from 'valibot';
 
 import { eventPayloadParser } from '@/analytics/eventPayloadParser';
 import { logEvent } from '@/analytics/logEvent';
-import {
-  cartCountSchema,
-  cartItemsSchema,
-  customerIdSchema,
-  urlPayloadSchema,
-} from '@/config/pageMessage';
+import { cartItemsSchema, customerIdSchema, urlPayloadSchema } from '@/config/pageMessage';
 import { DefaultUrl, Language } from '@/constants/enums';
 import { defaultLanguage, isMultilanguageEnabled } from '@/constants/settings';
 import { setBaseUrlAction, setCustomerIdAction, type AppAction } from '@/state/actions';
+import type { CustomerId } from '@/state/types';
 import type { PageMessage } from '@/web/pageMessages';
 import { extractLanguageFromURL } from '@/web/urlUtils';
 
@@ -18,15 +14,40 @@ import { isRecord, member } from './documentValues';
 
 export const RESTART_DELAY_MS = 700;
 
+/**
+ * Every change of the customer id builds every tab's page anew. A page on the shop host and
+ * one on the store's own domain can report different customers by turns, page load after page
+ * load; so a change that comes sooner than this after the last one waits, and only the newest
+ * id is taken when the time is up. A real login or logout shows within this time.
+ */
+export const CUSTOMER_CHANGE_GAP_MS = 15_000;
+
+export type Clock = {
+  now: () => number;
+  later: (run: () => void, ms: number) => void;
+};
+
+const realClock: Clock = {
+  now: () => Date.now(),
+  later: (run, ms) => {
+    setTimeout(run, ms);
+  },
+};
+
 /** What the handler reads and changes in App and the app state. */
 export type MessageHandlerContext = {
   /** The app state's language before this message changes it. */
   getLanguage: () => string;
+  getCustomerId: () => CustomerId;
   dispatch: (action: AppAction) => unknown;
   setUrl: (url: string) => void;
-  setCartCount: (count: number | undefined) => void;
+  /** The count as the page gave it: the badge, the toolbar and the reloads each judge it. */
+  setCartCount: (count: unknown) => void;
   setItems: (items: unknown[] | undefined) => void;
   restart: () => void;
+  /** Whether a language change may restart the app now (it is then counted). */
+  mayRestartForLanguage: () => boolean;
+  clock?: Clock;
 };
 
 function requirePayload(message: PageMessage): Record<string, unknown> {
@@ -35,11 +56,35 @@ function requirePayload(message: PageMessage): Record<string, unknown> {
   return payload;
 }
 
-function scheduleRestart(context: MessageHandlerContext): void {
-  setTimeout(context.restart, RESTART_DELAY_MS);
+type HandlerRun = {
+  context: MessageHandlerContext;
+  clock: Clock;
+  restartPending: boolean;
+  lastCustomerChange: number | undefined;
+  newestCustomerId: CustomerId;
+  customerWaits: boolean;
+};
+
+/**
+ * A language change that restarts the app is taken only while the restart budget lasts; past
+ * it the app stays in its language and the message changes nothing. Changes that come while a
+ * restart is already on its way ride on it.
+ */
+function mayChangeLanguage(run: HandlerRun): boolean {
+  return run.restartPending || run.context.mayRestartForLanguage();
 }
 
-function handleUrl(payload: Record<string, unknown>, context: MessageHandlerContext): void {
+function scheduleRestart(run: HandlerRun): void {
+  if (run.restartPending) return;
+  run.restartPending = true;
+  run.clock.later(() => {
+    run.restartPending = false;
+    run.context.restart();
+  }, RESTART_DELAY_MS);
+}
+
+function handleUrl(payload: Record<string, unknown>, run: HandlerRun): void {
+  const { context } = run;
   const address = v.safeParse(urlPayloadSchema, payload);
   if (!address.success) throw new Error('"url" message without origin or pathname');
   const { origin, pathname } = address.output;
@@ -48,35 +93,76 @@ function handleUrl(payload: Record<string, unknown>, context: MessageHandlerCont
   const held = context.getLanguage();
   const code = extractLanguageFromURL(pathname);
   if (!code) {
+    const restarts = held === Language.Arabic && isMultilanguageEnabled === 'true';
+    if (restarts && !mayChangeLanguage(run)) return;
     context.dispatch(setBaseUrlAction(storeAddress, defaultLanguage));
-    if (held === Language.Arabic && isMultilanguageEnabled === 'true') scheduleRestart(context);
+    if (restarts) scheduleRestart(run);
     return;
   }
+  const restarts = code !== held;
+  if (restarts && !mayChangeLanguage(run)) return;
   if (pathname === `/${code}` || pathname === `/${code}/`) context.setUrl(storeAddress + pathname);
   context.dispatch(setBaseUrlAction(`${storeAddress}/${code}`, code));
-  if (code !== held) scheduleRestart(context);
+  if (restarts) scheduleRestart(run);
+}
+
+function applyCustomerId(run: HandlerRun, id: CustomerId): void {
+  run.lastCustomerChange = run.clock.now();
+  run.context.dispatch(setCustomerIdAction(id));
+}
+
+function handleCustomer(id: CustomerId, run: HandlerRun): void {
+  const { context, clock } = run;
+  run.newestCustomerId = id;
+  if (id === context.getCustomerId()) {
+    context.dispatch(setCustomerIdAction(id));
+    return;
+  }
+  const since =
+    run.lastCustomerChange === undefined ? Infinity : clock.now() - run.lastCustomerChange;
+  // A clock set back counts as the gap being over.
+  if (since >= CUSTOMER_CHANGE_GAP_MS || since < 0) {
+    applyCustomerId(run, id);
+    return;
+  }
+  if (run.customerWaits) return;
+  run.customerWaits = true;
+  clock.later(() => {
+    run.customerWaits = false;
+    if (run.newestCustomerId !== context.getCustomerId()) {
+      applyCustomerId(run, run.newestCustomerId);
+    }
+  }, CUSTOMER_CHANGE_GAP_MS - since);
 }
 
 /** The shell's handler of accepted page messages. */
 export function createMessageHandler(context: MessageHandlerContext) {
+  const run: HandlerRun = {
+    context,
+    clock: context.clock ?? realClock,
+    restartPending: false,
+    lastCustomerChange: undefined,
+    newestCustomerId: '',
+    customerWaits: false,
+  };
   return function onMessageReceived(message: PageMessage | undefined): void {
     if (!message || !message.type) return;
     switch (message.type) {
       case 'url':
-        handleUrl(requirePayload(message), context);
+        handleUrl(requirePayload(message), run);
         return;
       case 'cart:updated':
-        context.setCartCount(v.parse(cartCountSchema, requirePayload(message).item_count));
+        context.setCartCount(requirePayload(message).item_count);
         return;
       case 'cart': {
         const payload = requirePayload(message);
-        context.setCartCount(v.parse(cartCountSchema, payload.itemCount));
+        context.setCartCount(payload.itemCount);
         context.setItems(v.parse(cartItemsSchema, payload.items));
         return;
       }
       case 'customer': {
         const id = member(requirePayload(message), 'customer_id');
-        context.dispatch(setCustomerIdAction(v.parse(customerIdSchema, id)));
+        handleCustomer(v.parse(customerIdSchema, id), run);
         return;
       }
       case 'analytics': {

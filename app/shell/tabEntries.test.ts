@@ -1,7 +1,7 @@
 import { PageViewType } from '@/constants/enums';
 
 import { getRandomString } from './getRandomString';
-import { arrangeTabs, isCartTab, tabName, tabTarget } from './tabEntries';
+import { arrangeTabs, isCartTab, tabLook, tabName, tabTarget } from './tabEntries';
 
 const BASE = 'https://shop.example.com/ar';
 const CURRENT = 'https://shop.example.com/ar/pages/deep-link';
@@ -67,6 +67,44 @@ describe('tab arrangement', () => {
     [{}, false],
   ])('cart badge for %p: %p', (entry, expected) => {
     expect(isCartTab(entry)).toBe(expected);
+  });
+});
+
+describe('tab look', () => {
+  it.each<[string, Record<string, unknown>, Partial<ReturnType<typeof tabLook>>, string[]]>([
+    [
+      'a labelled tab with its tints',
+      {
+        name: 'Shop',
+        display_name: 'Shop',
+        icon_url: 'i.png',
+        colorActive: '#f00',
+        colorInactive: 'grey',
+      },
+      { label: 'Shop', iconSize: 24, icon: 'i.png', colorActive: '#f00', colorInactive: 'grey' },
+      [],
+    ],
+    [
+      'tints that are not colour texts: none, each named once',
+      { name: 'Shop', icon_url: 'i.png', colorActive: 7, colorInactive: '  ' },
+      { label: '', iconSize: 30, colorActive: undefined, colorInactive: undefined },
+      [
+        'Tab "Shop" colorActive 7 is not a colour text; none',
+        'Tab "Shop" colorInactive "  " is not a colour text; none',
+      ],
+    ],
+    [
+      'a label that is not a text, tints not given',
+      { name: 'Shop', display_name: 5, selected_icon_url: 's.png' },
+      { label: '', iconSize: 30, icon: '', selectedIcon: 's.png', colorActive: undefined },
+      [],
+    ],
+  ])('%s', (_, entry, look, logged) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(tabLook(entry)).toMatchObject(look);
+    expect(tabLook(entry)).toBe(tabLook(entry));
+    expect(log.mock.calls.map(([line]) => line)).toEqual(logged);
+    log.mockRestore();
   });
 });
 

@@ -3,6 +3,7 @@ import * as v from 'valibot';
 import { tabEntryRules, tabEntrySchema } from '@/config/tabDocument';
 import { PageViewType, TabType } from '@/constants/enums';
 
+import { colorSetting, perRecord } from './drawnSettings';
 import type { TabEntry } from './tabDocument';
 
 /** The name a tab is registered under; " " when the entry has none. */
@@ -45,3 +46,28 @@ export function arrangeTabs(tabList: TabEntry[]): { home?: TabEntry; others: Tab
   }
   return { home, others };
 }
+
+/** How a tab is drawn: its label, its icons and their tints (none when a colour is unusable). */
+export type TabLook = {
+  label: string;
+  /** The icon is a square of this side: smaller beside a label. */
+  iconSize: number;
+  icon: string;
+  /** When given, the icons are drawn untinted. */
+  selectedIcon: string;
+  colorActive: string | undefined;
+  colorInactive: string | undefined;
+};
+
+export const tabLook = perRecord((entry: TabEntry): TabLook => {
+  const read = v.parse(tabEntrySchema, entry);
+  const tab = `Tab "${tabName(entry)}"`;
+  return {
+    label: read.display_name,
+    iconSize: read.display_name !== '' ? 24 : 30,
+    icon: read.icon_url,
+    selectedIcon: read.selected_icon_url,
+    colorActive: colorSetting(read.colorActive, undefined, `${tab} colorActive`),
+    colorInactive: colorSetting(read.colorInactive, undefined, `${tab} colorInactive`),
+  };
+});

@@ -30,6 +30,8 @@ describe('checkIfUpdateAvailable on Android: the build number', () => {
     ['41', 40, false],
     ['41', '42abc', true],
     ['41', 42.9, true],
+    // Written in decimals, not as "1e+21".
+    ['41', 1e21, true],
     ['41', 'abc', false],
     ['41', '', false],
     ['41', undefined, false],
@@ -106,12 +108,36 @@ describe('update gate', () => {
       ['not JSON', '{"maintenance_banner": '],
       ['a list', [banner(true)]],
       ['without maintenance_banner', { ...due, mandatory_update: notice('store_url') }],
-      ['with a banner that is not an object', { maintenance_banner: 'on', ...due }],
-      ['with a null banner', { maintenance_banner: null, ...due }],
+      [
+        'with a null banner',
+        { maintenance_banner: null, ...due, mandatory_update: notice('store_url') },
+      ],
+      [
+        'with a banner of false',
+        { maintenance_banner: false, ...due, mandatory_update: notice('store_url') },
+      ],
+      [
+        'with a banner of the empty text',
+        { maintenance_banner: '', ...due, mandatory_update: notice('store_url') },
+      ],
     ])('a document that is %s has no effect', (_, document) => {
       gate(document, platform);
       expect(shownAlerts()).toEqual([]);
       expect(systemCalls()).toEqual([]);
+    });
+
+    it.each<[string, unknown]>([
+      ['true', true],
+      ['a list', []],
+      ['a text', 'x'],
+      ['a number', 1],
+    ])('a banner that is %s has no enable: the due update shows', (_, maintenance) => {
+      gate(
+        { maintenance_banner: maintenance, ...due, mandatory_update: notice('store_url') },
+        platform,
+      );
+      expect(shownAlerts().map((a) => a.title)).toEqual(['Update needed']);
+      expect(logged('App Update requires')).toHaveLength(1);
     });
 
     it('maintenance comes before the update', () => {

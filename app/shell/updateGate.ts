@@ -12,7 +12,7 @@ import { getBuildNumber, getBundleId, getReadableVersion } from '@/platform/devi
 import { alert, exitApp, openURL } from '@/platform/system';
 import { restartApp } from '@/state/restartApp';
 
-import { parseJson } from './documentValues';
+import { isRecord, member, parseJson } from './documentValues';
 import { readPlainString } from './remoteValues';
 
 export type DevicePlatform = 'android' | 'ios' | 'other';
@@ -130,6 +130,9 @@ export function runUpdateGate(platform: DevicePlatform = buildPlatform): void {
     if (!banner) {
       console.log('app_update has no maintenance_banner, ignored');
       return;
+    }
+    if (!isRecord(member(parsed.value, 'maintenance_banner'))) {
+      console.log('app_update maintenance_banner is not an object: no maintenance notice');
     }
     if (banner.enable) {
       showMaintenanceNotice(banner, platform);

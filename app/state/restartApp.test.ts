@@ -2,6 +2,7 @@ import { storedItem } from '@test/fakes/storage';
 import { systemCalls } from '@test/fakes/system';
 
 import { setBaseUrlAction } from './actions';
+import { languageRestarts, LANGUAGE_RESTARTS_KEY } from './languageRestarts';
 import { restartApp } from './restartApp';
 import { persistor, PERSIST_KEY, store } from './store';
 
@@ -20,6 +21,13 @@ describe('restartApp', () => {
     await restartApp();
     expect(systemCalls('reloadApp')).toHaveLength(1);
     expect(storedItem(PERSIST_KEY)).toContain('https://shop.example.com/ar');
+  });
+
+  it('puts the language restart count into storage before reloading', async () => {
+    expect(languageRestarts.claim()).toBe(true);
+    await restartApp();
+    expect(systemCalls('reloadApp')).toHaveLength(1);
+    expect(storedItem(LANGUAGE_RESTARTS_KEY)).toMatch(/^\{"at":\[\d+\]/);
   });
 
   it('several restarts asked for together amount to one', async () => {

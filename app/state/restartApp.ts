@@ -1,5 +1,6 @@
 import { reloadApp } from '@/platform/system';
 
+import { languageRestarts } from './languageRestarts';
 import { persistor } from './store';
 
 let pending: Promise<void> | undefined;
@@ -15,6 +16,8 @@ export function restartApp(): Promise<void> {
     } catch (error) {
       console.error('ERROR: could not save the app state before restart', error);
     }
+    // The language restart count goes with it; a failed write of it is logged, never thrown.
+    await languageRestarts.saved();
     await reloadApp();
   })().finally(() => {
     // A reload that did not tear the app down (the web preview's dialogs, tests) may be retried.

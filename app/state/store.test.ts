@@ -1,4 +1,8 @@
+import { act, screen } from '@testing-library/react-native';
+
 import { setStoredItem, storedItem } from '@test/fakes/storage';
+import { currentWebView } from '@test/fakes/WebView';
+import { renderApp } from '@test/renderApp';
 
 import {
   setAppConfigSettings,
@@ -10,6 +14,8 @@ import {
 } from './actions';
 import { appReducer, initialState } from './reducer';
 import { createAppStore, PERSIST_KEY } from './store';
+import { PERSIST_VERSION } from './storedRecord';
+import type { AppState } from './types';
 
 const colors = { tabBarBgColor: '#111', navBarBgColor: '#222', tintColor: '#333' };
 const toolbar = {
@@ -147,11 +153,109 @@ describe('persistence', () => {
     expect(store.getState()).toMatchObject({ ...initialState, language: 'ar' });
   });
 
-  it('an unreadable stored record starts from the initial values', async () => {
-    setStoredItem(PERSIST_KEY, 'not json');
-    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  // Written by the store before its record had a version number, byte for byte.
+  const STORED_BEFORE_VERSIONS =
+    '{"baseUrl":"\\"https://shop.example.com/ar\\"","language":"\\"ar\\"","customerId":"6012345",' +
+    '"userAgent":"\\"Mozilla/5.0 (Linux; Android 14; wv) Mobile\\"",' +
+    '"modifiedUserAgent":"\\"Mozilla/5.0 (Linux; Android 14) Mobile-kelpra\\"",' +
+    '"appConfig":"{\\"colors\\":{\\"tabBarBgColor\\":\\"#fafafa\\",\\"navBarBgColor\\":\\"#0C6859\\",' +
+    '\\"tintColor\\":\\"#000000\\"},\\"toolbar\\":{\\"isCartIcon\\":true,' +
+    '\\"topIconUrl\\":\\"https://cdn.example.com/bag.png\\",\\"colorActive\\":\\"#0C6859\\",' +
+    '\\"toolbarLogo\\":\\"https://cdn.example.com/logo.png\\",\\"url\\":\\"cart\\",\\"injectJS\\":\\"\\"},' +
+    '\\"config\\":{\\"loader\\":{\\"show\\":true,\\"color\\":\\"#0C6859\\",\\"size\\":\\"small\\"}}}",' +
+    '"_persist":"{\\"version\\":-1,\\"rehydrated\\":true}"}';
+  const membersOf = (text: string) =>
+    Object.fromEntries(
+      Object.entries(JSON.parse(text) as Record<string, string>)
+        .filter(([key]) => key !== '_persist')
+        .map(([key, value]) => [key, JSON.parse(value) as unknown]),
+    );
+  const withoutVersion = (text: string) => {
+    const { _persist: _, ...rest } = JSON.parse(text) as Record<string, string>;
+    return JSON.stringify(rest);
+  };
+
+  it.each([
+    ['as stored', STORED_BEFORE_VERSIONS],
+    ['without "_persist"', withoutVersion(STORED_BEFORE_VERSIONS)],
+  ])(
+    'a record of an earlier build (%s) restores unchanged and is written back alike',
+    async (_, text) => {
+      setStoredItem(PERSIST_KEY, text);
+      const { store, persistor } = await restoredStore();
+      const { _persist, ...state } = store.getState();
+      expect(state).toEqual(membersOf(STORED_BEFORE_VERSIONS));
+      await persistor.flush();
+      expect(storedRecord()).toEqual({
+        ...membersOf(STORED_BEFORE_VERSIONS),
+        _persist: { version: PERSIST_VERSION, rehydrated: true },
+      });
+    },
+  );
+});
+
+describe('restoring a stored record that cannot be used', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  const colors = { tabBarBgColor: '#111', navBarBgColor: '#222', tintColor: '#333' };
+  const record = (members: Record<string, unknown>) =>
+    JSON.stringify(
+      Object.fromEntries(Object.entries(members).map(([k, v]) => [k, JSON.stringify(v)])),
+    );
+
+  // [case, stored text, what is kept of it]
+  it.each<[string, string, Partial<AppState>]>([
+    ['appConfig an empty record', '{"appConfig":"{}"}', {}],
+    ['appConfig null', '{"appConfig":"null"}', {}],
+    ['the record null', 'null', {}],
+    ['the record the text "null"', '"null"', {}],
+    ['the record a list', '["\\"https://elsewhere.example\\""]', {}],
+    ['the record not JSON', 'not json', {}],
+    ['baseUrl a number', '{"baseUrl":"5","language":"\\"ar\\""}', { language: 'ar' }],
+    ['baseUrl null', '{"baseUrl":"null"}', {}],
+    ['baseUrl a text that is no address', '{"baseUrl":"\\"null\\""}', {}],
+    [
+      'a member that is not a JSON text',
+      '{"baseUrl":"https://x","customerId":"42"}',
+      { customerId: 42 },
+    ],
+    ['customerId a record', record({ customerId: {}, language: 'fr' }), { language: 'fr' }],
+    ['the user agents not texts', record({ userAgent: 1, modifiedUserAgent: [] }), {}],
+    [
+      'one appConfig member broken',
+      record({ appConfig: { colors, toolbar: [], config: { loader: null } } }),
+      { appConfig: { ...initialState.appConfig, colors } },
+    ],
+    [
+      'unknown members',
+      '{"__proto__":"{\\"baseUrl\\":1}","constructor":"1","language":"\\"ar\\""}',
+      { language: 'ar' },
+    ],
+  ])('%s: the rest is kept, the app starts and shows its tabs', async (_, text, kept) => {
+    setStoredItem(PERSIST_KEY, text);
     const { store } = await restoredStore();
-    expect(store.getState()).toMatchObject(initialState);
-    error.mockRestore();
+    const { _persist, ...state } = store.getState();
+    expect(state).toEqual({ ...initialState, ...kept });
+    expect(Object.getPrototypeOf(state)).toBe(Object.prototype);
+    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^The stored app state/));
+
+    const view = await renderApp();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2000);
+    });
+    for (const label of ['Home', 'Category', 'Cart', 'Profile', 'More']) {
+      expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+    }
+    const base = kept.baseUrl ?? initialState.baseUrl;
+    expect(currentWebView().props.source.uri).toBe(`${base}?platform=ios&ct=ma`);
+    // While the fake clock still runs the screens' animations.
+    view.unmount();
   });
 });

@@ -9,21 +9,36 @@ import {
   REHYDRATE,
   persistReducer,
   persistStore,
+  type PersistConfig,
+  type PersistedState,
   type Persistor,
 } from 'redux-persist';
 
 import { storage } from '@/platform/storage';
 
 import { appReducer } from './reducer';
+import { migrateRecord, PERSIST_VERSION, readStoredRecord } from './storedRecord';
 import type { AppState } from './types';
 
 /** The storage key of the persisted record, exactly. */
 export const PERSIST_KEY = 'kelpraapps';
 
-const persistConfig = {
+const persistConfig: PersistConfig<AppState> = {
   key: PERSIST_KEY,
   keyPrefix: '',
   storage,
+  version: PERSIST_VERSION,
+  // Member by member, so one unreadable member costs only itself.
+  getStoredState: async () => {
+    let text: string | null = null;
+    try {
+      text = await storage.getItem(PERSIST_KEY);
+    } catch (error) {
+      console.log('Could not read the stored app state', error);
+    }
+    return readStoredRecord(text) as PersistedState;
+  },
+  migrate: migrateRecord,
   // redux-persist's rehydrate timer would otherwise keep test runs alive.
   timeout: process.env.NODE_ENV === 'test' ? 0 : undefined,
 };

@@ -31,6 +31,7 @@ describe('spinner settings from the remote document', () => {
     ['large', 'red', 'large', 'red'],
     [36, '#123456', 36, '#123456'],
     ['medium', '', 'large', '#000000'],
+    ['small', '  ', 'small', '#000000'],
     [-4, 5, 'large', '#000000'],
     ['36', { r: 1 }, 'large', '#000000'],
     [null, null, 'large', '#000000'],
@@ -44,8 +45,9 @@ describe('spinner settings from the remote document', () => {
 
   it('names an unusable value in the log, and keeps quiet about a missing one', async () => {
     const log = jest.mocked(console.log);
-    await render(<LoadingIndicatorView show size="medium" />);
+    await render(<LoadingIndicatorView show size="medium" color={5} />);
     expect(log.mock.calls.flat().join('\n')).toMatch(/loader size "medium"/);
+    expect(log).toHaveBeenCalledWith('Loader setting color 5 is not a colour text; "#000000"');
     log.mockClear();
     await render(<LoadingIndicatorView show />);
     expect(log).not.toHaveBeenCalled();

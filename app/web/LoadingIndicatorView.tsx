@@ -11,6 +11,9 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 
+import { LOADER_DEFAULTS } from '@/config/tabDocument';
+import { colorSetting } from '@/shell/drawnSettings';
+
 /** The loader settings as the tab document gives them: any JSON value until narrowed. */
 export type LoadingIndicatorViewProps = {
   show?: unknown;
@@ -20,8 +23,7 @@ export type LoadingIndicatorViewProps = {
 
 type SpinnerSize = 'small' | 'large' | number;
 
-const DEFAULT_SIZE = 'large';
-const DEFAULT_COLOR = '#000000';
+const DEFAULT_SIZE = LOADER_DEFAULTS.size;
 const SKELETON_ROWS = [0, 1, 2];
 
 const BLOCK_COLOR = '#e9ebee';
@@ -40,11 +42,8 @@ function loaderSize(value: unknown): SpinnerSize {
   return DEFAULT_SIZE;
 }
 
-/** Any non-empty text (the spinner takes colour names and codes); else black. */
 function loaderColor(value: unknown): string {
-  if (typeof value === 'string' && value.trim() !== '') return value;
-  if (!isMissing(value)) console.log(`loader color ${JSON.stringify(value)} is not usable; black`);
-  return DEFAULT_COLOR;
+  return colorSetting(value, LOADER_DEFAULTS.color, 'Loader setting color');
 }
 
 /** Shown over a page while it loads: the spinner when the settings ask for it, else the skeleton. */

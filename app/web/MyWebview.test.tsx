@@ -1,11 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 
 import { PageViewType } from '@/constants/enums';
 import { setCustomerIdAction } from '@/state/actions';
 import { setDeviceFacts } from '@test/fakes/device';
 import { klaviyoCalls, resetKlaviyo } from '@test/fakes/klaviyo';
 import { setActiveValues } from '@test/fakes/remoteConfig';
-import { pressBack, setOpenURLMode, systemCalls } from '@test/fakes/system';
+import {
+  pressAlertButton,
+  pressBack,
+  setOpenURLMode,
+  shownAlerts,
+  systemCalls,
+} from '@test/fakes/system';
 import {
   askToLoad,
   currentWebView,
@@ -202,6 +209,14 @@ describe('reload rule', () => {
     expect(reloads()).toBe(2);
   });
 
+  it.each([['3'], [{}], [null]])('a hidden tab does not reload for the count %p', async (count) => {
+    const { navigation, rerender } = await page({ cartCount: 0 });
+    await act(() => navigation.navigate('CartModal'));
+    expect(reloads()).toBe(1);
+    await rerender({ cartCount: count });
+    expect(reloads()).toBe(1);
+  });
+
   it('runs the tab script each time the tab gains focus', async () => {
     const { navigation } = await page({ injectJS: 'window.tabScript=1;' });
     const runs = () => mountedWebViews()[0]?.injected.filter((s) => s === 'window.tabScript=1;');
@@ -331,13 +346,38 @@ describe('header', () => {
 });
 
 describe('go to home', () => {
-  it('clears the request and resets the stack to the tabs', async () => {
-    const toggleGoToHome = jest.fn();
-    const { navigation, rerender, currentScreen } = await page({ toggleGoToHome });
+  // The request as the root holds it: set by a notification, cleared by the screen that sees it.
+  let raise: () => void = () => undefined;
+  function WithRequest({ cleared }: { cleared: () => void }) {
+    const [goToHome, setGoToHome] = useState(false);
+    raise = () => setGoToHome(true);
+    return (
+      <MyWebview
+        url={`${BASE}/collections/all`}
+        selectedMenu="Home"
+        cssCode=""
+        cartCount={0}
+        goToHome={goToHome}
+        toggleGoToHome={() => {
+          cleared();
+          setGoToHome(false);
+        }}
+      />
+    );
+  }
+
+  it('clears the request and puts a fresh tab screen alone on the stack', async () => {
+    const cleared = jest.fn();
+    const { navigation, currentScreen } = await renderScreen(<WithRequest cleared={cleared} />);
+    const before = currentWebView();
     await act(() => navigation.navigate('Checkout', { url: `${BASE}/checkouts/1` }));
-    await rerender({ toggleGoToHome, goToHome: true });
-    expect(toggleGoToHome).toHaveBeenCalled();
+    await act(() => raise());
+    expect(cleared).toHaveBeenCalledTimes(1);
     expect(currentScreen()).toBe('MainTabs');
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['MainTabs']);
+    // Built anew, so it starts on its own address again.
+    expect(before.mounted).toBe(false);
+    expect(mountedWebViews()).toHaveLength(1);
   });
 });
 
@@ -348,5 +388,27 @@ describe('customer', () => {
       store.dispatch(setCustomerIdAction(7));
     });
     expect(mountedWebViews()).toHaveLength(1);
+  });
+});
+
+describe('account deletion from the toolbar', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('an API that never answers: after the time limit the overlay goes, the customer stays', async () => {
+    jest.useFakeTimers();
+    const { store } = await page({ selectedMenu: 'Profile' });
+    await act(() => {
+      store.dispatch(setCustomerIdAction(6012345));
+    });
+    await fireEvent.press(screen.getByTestId('toolbar-more'));
+    await fireEvent.press(screen.getByText('Delete Account'));
+    await act(() => pressAlertButton('OK'));
+    expect(screen.getByTestId('deletion-busy')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(20_000);
+    });
+    expect(screen.queryByTestId('deletion-busy')).toBeNull();
+    expect(shownAlerts().at(-1)?.title).toBe('Error in deleting userdata');
+    expect(store.getState().customerId).toBe(6012345);
   });
 });

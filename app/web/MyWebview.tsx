@@ -18,6 +18,7 @@ import { isAndroid, isIOS, shouldLoadScreenOnEachTap, USER_AGENT } from '@/const
 import { onBackPress, openURL } from '@/platform/system';
 import { WebView } from '@/platform/WebView';
 import type { AppWebViewHandle, PageMessageEvent, PageNavigation } from '@/platform/webViewTypes';
+import { drawnColors } from '@/shell/drawnSettings';
 import { readPlainString } from '@/shell/remoteValues';
 import type { RootNavigation } from '@/shell/navigationTypes';
 import { useAppSelector } from '@/state/store';
@@ -36,7 +37,7 @@ export type MyWebviewProps = {
   viewType?: PageViewType;
   selectedMenu: string;
   cssCode: string;
-  cartCount: number | undefined;
+  cartCount: unknown;
   injectJS?: unknown;
   goToHome?: boolean;
   toggleGoToHome?: () => void;
@@ -298,11 +299,8 @@ export function MyWebview(props: MyWebviewProps) {
           canShowCart
           canShowMoreOption={selectedMenu === TabType.Profile}
           toolbarDetails={appConfig.toolbar}
-          cartCount={cartCount ?? 0}
-          style={[
-            styles.toolbar,
-            { backgroundColor: colorOr(appConfig.colors.navBarBgColor, '#ffffff') },
-          ]}
+          cartCount={cartCount}
+          style={[styles.toolbar, { backgroundColor: drawnColors(appConfig.colors).navBarBgColor }]}
           onDeleteClicked={setDeleting}
         />
       ) : null}
@@ -316,21 +314,13 @@ export function MyWebview(props: MyWebviewProps) {
 }
 
 /**
- * Back to the root stack's single tab screen. The tab screen that is there keeps its route,
- * so the tabs are not rebuilt and a tab that asks twice changes nothing more.
+ * A fresh tab screen as the root stack's only screen: it opens on the home tab, whatever tab
+ * was in front before. Every screen that sees the request resets; one pass renders them all.
  */
 function resetToTabs(navigation: RootNavigation): void {
   let root: NavigationProp<ParamListBase> = navigation;
   for (let parent = root.getParent(); parent; parent = parent.getParent()) root = parent;
-  const state = root.getState();
-  const tabs = state?.routes.find((route) => route.name === ScreenType.MainTabs);
-  if (state?.routes.length === 1 && tabs) return;
-  if (tabs && state) root.reset({ ...state, index: 0, routes: [tabs] });
-  else root.reset({ index: 0, routes: [{ name: ScreenType.MainTabs }] });
-}
-
-function colorOr(value: unknown, fallback: string): string {
-  return typeof value === 'string' && value !== '' ? value : fallback;
+  root.reset({ index: 0, routes: [{ name: ScreenType.MainTabs }] });
 }
 
 /** The native menus that can stand in for the web view. */

@@ -1,3 +1,5 @@
+import { createContext, runInContext } from 'node:vm';
+
 import {
   BEFORE_LOAD,
   buildBeforeLoadScript,
@@ -104,5 +106,447 @@ describe('percentEncode', () => {
     ['non-ASCII as upper-case UTF-8 bytes', 'é', '%C3%A9'],
   ])('%s', (_, text, encoded) => {
     expect(percentEncode(text)).toBe(encoded);
+  });
+});
+
+const ORIGIN = 'https://shop.example';
+/** A cart answer whose body is not JSON. */
+const NOT_JSON = Symbol('not JSON');
+
+type FetchCall = {
+  resource: unknown;
+  init: unknown;
+  answer: (status: number, body?: unknown) => void;
+  fail: () => void;
+};
+
+type Listener = (this: unknown, event: { target: unknown }) => void;
+
+/** A stand-in for XMLHttpRequest whose load event the test fires. */
+function fakeXhrClass() {
+  return class {
+    listeners: Listener[] = [];
+    // The page's own open and send: the script wraps them and calls them through.
+    open(_method: string, _address: string) {}
+    send(_body?: unknown) {}
+    addEventListener(type: string, listener: Listener) {
+      if (type === 'load') this.listeners.push(listener);
+    }
+    load() {
+      for (const listener of this.listeners) listener.call(this, { target: this });
+    }
+  };
+}
+
+/** What the scripts reach of a window: fetch, XMLHttpRequest, location, document events. */
+function fakeWindow(calls: FetchCall[]) {
+  const loadListeners: Listener[] = [];
+  return {
+    location: { origin: ORIGIN, href: `${ORIGIN}/`, pathname: '/' },
+    console: { log: () => undefined },
+    Request,
+    XMLHttpRequest: fakeXhrClass(),
+    fetch: (resource: unknown, init?: unknown) =>
+      new Promise((resolve, reject) => {
+        calls.push({
+          resource,
+          init,
+          answer: (status, body) =>
+            resolve({
+              ok: status >= 200 && status < 300,
+              status,
+              json: () =>
+                body === NOT_JSON ? Promise.reject(new SyntaxError('bad')) : Promise.resolve(body),
+            }),
+          fail: () => reject(new TypeError('Failed to fetch')),
+        });
+      }),
+    document: {
+      cookie: '',
+      addEventListener: (type: string, listener: Listener) => {
+        if (type === 'load') loadListeners.push(listener);
+      },
+    },
+    /** Fires a load event in this document, as a frame element or an image does. */
+    loaded: (target: unknown) => {
+      for (const listener of loadListeners) listener.call(undefined, { target });
+    },
+  };
+}
+type FakeWindow = ReturnType<typeof fakeWindow>;
+
+/** Both scripts run against fakes in a context of their own, as in a page. */
+function fakePage(setUp = '') {
+  const calls: FetchCall[] = [];
+  const texts: string[] = [];
+  const page = fakeWindow(calls);
+  const context = createContext(
+    Object.assign(page, {
+      ReactNativeWebView: { postMessage: (text: string) => texts.push(text) },
+    }),
+  );
+  runInContext('var window = this;', context);
+  runInContext(setUp, context);
+  return {
+    page,
+    calls,
+    run: (script: string) => runInContext(script, context) as unknown,
+    messages: () => texts.map((text) => JSON.parse(text) as { type: string; payload: unknown }),
+    /** Page-side fetch and XMLHttpRequest, as the page's own code calls them. */
+    fetch: (resource: unknown, init?: unknown) =>
+      (page.fetch as (resource: unknown, init?: unknown) => Promise<unknown>)(resource, init),
+    xhr: (win: FakeWindow, method: string, address: string, body?: unknown) => {
+      const request = new win.XMLHttpRequest();
+      request.open(method, address);
+      request.send(body);
+      return request;
+    },
+    /** The cart reads so far, oldest first. */
+    reads: () => calls.filter((call) => call.resource === `${ORIGIN}/cart.js`),
+    cartCounts: () =>
+      texts
+        .map((text) => JSON.parse(text) as { type: string; payload: { itemCount: unknown } })
+        .filter((message) => message.type === 'cart')
+        .map((message) => message.payload.itemCount),
+  };
+}
+
+type FakePage = ReturnType<typeof fakePage>;
+
+/** Lets every pending promise of the page run. */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+function openFakePage() {
+  const page = fakePage();
+  page.run(buildBeforeLoadScript(''));
+  return page;
+}
+
+/** A page after its first read was answered with one line. */
+async function openWithCart() {
+  const page = openFakePage();
+  page.reads()[0]?.answer(200, { item_count: 1, items: [{ variant_id: 1, quantity: 1 }] });
+  await settle();
+  return page;
+}
+
+const lastCall = (page: FakePage) => page.calls[page.calls.length - 1];
+
+describe('cart read', () => {
+  it('posts the count and the lines of a cart answer', async () => {
+    const page = await openWithCart();
+    expect(page.messages().filter((message) => message.type === 'cart')).toEqual([
+      { type: 'cart', payload: { itemCount: 1, items: [{ variant_id: 1, quantity: 1 }] } },
+    ]);
+  });
+
+  it.each([
+    ['an HTTP 500 with a cart as its body', 500, { item_count: 2, items: [] }],
+    ['a 304 status', 304, { item_count: 2, items: [] }],
+    ['a list', 200, []],
+    ['null', 200, null],
+    ['a count that is not a number', 200, { item_count: '3', items: [] }],
+    ['no count', 200, { items: [] }],
+    ['no items', 200, { item_count: 3 }],
+    ['items that are not a list', 200, { item_count: 3, items: { 0: {} } }],
+    ['a body that is not JSON', 200, NOT_JSON],
+  ])('posts nothing for %s', async (_, status, body) => {
+    const page = openFakePage();
+    page.reads()[0]?.answer(status, body);
+    await settle();
+    expect(page.cartCounts()).toEqual([]);
+  });
+
+  it('posts nothing when the request fails', async () => {
+    const page = openFakePage();
+    page.reads()[0]?.fail();
+    await settle();
+    expect(page.cartCounts()).toEqual([]);
+  });
+});
+
+describe('cart reads that overlap', () => {
+  const change = (page: FakePage, status = 200) => {
+    void page.fetch('/cart/change.js', { method: 'POST', body: '{}' });
+    lastCall(page)?.answer(status, {});
+    return settle();
+  };
+
+  it('drops an answer that comes after a later read has posted', async () => {
+    const page = openFakePage();
+    await change(page);
+    const [first, second] = page.reads();
+    second?.answer(200, { item_count: 3, items: [] });
+    await settle();
+    first?.answer(200, { item_count: 2, items: [] });
+    await settle();
+    expect(page.cartCounts()).toEqual([3]);
+  });
+
+  it('posts every answer that comes in order', async () => {
+    const page = openFakePage();
+    await change(page);
+    const [first, second] = page.reads();
+    first?.answer(200, { item_count: 2, items: [] });
+    await settle();
+    second?.answer(200, { item_count: 3, items: [] });
+    await settle();
+    expect(page.cartCounts()).toEqual([2, 3]);
+  });
+
+  it('still posts an older answer when the later read fails', async () => {
+    const page = openFakePage();
+    await change(page);
+    const [first, second] = page.reads();
+    second?.answer(500, { item_count: 9, items: [] });
+    await settle();
+    first?.answer(200, { item_count: 2, items: [] });
+    await settle();
+    expect(page.cartCounts()).toEqual([2]);
+  });
+
+  it.each([
+    ['a fetch answered 422', (page: FakePage) => change(page, 422)],
+    [
+      'an XMLHttpRequest answered 500',
+      (page: FakePage) => {
+        page.xhr(page.page, 'POST', '/cart/add.js', '{}').load();
+        return settle();
+      },
+    ],
+  ])('reads the cart once after a failed change: %s', async (_, failedChange) => {
+    const page = await openWithCart();
+    await failedChange(page);
+    expect(page.reads()).toHaveLength(2);
+  });
+});
+
+describe('cart mutations through the Storefront API', () => {
+  const API = `${ORIGIN}/api/2025-01/graphql.json`;
+  const ADD =
+    'mutation cartLinesAdd($cartId: ID!, $lines: [CartLineInput!]!) { cartLinesAdd(cartId: $cartId, lines: $lines) { cart { id totalQuantity } } }';
+  const json = (query: string) =>
+    JSON.stringify({ query, variables: { cartId: 'gid://shopify/Cart/1' } });
+
+  /** Whether the page reads the cart after this request has been answered. */
+  async function readsAfter(page: FakePage, resource: unknown, init?: unknown) {
+    const before = page.reads().length;
+    void page.fetch(resource, init).catch(() => undefined);
+    lastCall(page)?.answer(200, { data: {} });
+    await settle();
+    return page.reads().length > before;
+  }
+
+  it.each([
+    ['a cart mutation', json(ADD), true],
+    [
+      'an anonymous cart mutation with an alias',
+      json('mutation { added: cartCreate { cart { id } } }'),
+      true,
+    ],
+    [
+      'a cart mutation after a fragment, with a directive and comments',
+      json(
+        'fragment C on Cart { id }\n# cart: { x }\nmutation Update($id: ID!) @inContext(country: CA) {\n  cartNoteUpdate(cartId: $id, note: "a } b") { cart { ...C } }\n}',
+      ),
+      true,
+    ],
+    [
+      'a cart mutation as the second field',
+      json('mutation { customerCreate(input: {}) { customer { id } } cartCreate { cart { id } } }'),
+      true,
+    ],
+    [
+      'a batch that holds a cart mutation',
+      JSON.stringify([{ query: '{ shop { name } }' }, { query: ADD }]),
+      true,
+    ],
+    ['a bare document', ADD, true],
+    [
+      'a query of the cart',
+      json('query cartQuery($id: ID!) { cart(id: $id) { id totalQuantity } }'),
+      false,
+    ],
+    ['a shorthand query', json('{ cart(id: "1") { id } }'), false],
+    [
+      'a mutation that is not a cart mutation',
+      json(
+        'mutation customerCreate($cartId: ID) { customerCreate(input: { cartId: $cartId }) { customer { id } } }',
+      ),
+      false,
+    ],
+    [
+      'a non-cart field aliased as a cart one',
+      json('mutation { cartLinesAdd: customerCreate { customer { id } } }'),
+      false,
+    ],
+    [
+      'a cart mutation only inside a string',
+      json('query { search(query: "mutation { cartLinesAdd }") { id } }'),
+      false,
+    ],
+    [
+      'a cart mutation only in a comment',
+      json('query { shop { name } }\n# mutation { cartLinesAdd }'),
+      false,
+    ],
+    [
+      'a cart field below the first level',
+      json('mutation { customerCreate { cartLinesAdd } }'),
+      false,
+    ],
+    ['a body that is not GraphQL', 'not { graphql', false],
+  ])('%s: read is %s', async (_, body, read) => {
+    const page = await openWithCart();
+    expect(await readsAfter(page, API, { method: 'POST', body })).toBe(read);
+  });
+
+  it.each([
+    [
+      'another host and a query string',
+      'https://shop.myshopify.com/api/unstable/graphql.json?x=1',
+      'POST',
+      true,
+    ],
+    ['a relative address, lower-case method', '/api/2025-01/graphql.json', 'post', true],
+    ['a GET', API, 'GET', false],
+    ['another path', `${ORIGIN}/api/2025-01/graphql.jsonp`, 'POST', false],
+    ['another endpoint', `${ORIGIN}/apps/graphql`, 'POST', false],
+  ])('a cart mutation to %s: read is %s', async (_, address, method, read) => {
+    const page = await openWithCart();
+    expect(await readsAfter(page, address, { method, body: json(ADD) })).toBe(read);
+  });
+
+  it("reads a request object's body from a copy, and hands the page its own request", async () => {
+    const page = await openWithCart();
+    const request = new Request(API, { method: 'POST', body: json(ADD) });
+    expect(await readsAfter(page, request)).toBe(true);
+    const handed = page.calls.find((call) => call.resource === request);
+    expect(handed?.resource).toBe(request);
+    expect(await request.text()).toBe(json(ADD));
+  });
+
+  it.each([
+    [
+      'form data',
+      () => {
+        const form = new FormData();
+        form.append('query', ADD);
+        return form;
+      },
+    ],
+    ['a blob', () => new Blob([json(ADD)])],
+  ])('reads a body of %s from a copy, and hands the page its own', async (_, makeBody) => {
+    const page = await openWithCart();
+    const body = makeBody();
+    expect(await readsAfter(page, API, { method: 'POST', body })).toBe(true);
+    const handed = page.calls.find((call) => call.resource === API);
+    expect((handed?.init as { body: unknown }).body).toBe(body);
+  });
+
+  it('leaves a stream body alone', async () => {
+    const page = await openWithCart();
+    const body = new ReadableStream({ start: (controller) => controller.close() });
+    expect(await readsAfter(page, API, { method: 'POST', body, duplex: 'half' })).toBe(false);
+    expect(body.locked).toBe(false);
+  });
+
+  it('hands the page its own answer, and its own failure', async () => {
+    const page = await openWithCart();
+    const answered = page.fetch(API, { method: 'POST', body: json(ADD) });
+    lastCall(page)?.answer(200, { data: { ok: 1 } });
+    expect(await answered).toMatchObject({ status: 200 });
+    const failed = page.fetch(API, { method: 'POST', body: json(ADD) });
+    lastCall(page)?.fail();
+    await expect(failed).rejects.toThrow('Failed to fetch');
+  });
+
+  it('reads the cart after a cart mutation sent with XMLHttpRequest, not after a query', async () => {
+    const page = await openWithCart();
+    page
+      .xhr(page.page, 'POST', '/api/2025-01/graphql.json', json('{ cart(id: "1") { id } }'))
+      .load();
+    await settle();
+    expect(page.reads()).toHaveLength(1);
+    page.xhr(page.page, 'POST', '/api/2025-01/graphql.json', json(ADD)).load();
+    await settle();
+    expect(page.reads()).toHaveLength(2);
+  });
+});
+
+describe('frames of the page', () => {
+  function childWindow() {
+    const calls: FetchCall[] = [];
+    return { win: fakeWindow(calls), calls };
+  }
+
+  it('are watched once they load: their cart changes are read and posted by the page', async () => {
+    const page = await openWithCart();
+    const child = childWindow();
+    page.page.loaded({ nodeName: 'IFRAME', contentWindow: child.win });
+    void child.win.fetch('/cart/add.js', { method: 'POST', body: '{}' });
+    child.calls[0]?.answer(200, {});
+    await settle();
+    page.xhr(child.win, 'POST', '/cart/change.js', '{}').load();
+    await settle();
+    const [, afterFetch, afterXhr] = page.reads();
+    afterFetch?.answer(200, { item_count: 2, items: [] });
+    afterXhr?.answer(200, { item_count: 3, items: [] });
+    await settle();
+    expect(page.cartCounts()).toEqual([1, 2, 3]);
+  });
+
+  it('are watched once however often they fire load, frames inside them too', async () => {
+    const page = await openWithCart();
+    const child = childWindow();
+    const grandchild = childWindow();
+    page.page.loaded({ nodeName: 'IFRAME', contentWindow: child.win });
+    page.page.loaded({ nodeName: 'IFRAME', contentWindow: child.win });
+    child.win.loaded({ nodeName: 'FRAME', contentWindow: grandchild.win });
+    page.xhr(child.win, 'POST', '/cart/add.js').load();
+    page.xhr(grandchild.win, 'POST', '/cart/add.js').load();
+    await settle();
+    expect(page.reads()).toHaveLength(3);
+  });
+
+  it('are left alone when they belong to another origin, and other loads are ignored', async () => {
+    const page = await openWithCart();
+    const crossOrigin = new Proxy(
+      {},
+      {
+        get: () => {
+          throw new Error('Blocked a frame from accessing a cross-origin frame.');
+        },
+      },
+    );
+    const image = { nodeName: 'IMG', contentWindow: undefined };
+    expect(() => {
+      page.page.loaded({ nodeName: 'IFRAME', contentWindow: crossOrigin });
+      page.page.loaded({ nodeName: 'IFRAME', contentWindow: null });
+      page.page.loaded(image);
+    }).not.toThrow();
+    page.xhr(page.page, 'POST', '/cart/add.js').load();
+    expect(page.reads()).toHaveLength(2);
+  });
+});
+
+describe('customer report after load', () => {
+  it.each([
+    ['a logged-in customer', 'var __st = { cid: 123 };', [{ customer_id: 123 }]],
+    ['a logged-out visitor', 'var __st = {};', [{ customer_id: null }]],
+    ['a customer number 0', 'var __st = { cid: 0 };', [{ customer_id: null }]],
+    ['a global declared without a value', 'var __st;', [{ customer_id: null }]],
+    ['a global declared with let, without a value', 'let __st;', [{ customer_id: null }]],
+    ['a global set to null', 'var __st = null;', [{ customer_id: null }]],
+    ['no global at all', '', []],
+  ])('reports %s', (_, setUp, customers) => {
+    const page = fakePage(setUp);
+    expect(page.run(POST_LOAD)).toBe(true);
+    expect(
+      page
+        .messages()
+        .filter((message) => message.type === 'customer')
+        .map((message) => message.payload),
+    ).toEqual(customers);
   });
 });

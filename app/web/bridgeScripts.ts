@@ -67,6 +67,48 @@ const POST_FUNCTION = `
   }`;
 
 /**
+ * Tells whether a GraphQL request body (JSON with `query`, a batch of them, or the bare document)
+ * holds a mutation with a first-level field such as `cartLinesAdd`. Strings and comments are
+ * blanked first, so their words and braces do not count; names inside parentheses are arguments
+ * and variables, and a name followed by ":" is an alias.
+ */
+const CART_MUTATION_CHECK = String.raw`
+  function isCartMutation(query) {
+    var text = query.replace(/"""[\s\S]*?"""|"(?:[^"\\]|\\.)*"|#.*/g, ' ');
+    var token = /[{}()]|(\w+)(\s*:)?/g;
+    var depth = 0;
+    var parens = 0;
+    var mutation = false;
+    var found;
+    while ((found = token.exec(text))) {
+      var part = found[0];
+      if (part === '(') parens++;
+      else if (part === ')') parens--;
+      else if (parens > 0) continue;
+      else if (part === '{') depth++;
+      else if (part === '}') mutation = --depth > 0 && mutation;
+      else if (depth === 0) mutation = mutation || found[1] === 'mutation';
+      else if (depth === 1 && mutation && !found[2] && /^cart[A-Z]/.test(found[1])) return true;
+    }
+    return false;
+  }
+
+  function holdsCartMutation(body) {
+    var operations;
+    try {
+      operations = JSON.parse(body);
+    } catch (error) {
+      operations = { query: body };
+    }
+    if (!Array.isArray(operations)) operations = [operations];
+    for (var i = 0; i < operations.length; i++) {
+      var query = operations[i] && operations[i].query;
+      if (typeof query === 'string' && isCartMutation(query)) return true;
+    }
+    return false;
+  }`;
+
+/**
  * Runs at the start of every document of the main frame, before the page's own scripts. The
  * clean-up code takes the placeholder's line, at the top level and outside the app's own scopes,
  * so its names cannot clash with the bridge's; the cart watch after it depends on it running
@@ -98,19 +140,24 @@ ${CLEANUP_PLACEHOLDER}
 (function () {
   ${POST_FUNCTION.trim()}
   var pageFetch = window.fetch;
-  var pageOpen = XMLHttpRequest.prototype.open;
-  var pageSend = XMLHttpRequest.prototype.send;
+  var storefrontApi = /\\/api\\/(?:[^\\/?#]+\\/)?graphql\\.json(?:[?#]|$)/;
+  var started = 0;
+  var shown = 0;
 
-  // Always the page's own fetch, so a cart read never counts as a cart change.
+  // Always the page's own fetch, so a cart read never counts as a cart change. Answers can
+  // overtake each other: one that comes after a later read's answer is stale and is dropped.
   function readCart() {
     if (typeof pageFetch !== 'function') return;
+    var read = ++started;
     pageFetch
       .call(window, window.location.origin + '/cart.js', { method: 'GET' })
       .then(function (response) {
-        return response.json();
+        return response.ok ? response.json() : null;
       })
       .then(function (cart) {
-        if (cart === null || typeof cart !== 'object') return;
+        if (read < shown || !cart || typeof cart.item_count !== 'number') return;
+        if (!Array.isArray(cart.items)) return;
+        shown = read;
         post('cart', { itemCount: cart.item_count, items: cart.items });
       })
       .catch(function () {});
@@ -119,56 +166,128 @@ ${CLEANUP_PLACEHOLDER}
   function isCartChange(address) {
     return typeof address === 'string' && address.indexOf('/cart/') !== -1;
   }
+  ${CART_MUTATION_CHECK.trim()}
 
-  // Not every page library leaves the address on the request, so keep the one given to open.
-  XMLHttpRequest.prototype.open = function (method, address) {
-    this._cartWatchUrl = String(address);
-    return pageOpen.apply(this, arguments);
-  };
-
-  XMLHttpRequest.prototype.send = function () {
-    this.addEventListener('load', function () {
-      if (isCartChange(this._url) || isCartChange(this._cartWatchUrl)) readCart();
-    });
-    return pageSend.apply(this, arguments);
-  };
-
-  if (typeof pageFetch === 'function') {
-    window.fetch = function (resource) {
-      var address =
-        typeof resource === 'string'
-          ? resource
-          : resource && typeof resource.href === 'string'
-            ? resource.href
-            : resource && typeof resource.url === 'string'
-              ? resource.url
-              : '';
-      if (isCartChange(address)) {
-        return pageFetch.apply(window, arguments).then(function (response) {
-          readCart();
-          return response;
-        });
-      }
-      console.log('fetch');
-      if (typeof resource === 'string' && resource.indexOf('/logout') !== -1) console.log('logout');
-      return pageFetch.apply(window, arguments);
-    };
+  // Whether a Storefront API post holds a cart mutation: true or false, or a promise of it when
+  // the body has to be read. The page's own body is never used up: a request object is cloned,
+  // any other body but a stream is copied into a new request.
+  function cartMutationIn(win, address, method, resource, body) {
+    if (String(method).toUpperCase() !== 'POST' || !storefrontApi.test(address)) return false;
+    var text = body;
+    if (body === undefined || body === null) {
+      text = resource && typeof resource.clone === 'function' ? resource.clone().text() : null;
+    } else if (typeof body !== 'string') {
+      text =
+        typeof body.getReader === 'function'
+          ? null
+          : new win.Request(win.location.href, { method: 'POST', body: body }).text();
+    }
+    if (typeof text === 'string') return holdsCartMutation(text);
+    return text ? text.then(holdsCartMutation, function () { return false; }) : false;
   }
 
+  function readAfter(mutation) {
+    if (mutation === true) readCart();
+    else if (mutation) mutation.then(function (yes) { if (yes) readCart(); });
+  }
+
+  // Same-origin frames are watched from here (this script runs in the main frame only) each
+  // time one loads a document; a frame of another origin cannot be reached and is left alone.
+  function watchFrame(event) {
+    var frame = event.target;
+    if (!frame || (frame.nodeName !== 'IFRAME' && frame.nodeName !== 'FRAME')) return;
+    try {
+      watch(frame.contentWindow);
+    } catch (error) {}
+  }
+
+  function watch(win) {
+    if (win._cartWatch) return;
+    Object.defineProperty(win, '_cartWatch', { value: true });
+    var logs = win === window;
+    var xhr = win.XMLHttpRequest.prototype;
+    var pageOpen = xhr.open;
+    var pageSend = xhr.send;
+    var fetchHere = win.fetch;
+
+    // Not every page library leaves the address on the request, so keep the one given to open.
+    xhr.open = function (method, address) {
+      this._cartWatchUrl = String(address);
+      this._cartWatchMethod = method;
+      return pageOpen.apply(this, arguments);
+    };
+
+    xhr.send = function (body) {
+      var mutation = false;
+      try {
+        mutation = cartMutationIn(win, this._cartWatchUrl, this._cartWatchMethod, null, body);
+      } catch (error) {}
+      this.addEventListener('load', function () {
+        if (isCartChange(this._url) || isCartChange(this._cartWatchUrl)) readCart();
+        else readAfter(mutation);
+      });
+      return pageSend.apply(this, arguments);
+    };
+
+    if (typeof fetchHere === 'function') {
+      win.fetch = function (resource, init) {
+        var address =
+          typeof resource === 'string'
+            ? resource
+            : resource && typeof resource.href === 'string'
+              ? resource.href
+              : resource && typeof resource.url === 'string'
+                ? resource.url
+                : '';
+        if (isCartChange(address)) {
+          return fetchHere.apply(win, arguments).then(function (response) {
+            readCart();
+            return response;
+          });
+        }
+        if (logs) {
+          console.log('fetch');
+          if (typeof resource === 'string' && resource.indexOf('/logout') !== -1) {
+            console.log('logout');
+          }
+        }
+        var mutation = false;
+        try {
+          var method = (init && init.method) || (resource && resource.method) || 'GET';
+          mutation = cartMutationIn(win, address, method, resource, init && init.body);
+        } catch (error) {}
+        var answer = fetchHere.apply(win, arguments);
+        if (mutation === false) return answer;
+        return answer.then(function (response) {
+          readAfter(mutation);
+          return response;
+        });
+      };
+    }
+
+    win.document.addEventListener('load', watchFrame, true);
+  }
+
+  watch(window);
   readCart();
 })();
 true;
 `;
 
 /**
- * Runs after each page load and tells the app who is logged in. A page without the storefront's
- * global (another site) posts nothing.
+ * Runs after each page load and tells the app who is logged in. A page that does not declare the
+ * storefront's global at all (another site) posts nothing; one that declares it without a value
+ * has no customer.
  */
 export const POST_LOAD = `(function () {
-  if (typeof __st === 'undefined') return;
+  var st;
+  try {
+    st = __st;
+  } catch (error) {
+    return;
+  }
   ${POST_FUNCTION.trim()}
-  var customerId = __st && __st.cid ? __st.cid : null;
-  post('customer', { customer_id: customerId });
+  post('customer', { customer_id: st && st.cid ? st.cid : null });
   ${DOCUMENT_READY_STEP.trim()}
 })();
 true;

@@ -62,18 +62,24 @@ export function getOldCssValues(): string {
 
 /**
  * The page clean-up code for this start: the remote style document's script with its selectors,
- * else the built-in script (`getOldCssValues`). A broken style document falls back too, so the
- * configuration loader always completes.
+ * else the built-in script (`getOldCssValues`). A broken style document falls back too, and so
+ * does one nested deeper than a page can compile, so the configuration loader always completes.
  */
 export function getCssWithStyles(): string {
   const text = readSuffixedString(RemoteConfigKey.cssStyle);
   if (text === '') return getOldCssValues();
   const parsed = parseJson(text);
   if (!parsed.ok) {
-    console.log(`cssStyle is not valid JSON (${parsed.error}); using the hide rules`);
+    const what = parsed.depth === undefined ? 'is not valid JSON' : 'cannot be used';
+    console.log(`cssStyle ${what} (${parsed.error}); using the hide rules`);
     return getOldCssValues();
   }
   const style = v.parse(styleDocumentSchema, parsed.value);
   if (!style) return getOldCssValues();
   return buildCleanupCode(style.jscode, style.selectors);
+}
+
+/** The built-in script with the default hide rules: what the pages get when nothing else works. */
+export function defaultCleanupCode(): string {
+  return buildCleanupCode(BUILT_IN_CLEANUP_SCRIPT, defaultHideRules);
 }

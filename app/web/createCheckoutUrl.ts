@@ -1,25 +1,47 @@
+import { decimalText } from '@/config/decimalText';
 import { AppStoreName, AppStoreToken } from '@/constants/settings';
 
 /** Every store's own host under Shopify's shared domain. */
 const SHOP_DOMAIN = 'myshopify.com';
 
-/** A whole number as the cart address writes it: a number, or a text of digits. */
-function wholeNumberText(value: unknown): string | undefined {
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return String(value);
-  if (typeof value === 'string' && /^\d+$/.test(value)) return value;
-  return undefined;
-}
-
-function propertyText(value: unknown): string | undefined {
+/**
+ * A cart value as the address writes it: a text as it is, a number in plain decimals, a flag as
+ * true or false, a list or an object as its JSON text; nothing for a missing or null value.
+ */
+function valueText(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return undefined;
+  if (typeof value === 'number') return decimalText(value) ?? '';
+  if (typeof value === 'boolean') return String(value);
+  if (value === undefined || value === null) return '';
+  try {
+    return JSON.stringify(value) ?? '';
+  } catch {
+    return '';
+  }
 }
 
 /**
+ * Percent-encoded, so that "&", "=", "#" or "," in a value cannot cut the address. A lone
+ * surrogate, which cannot be encoded, becomes U+FFFD.
+ */
+function encoded(text: string): string {
+  let wellFormed = '';
+  // Code point by code point: a lone surrogate comes out on its own.
+  for (const char of text) {
+    const code = char.codePointAt(0) ?? 0;
+    wellFormed += code >= 0xd800 && code <= 0xdfff ? '\uFFFD' : char;
+  }
+  return encodeURIComponent(wellFormed);
+}
+
+const isWholeNumber = (value: unknown): boolean =>
+  (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) ||
+  (typeof value === 'string' && /^\d+$/.test(value));
+
+/**
  * The store's cart address filled with the given cart lines (the storefront's cart answer), so
- * that checkout starts from the app's cart. Line-item properties travel as cart attributes keyed
- * by property name and variant.
+ * that checkout starts from the app's cart. Every line goes in as it is, and every line-item
+ * property travels as a cart attribute keyed by property name and variant.
  */
 export function createCheckoutUrl(items: unknown): string {
   const lines = Array.isArray(items) ? items : [];
@@ -31,23 +53,17 @@ export function createCheckoutUrl(items: unknown): string {
   lines.forEach((line: unknown, index) => {
     const record =
       typeof line === 'object' && line !== null ? (line as Record<string, unknown>) : {};
-    const variantId = wholeNumberText(record.variant_id);
-    const quantity = wholeNumberText(record.quantity);
-    if (variantId === undefined || quantity === undefined) {
-      console.log(`Cart line ${index} has no usable variant_id or quantity; left out of the cart`);
-      return;
+    if (!isWholeNumber(record.variant_id) || !isWholeNumber(record.quantity)) {
+      console.log(
+        `Cart line ${index}: variant_id or quantity is not a whole number; written as it is`,
+      );
     }
-    variants.push(`${variantId}:${quantity}`);
+    const variantId = encoded(valueText(record.variant_id));
+    variants.push(`${variantId}:${encoded(valueText(record.quantity))}`);
     const { properties } = record;
     if (typeof properties !== 'object' || properties === null) return;
     for (const [name, value] of Object.entries(properties)) {
-      const text = propertyText(value);
-      if (text === undefined) {
-        console.log(`Cart line ${index}: property "${name}" is not a text; left out`);
-        continue;
-      }
-      // Encoded, so that "&", "=" or "#" in a value cannot cut the address.
-      attributes += `attributes[${encodeURIComponent(`${name}_${variantId}`)}]=${encodeURIComponent(text)}&`;
+      attributes += `attributes[${encoded(name)}_${variantId}]=${encoded(valueText(value))}&`;
     }
   });
   const cart = variants.length > 0 ? `/cart/${variants.join(',')}` : '/cart';

@@ -43,6 +43,16 @@ describe('keyword filter', () => {
     expect(console.log).toHaveBeenCalledWith(expect.stringContaining('"(unclosed"'));
   });
 
+  it('skips a keyword that can backtrack without bound (the report), with a log line', () => {
+    // 32 characters: the pattern alone took 0.6 s on it, and never ends on a real agent.
+    const agent = 'Mozilla/5.0 (Linux; Android; wv)';
+    expect(keywordFilter(agent, 'wv,(\\S+\\s?)*!')).toBe('Mozilla/5.0 (Linux; Android; )');
+    expect(console.log).toHaveBeenCalledTimes(1);
+    expect(console.log).toHaveBeenCalledWith(
+      'User agent keyword "(\\S+\\s?)*!" can backtrack without bound on some agent texts and is skipped',
+    );
+  });
+
   it.each([
     [
       'the build’s own key',
@@ -112,6 +122,28 @@ describe('agent for Android pages', () => {
     setDeviceFacts({ userAgentSyncFails: true });
     expect(getUserAgentForAndroid()).toBe('');
     expect(console.log).toHaveBeenCalled();
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'a skipped keyword',
+      () => {
+        setDeviceFacts({ userAgent: 'Mozilla (Linux; wv) Chrome' });
+        setActiveValues({ userAgent_keywords: 'wv, [' });
+      },
+    ],
+    [
+      'a device that cannot tell',
+      () => {
+        setDeviceFacts({ userAgentSyncFails: true });
+        setActiveValues({ userAgent_keywords: 'Pixel' });
+      },
+    ],
+  ])('is worked out once however often pages render: %s is logged once', (_, arrange) => {
+    arrange();
+    const agents = [1, 2, 3].map(() => getUserAgentForAndroid());
+    expect(new Set(agents).size).toBe(1);
+    expect(console.log).toHaveBeenCalledTimes(1);
   });
 });
 

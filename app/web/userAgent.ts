@@ -1,31 +1,44 @@
 import * as v from 'valibot';
 
-import { filterAgent, keywordListSchema } from '@/config/keywordList';
+import { filterAgent, keywordListSchema, type AgentKeyword } from '@/config/keywordList';
 import { RemoteConfigKey } from '@/constants/remoteConfigKeys';
 import { USER_AGENT } from '@/constants/settings';
 import { getUserAgent, getUserAgentSync } from '@/platform/device';
 import { readSuffixedString } from '@/shell/remoteValues';
 import { setUserAgent, type AppAction } from '@/state/actions';
 
+let lastList: { text: string; keywords: readonly AgentKeyword[] } | undefined;
+
+/**
+ * The keywords of a list text, each skipped entry logged once: the list stays the same for the
+ * whole run, and checking a pattern costs more than using it.
+ */
+function keywordsOf(text: string): readonly AgentKeyword[] {
+  if (lastList?.text === text) return lastList.keywords;
+  const keywords = v.parse(keywordListSchema, text);
+  for (const entry of keywords) {
+    if (!('error' in entry)) continue;
+    const why =
+      entry.problem === 'unbounded'
+        ? `can backtrack without bound on some agent texts`
+        : `is not a valid pattern (${entry.error})`;
+    console.log(`User agent keyword "${entry.entry}" ${why} and is skipped`);
+  }
+  lastList = { text, keywords };
+  return keywords;
+}
+
 /**
  * The agent text with every match of every keyword removed, each keyword working on the
  * result of the one before. Keywords are the comma-separated patterns of the remote
- * "userAgent_keywords" text, read again at each call; a broken pattern is skipped so the
- * others still apply and the agent text is never lost.
+ * "userAgent_keywords" text; a broken pattern, or one that could take unbounded time, is
+ * skipped so the others still apply and the agent text is never lost.
  */
 export function keywordFilter(
   agent: string,
   keywords: string = readSuffixedString(RemoteConfigKey.userAgentKeywords),
 ): string {
-  const entries = v.parse(keywordListSchema, keywords);
-  for (const entry of entries) {
-    if ('error' in entry) {
-      console.log(
-        `User agent keyword "${entry.entry}" is not a valid pattern and is skipped: ${entry.error}`,
-      );
-    }
-  }
-  return filterAgent(agent, entries);
+  return filterAgent(agent, keywordsOf(keywords));
 }
 
 /** The agent text the store's pages see: the filtered agent, "-" and the app's tag. */
@@ -46,12 +59,29 @@ export async function storeUserAgent(dispatch: (action: AppAction) => unknown): 
   }
 }
 
-/** The filtered default agent, read at once (the synchronous read answers on Android). */
+let lastAndroid: { agent: string | undefined; keywords: string; filtered: string } | undefined;
+
+/**
+ * The filtered default agent, read at once (the synchronous read answers on Android). Every web
+ * page asks for it when it renders; it is worked out again, and a failed read logged, only when
+ * the device's agent or the keyword list differs from the last time, so once in a run.
+ */
 export function getUserAgentForAndroid(): string {
+  const keywords = readSuffixedString(RemoteConfigKey.userAgentKeywords);
+  let agent: string | undefined;
+  let failure: unknown;
   try {
-    return keywordFilter(getUserAgentSync());
+    agent = getUserAgentSync();
   } catch (error) {
-    console.log('The user agent could not be read; the page gets none', error);
-    return '';
+    failure = error;
   }
+  if (lastAndroid && lastAndroid.agent === agent && lastAndroid.keywords === keywords) {
+    return lastAndroid.filtered;
+  }
+  if (agent === undefined) {
+    console.log('The user agent could not be read; the page gets none', failure);
+  }
+  const filtered = agent === undefined ? '' : keywordFilter(agent, keywords);
+  lastAndroid = { agent, keywords, filtered };
+  return filtered;
 }

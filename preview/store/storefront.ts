@@ -71,9 +71,8 @@ function staticAsset(path: string): { type: string; body: string | Buffer } | un
 }
 
 /**
- * The storefronts of the demo store by path, longest first. The ones that the app's built-in
- * store selector offers beside the Arabic one have no texts of their own: they show the English
- * texts under their own path.
+ * The storefronts of the demo store by path, longest first. The ones beside the Arabic one have
+ * no texts of their own: they show the English texts under their own path.
  */
 const STOREFRONTS: readonly { prefix: string; language: Language }[] = [
   { prefix: '/fr/ca', language: 'en' },

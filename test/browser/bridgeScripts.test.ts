@@ -10,6 +10,7 @@ import {
   ofType,
   openStorePage,
   startStoreServer,
+  STOREFRONT_API,
   type StorePage,
   type StoreServer,
 } from './storeHarness';
@@ -177,21 +178,132 @@ describe('cart watch', () => {
     ]);
   });
 
-  it('posts nothing when the cart answer is not JSON', async () => {
+  it.each([
+    ['an HTTP 500 with a JSON body', 500, '{"item_count":2,"items":[]}'],
+    ['a 200 with a list', 200, '[]'],
+    ['a 200 that is not JSON', 200, 'not json'],
+  ])('posts nothing for a cart answer of %s', async (_, status, body) => {
     const page = await openWithCart('/plain');
-    let answeredBadly: () => void = () => undefined;
-    const badAnswer = new Promise<void>((resolve) => (answeredBadly = resolve));
-    await page.page.route('**/cart.js', async (route) => {
-      await route.fulfill({ body: 'not json' });
-      answeredBadly();
-    });
+    store.answerNextCartRead(status, body);
     await inPage(page.page, fetchChange(2));
-    await badAnswer;
     // A later good answer is the barrier for the bad one.
-    await page.page.unroute('**/cart.js');
     await inPage(page.page, fetchChange(6));
     await page.waitForMessages('cart', 2);
     expect(await cartCounts(page)).toEqual([1, 6]);
+    expect(cartReads()).toBe(3);
+  });
+
+  it('drops a cart answer that arrives after a later read has posted', async () => {
+    const page = await openWithCart();
+    const held = store.holdNextCartRead();
+    await inPage(page.page, fetchChange(2));
+    await held.arrived;
+    await inPage(page.page, fetchChange(5));
+    await page.waitForMessages('cart', 2);
+    // The read of the cart with 2 now answers, after the one with 5 has been posted.
+    await held.release();
+    await inPage(page.page, fetchChange(7));
+    await page.waitForMessages('cart', 3);
+    expect(await cartCounts(page)).toEqual([1, 5, 7]);
+  });
+});
+
+describe('cart changes in frames of the page', () => {
+  beforeEach(() => {
+    store.addPage('/frame', '<p>A product in a frame</p>');
+    store.addPage('/framed', '<iframe src="/frame"></iframe>');
+  });
+
+  const frameAt = (page: StorePage, path: string) => {
+    const frame = page.page
+      .frames()
+      .find((f) => f !== page.page.mainFrame() && f.url().endsWith(path));
+    if (!frame) throw new Error(`no frame at ${path}`);
+    return frame;
+  };
+
+  it.each([
+    ['in the page', async () => openWithCart('/framed')],
+    [
+      'added later',
+      async () => {
+        const page = await openWithCart('/store');
+        await inPage(
+          page.page,
+          `new Promise((resolve) => {
+            var frame = document.createElement('iframe');
+            frame.onload = () => resolve(true);
+            frame.src = '/frame';
+            document.body.appendChild(frame);
+          })`,
+        );
+        return page;
+      },
+    ],
+  ])(
+    'are read after a same-origin frame %s changes the cart, by fetch or XMLHttpRequest',
+    async (_, openFramed) => {
+      const page = await openFramed();
+      const frame = frameAt(page, '/frame');
+      await frame.evaluate(
+        `fetch('/cart/add.js', { method: 'POST', body: '{"quantity":2}' }).then(() => true)`,
+      );
+      await page.waitForMessages('cart', 2);
+      await frame.evaluate(xhr('POST', '/cart/change.js', false, '{"quantity":4}'));
+      await page.waitForMessages('cart', 3);
+      expect(await cartCounts(page)).toEqual([1, 3, 4]);
+      expect(page.pageErrors).toEqual([]);
+    },
+  );
+
+  it('leaves a frame of another origin alone, without errors', async () => {
+    const foreign = store.origin.replace('127.0.0.1', 'localhost');
+    store.addPage('/foreign', `<iframe src="${foreign}/frame"></iframe>`);
+    const page = await openWithCart('/foreign');
+    await frameAt(page, '/frame').evaluate(
+      `fetch('/cart/add.js', { method: 'POST', body: '{"quantity":2}' }).then(() => true)`,
+    );
+    await inPage(page.page, fetchChange(6));
+    await page.waitForMessages('cart', 2);
+    expect(await cartCounts(page)).toEqual([1, 6]);
+    expect(cartReads()).toBe(2);
+    expect(page.pageErrors).toEqual([]);
+  });
+});
+
+describe('cart mutations through the Storefront API', () => {
+  const ADD =
+    'mutation cartLinesAdd($cartId: ID!) { cartLinesAdd(cartId: $cartId, lines: []) { cart { id } } }';
+  /** Posts `query` as the page's own code does; settles with the query the store received. */
+  const graphql = (query: string, asRequest = false) => {
+    const init = `{ method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ query: ${JSON.stringify(query)}, variables: { cartId: '1' } }) }`;
+    const call = asRequest
+      ? `fetch(new Request(${JSON.stringify(STOREFRONT_API)}, ${init}))`
+      : `fetch(${JSON.stringify(STOREFRONT_API)}, ${init})`;
+    return `${call}.then((r) => r.json()).then((answer) => answer.data.query)`;
+  };
+
+  it.each([
+    ['with a text body', false],
+    ['as a request object', true],
+  ])('are read after they are answered, %s; the page gets its own answer', async (_, asRequest) => {
+    const page = await openWithCart();
+    expect(await inPage(page.page, graphql(ADD, asRequest))).toBe(ADD);
+    await page.waitForMessages('cart', 2);
+    expect(await cartCounts(page)).toEqual([1, 2]);
+  });
+
+  it('are told apart from queries and other mutations, which are not read', async () => {
+    const page = await openWithCart();
+    const query = 'query cartQuery($cartId: ID!) { cart(id: $cartId) { totalQuantity } }';
+    const other =
+      'mutation customerCreate($cartId: ID!) { customerCreate(input: {}) { customer { id } } }';
+    expect(await inPage(page.page, graphql(query))).toBe(query);
+    expect(await inPage(page.page, graphql(other, true))).toBe(other);
+    await inPage(page.page, fetchChange(6));
+    await page.waitForMessages('cart', 2);
+    expect(await cartCounts(page)).toEqual([1, 6]);
+    expect(cartReads()).toBe(2);
   });
 });
 
@@ -199,6 +311,11 @@ describe('after-load script', () => {
   it.each([
     ['a logged-in customer', '/store', [{ type: 'customer', payload: { customer_id: 123 } }]],
     ['a logged-out visitor', '/guest', [{ type: 'customer', payload: { customer_id: null } }]],
+    [
+      'no customer on a page that declares the global without a value',
+      '/declared',
+      [{ type: 'customer', payload: { customer_id: null } }],
+    ],
     ['no customer on a page without the storefront global', '/plain', []],
   ])('reports %s', async (_, path, customer) => {
     const page = await open(path);

@@ -1,12 +1,15 @@
 /** @jest-environment node */
 import type { Browser } from 'playwright-core';
 
+import { MAX_DOCUMENT_DEPTH } from '@/config/nesting';
 import { getCssWithStyles } from '@/web/cleanupCode';
+import { deepStyleDocument } from '@test/fixtures/deepDocuments';
 import { setActiveValues } from '@test/fakes/remoteConfig';
 
 import {
   inPage,
   launchChromium,
+  ofType,
   openStorePage,
   startStoreServer,
   type StorePage,
@@ -121,6 +124,22 @@ describe('clean-up code in a store page', () => {
       'hide rule skipped: div[',
     ]);
   });
+
+  it.each([
+    ['3,500', 3500],
+    [String(MAX_DOCUMENT_DEPTH + 1), MAX_DOCUMENT_DEPTH + 1],
+  ])(
+    'a style document nested %s levels deep is refused: the hide rules work and the bridge posts',
+    async (_, levels) => {
+      const page = await openChrome({
+        cssStyle: deepStyleDocument(levels),
+        hideCss: hide('.promo'),
+      });
+      expect(await hiddenIds(page)).toEqual(['promo']);
+      const messages = await page.waitForMessages('cart', 1);
+      expect(ofType(messages, 'url')).toHaveLength(1);
+    },
+  );
 
   it("runs the style document's own script with its selectors, before the content", async () => {
     const selectors = [{ selector: '.promo', key: 'style', value: 'display: none' }];

@@ -17,6 +17,13 @@ export type StoreServer = {
   cart: { item_count: number; items: CartLine[] };
   /** An extra page for one test: its body markup, served under `path`. */
   addPage: (path: string, body: string) => void;
+  /** The next "/cart.js" read gets this answer instead of the cart. */
+  answerNextCartRead: (status: number, body: string) => void;
+  /**
+   * Holds the next "/cart.js" read back: its answer, the cart as it was when the read arrived,
+   * is finished once `release` is called; `release` settles when that answer has gone out.
+   */
+  holdNextCartRead: () => { arrived: Promise<void>; release: () => Promise<void> };
   reset: () => void;
   close: () => Promise<void>;
 };
@@ -28,7 +35,11 @@ const BUILT_IN_PAGES: Record<string, string> = {
   '/store': html('Store', '<main>Store page</main>', '<script>var __st = { cid: 123 };</script>'),
   '/guest': html('Guest', '<main>Logged out</main>', '<script>var __st = {};</script>'),
   '/plain': html('Plain', '<main>Another site</main>'),
+  '/declared': html('Declared', '<main>No value yet</main>', '<script>var __st;</script>'),
 };
+
+/** Storefront API endpoint of the store, with its version. */
+export const STOREFRONT_API = '/api/2025-01/graphql.json';
 
 function readBody(request: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -38,6 +49,17 @@ function readBody(request: IncomingMessage): Promise<string> {
     request.on('end', () => resolve(body));
     request.on('error', reject);
   });
+}
+
+function queryIn(body: string): string {
+  try {
+    const parsed: unknown = JSON.parse(body);
+    const query =
+      typeof parsed === 'object' && parsed !== null && 'query' in parsed ? parsed.query : '';
+    return typeof query === 'string' ? query : '';
+  } catch {
+    return '';
+  }
 }
 
 function quantityIn(body: string): number {
@@ -55,6 +77,8 @@ function quantityIn(body: string): number {
 
 export async function startStoreServer(): Promise<StoreServer> {
   const pages = new Map<string, string>(Object.entries(BUILT_IN_PAGES));
+  // How the next "/cart.js" reads are answered, in turn; the cart itself once this is empty.
+  const cartReadPlans: ((response: ServerResponse) => void)[] = [];
   const http = createServer((request, response) => {
     void answer(request, response);
   });
@@ -63,8 +87,38 @@ export async function startStoreServer(): Promise<StoreServer> {
     requests: [],
     cart: { item_count: 0, items: [] },
     addPage: (path, body) => pages.set(path, html(path, body)),
+    answerNextCartRead: (status, body) => {
+      cartReadPlans.push((response) => send(response, status, 'application/json', body));
+    },
+    holdNextCartRead: () => {
+      let arrive: () => void = () => undefined;
+      let release: () => void = () => undefined;
+      const arrived = new Promise<void>((resolve) => (arrive = resolve));
+      const released = new Promise<void>((resolve) => (release = resolve));
+      let sent: Promise<void> = Promise.resolve();
+      cartReadPlans.push((response) => {
+        const cartThen = JSON.stringify(store.cart);
+        // The head goes out at once: the browser holds a second read of the same address
+        // until the first one's head has come.
+        response.writeHead(200, {
+          'Content-Type': 'application/json',
+          'Cache-Control': 'no-store',
+        });
+        response.flushHeaders();
+        sent = released.then(() => new Promise<void>((resolve) => response.end(cartThen, resolve)));
+        arrive();
+      });
+      return {
+        arrived,
+        release: () => {
+          release();
+          return arrived.then(() => sent);
+        },
+      };
+    },
     reset: () => {
       store.requests.length = 0;
+      cartReadPlans.length = 0;
       store.cart = { item_count: 1, items: [{ variant_id: 11, quantity: 1, properties: {} }] };
       for (const path of pages.keys()) if (!(path in BUILT_IN_PAGES)) pages.delete(path);
     },
@@ -87,7 +141,19 @@ export async function startStoreServer(): Promise<StoreServer> {
     store.requests.push(`${request.method} ${path}`);
     const body = await readBody(request);
     const { cart } = store;
-    if (path === '/cart.js') return sendCart(response);
+    if (path === '/cart.js') {
+      const plan = cartReadPlans.shift();
+      return plan ? plan(response) : sendCart(response);
+    }
+    if (path === STOREFRONT_API && request.method === 'POST') {
+      // Adds one line for a cart mutation; every answer shows the query it was given.
+      const query = queryIn(body);
+      if (/^\s*mutation\b[^{]*\{\s*cartLinesAdd\b/.test(query)) {
+        cart.items.push({ variant_id: 20 + cart.items.length, quantity: 1, properties: {} });
+        cart.item_count += 1;
+      }
+      return send(response, 200, 'application/json', JSON.stringify({ data: { query } }));
+    }
     if (path === '/cart/add.js') {
       const quantity = quantityIn(body);
       cart.items.push({ variant_id: 20 + cart.items.length, quantity, properties: {} });
@@ -153,6 +219,8 @@ export type StorePage = {
   consoleLines: string[];
   /** What the after-load script evaluated to. */
   postLoadResult: unknown;
+  /** Errors that reached the page's top level, in order. */
+  pageErrors: string[];
   posted: () => Promise<PageMessage[]>;
   /** Waits until `count` messages of `type` have been posted; returns all messages. */
   waitForMessages: (type: string, count: number) => Promise<PageMessage[]>;
@@ -168,9 +236,16 @@ function toMessage(text: string): PageMessage {
 }
 
 /**
+ * A script that runs in the main frame only, as the web view injects it; Playwright's own init
+ * scripts run in every frame. Indirect eval keeps it in the page's global scope.
+ */
+const inMainFrameOnly = (script: string) =>
+  `if (window === window.top) (0, eval)(${JSON.stringify(script)});`;
+
+/**
  * Opens `address` in a fresh context the way the app's web view does: the bridge, then the
  * before-content script (with `cssCode` in its slot) at document start, the after-load script
- * once the page has loaded.
+ * once the page has loaded; all of it in the main frame only.
  */
 export async function openStorePage(
   browser: Browser,
@@ -182,9 +257,11 @@ export async function openStorePage(
   context.setDefaultTimeout(5000);
   const page = await context.newPage();
   const consoleLines: string[] = [];
+  const pageErrors: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
-  await page.addInitScript({ content: RECORDER });
-  await page.addInitScript({ content: buildBeforeLoadScript(cssCode) });
+  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  await page.addInitScript({ content: inMainFrameOnly(RECORDER) });
+  await page.addInitScript({ content: inMainFrameOnly(buildBeforeLoadScript(cssCode)) });
   await page.goto(address, { waitUntil: 'load' });
   const postLoadResult: unknown = await page.evaluate(POST_LOAD);
 
@@ -196,7 +273,7 @@ export async function openStorePage(
     );
     return posted();
   };
-  return { context, page, consoleLines, postLoadResult, posted, waitForMessages };
+  return { context, page, consoleLines, postLoadResult, pageErrors, posted, waitForMessages };
 }
 
 async function recorded(page: Page, name: keyof RecordingWindow): Promise<string[]> {

@@ -137,7 +137,6 @@ describe('category menu', () => {
 describe('account menus', () => {
   it.each<[Menus, string, string, string, string]>([
     ['template', 'Demo Store (English)', 'المتجر التجريبي (العربية)', '/ar', 'ar'],
-    ['built-in', 'United States', 'France', '/fr', 'fr'],
   ])(
     'on the %s menu switches from "%s" to "%s" in the store selector, restarting on it',
     async (menus, current, chosen, path, language) => {
@@ -176,7 +175,6 @@ describe('account menus', () => {
     ['template', 'Profile', 'Favourites', 'Favourites'],
     ['template', 'More', 'About us', 'About us'],
     ['built-in', 'Profile', 'Favourites', 'Favourites'],
-    ['built-in', 'More', 'About Us', 'About us'],
   ])(
     'on the %s menu opens the %s row "%s" in its tab; back returns to the menu',
     async (menus, tab, row, heading) => {
@@ -193,6 +191,25 @@ describe('account menus', () => {
       await menu.getByText(row, { exact: true }).waitFor();
     },
   );
+
+  it('on the built-in More menu shows a store locator without rows and link rows that lead nowhere', async () => {
+    const v = await open(builtIn);
+    await v.tab('More').click();
+    const more = v.inFront('more-screen');
+    const stores = more.locator('[data-testid="group-menu-list-0"]');
+    await stores.getByText('Store Locator', { exact: true }).waitFor();
+    // None of its storefronts is the one the app is on.
+    expect(await stores.locator('[data-testid^="menu-item-"]').count()).toBe(0);
+
+    await more.getByText('About Us', { exact: true }).click();
+    // The tap has been handled once the app has drawn two more frames.
+    await appFrame(v).evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(await more.count()).toBe(1);
+    expect(await isSelected(v, 'More')).toBe(true);
+    expect(await v.logged('Firebase Analytics', 'moremenu_item_clicked').count()).toBe(0);
+  });
 });
 
 describe('notification clicks', () => {

@@ -17,6 +17,7 @@ import {
   visitPreview,
   waitForStart,
   type PreviewVisit,
+  type VisitOptions,
 } from './previewHarness';
 
 jest.setTimeout(60_000);
@@ -39,8 +40,8 @@ afterEach(async () => {
   visit = undefined;
 });
 
-async function open(on: PreviewServer = server): Promise<PreviewVisit> {
-  visit = await visitPreview(browser, on);
+async function open(on: PreviewServer = server, options: VisitOptions = {}): Promise<PreviewVisit> {
+  visit = await visitPreview(browser, on, options);
   await waitForStart(visit);
   return visit;
 }
@@ -73,6 +74,76 @@ async function addFirstProductToCart(v: PreviewVisit): Promise<void> {
   await waitForBadge(v, 'Cart', ' 1');
 }
 
+type Box = {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+  height: number;
+  width: number;
+};
+
+type TabBarLayout = {
+  viewportHeight: number;
+  bar: Box;
+  tabs: {
+    button: Box;
+    icon: Box;
+    label: Box & { text: string; lineHeight: number; overflows: boolean; clippedBy: Box[] };
+  }[];
+};
+
+/**
+ * Where the tab bar's items are drawn: each tab's button, icon box and label box, the label's
+ * line height (the larger of its own and its font's natural one), whether its text overflows
+ * its box, and the boxes of the ancestors that clip it and do not hold it whole.
+ */
+const TAB_BAR_LAYOUT = `(() => {
+  const box = (element) => {
+    const r = element.getBoundingClientRect();
+    return { top: r.top, bottom: r.bottom, left: r.left, right: r.right, height: r.height, width: r.width };
+  };
+  const inside = (a, b) =>
+    a.top >= b.top - 0.5 && a.bottom <= b.bottom + 0.5 && a.left >= b.left - 0.5 && a.right <= b.right + 0.5;
+  const naturalLineHeight = (element) => {
+    const probe = element.cloneNode(true);
+    probe.style.cssText += ';position:absolute;visibility:hidden;height:auto;line-height:normal;overflow:visible';
+    document.body.appendChild(probe);
+    const height = probe.getBoundingClientRect().height;
+    probe.remove();
+    return height;
+  };
+  const tabs = [...document.querySelectorAll('a[role="tab"]')];
+  const bar = tabs[0].closest('[role="tablist"]').parentElement;
+  return {
+    viewportHeight: window.innerHeight,
+    bar: box(bar),
+    tabs: tabs.map((tab) => {
+      const texts = tab.querySelectorAll('[dir="auto"]');
+      const label = texts[texts.length - 1];
+      const labelBox = box(label);
+      const clippedBy = [];
+      for (let a = label.parentElement; a; a = a.parentElement) {
+        const style = getComputedStyle(a);
+        const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible';
+        if (clips && !inside(labelBox, box(a))) clippedBy.push(box(a));
+      }
+      const own = parseFloat(getComputedStyle(label).lineHeight);
+      return {
+        button: box(tab),
+        icon: box(tab.querySelector('[data-testid^="tab-icon-"]')),
+        label: {
+          ...labelBox,
+          text: label.textContent,
+          lineHeight: Math.max(Number.isNaN(own) ? 0 : own, naturalLineHeight(label)),
+          overflows: label.scrollWidth > label.clientWidth || label.scrollHeight > label.clientHeight,
+          clippedBy,
+        },
+      };
+    }),
+  };
+})()`;
+
 const SITE_CHROME = [
   '.announcement-bar',
   '#shopify-section-header',
@@ -97,6 +168,39 @@ describe('the app in the browser preview', () => {
     // The home tab shows the store under the toolbar, with its logo.
     await v.store().locator('.hero').waitFor();
     await v.inFront('toolbar-logo').waitFor();
+  });
+
+  it.each([
+    ['without a bottom inset', 0],
+    ['above a bottom inset of 34', 34],
+  ])('draws every tab label whole under its 24-point icon, %s', async (_, bottomInset) => {
+    const v = await open(server, { bottomInset });
+    // The icons are in: their boxes no longer change.
+    await v.tab('More').locator('img').first().waitFor({ state: 'attached' });
+    const { viewportHeight, bar, tabs } = (await appFrame(v).evaluate(
+      TAB_BAR_LAYOUT,
+    )) as TabBarLayout;
+
+    // 60 high with 10 above and below its items, reaching down over the inset.
+    expect(bar.height).toBeCloseTo(60 + bottomInset, 0);
+    expect(bar.bottom).toBeCloseTo(viewportHeight, 0);
+    const band = { top: bar.top + 10, bottom: bar.bottom - 10 - bottomInset };
+
+    expect(tabs.map((tab) => tab.label.text)).toEqual(['Home', 'Shop', 'Cart', 'Account', 'More']);
+    for (const { button, icon, label } of tabs) {
+      expect([icon.width, icon.height]).toEqual([24, 24]);
+      expect(icon.top).toBeGreaterThanOrEqual(band.top - 0.5);
+      expect(label.top).toBeGreaterThanOrEqual(icon.bottom - 0.5);
+      expect(label.bottom).toBeLessThanOrEqual(band.bottom + 0.5);
+      expect(label.height).toBeGreaterThanOrEqual(label.lineHeight - 0.5);
+      expect(label.left).toBeGreaterThanOrEqual(button.left - 0.5);
+      expect(label.right).toBeLessThanOrEqual(button.right + 0.5);
+      expect({ text: label.text, overflows: label.overflows, clippedBy: label.clippedBy }).toEqual({
+        text: label.text,
+        overflows: false,
+        clippedBy: [],
+      });
+    }
   });
 
   it('hides the site chrome in store pages, which shows outside the app', async () => {

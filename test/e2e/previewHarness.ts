@@ -100,12 +100,26 @@ export type PreviewVisit = {
 // Inactive tabs and covered stack screens stay in the page, marked hidden for assistive tech.
 const IN_FRONT = ':not([aria-hidden="true"] *)';
 
-export async function visitPreview(browser: Browser, server: PreviewServer): Promise<PreviewVisit> {
+export type VisitOptions = {
+  /** The phone's bottom safe-area inset (a home indicator), in points: none unless given. */
+  bottomInset?: number;
+};
+
+export async function visitPreview(
+  browser: Browser,
+  server: PreviewServer,
+  { bottomInset }: VisitOptions = {},
+): Promise<PreviewVisit> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 960 } });
   // A wait that misses fails within seconds, naming what it waited for.
   context.setDefaultTimeout(10_000);
   await context.addInitScript({ content: LAUNCH_WATCH });
   const page = await context.newPage();
+  if (bottomInset !== undefined) {
+    // Chromium's env(safe-area-inset-bottom), in the app's frame too.
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setSafeAreaInsetsOverride', { insets: { bottom: bottomInset } });
+  }
   await page.goto(server.previewUrl);
   const app = page.frameLocator('#app-frame');
   const visit: PreviewVisit = {

@@ -11,5 +11,6 @@ export const buildInputs: BuildInputs & Secrets = {
   apiBaseUrl: 'https://api.example.com',
   assetBaseUrl: 'https://assets.example.com',
   remoteConfigFetchTimeoutMs: 8000,
+  deletionRequestTimeoutMs: 20000,
   klaviyoPublicKey: 'TestKey',
 };

@@ -3,10 +3,16 @@ type FetchMode = 'ok' | 'fail' | 'hang';
 
 const state = {
   server: new Map<string, Value>(),
+  /** What the last fetch brought, until it is activated. */
+  fetched: undefined as Map<string, Value> | undefined,
   active: new Map<string, Value>(),
+  /** What this run reads once start-up has kept its values. */
+  kept: undefined as Map<string, Value> | undefined,
   fetchMode: 'ok' as FetchMode,
   activateMode: 'ok' as FetchMode,
   fetchDelayMs: 0,
+  activateDelayMs: 0,
+  failingReads: new Set<string>(),
   calls: [] as { op: string; args: unknown[] }[],
 };
 
@@ -16,26 +22,44 @@ function settle(mode: FetchMode, label: string): Promise<void> {
   return Promise.resolve();
 }
 
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A late fetch still lands, when its delay is over, as the service's would. */
 export async function fetchConfig(cacheSeconds: number, timeoutMs?: number): Promise<void> {
   state.calls.push({ op: 'fetchConfig', args: [cacheSeconds, timeoutMs] });
-  if (state.fetchDelayMs > 0) await new Promise((r) => setTimeout(r, state.fetchDelayMs));
+  if (state.fetchDelayMs > 0) await wait(state.fetchDelayMs);
   await settle(state.fetchMode, 'fetch');
+  state.fetched = new Map(state.server);
 }
 
-export async function fetchAndActivate(): Promise<boolean> {
-  state.calls.push({ op: 'fetchAndActivate', args: [] });
-  await settle(state.activateMode, 'fetchAndActivate');
-  state.active = new Map(state.server);
+export async function activate(): Promise<boolean> {
+  state.calls.push({ op: 'activate', args: [] });
+  if (state.activateDelayMs > 0) await wait(state.activateDelayMs);
+  await settle(state.activateMode, 'activate');
+  const next = state.fetched;
+  state.fetched = undefined;
+  if (!next) return false;
+  state.active = next;
   return true;
 }
 
+export function keepActiveValues(): void {
+  state.calls.push({ op: 'keepActiveValues', args: [] });
+  state.kept = new Map(state.active);
+}
+
+function read(key: string): Value | undefined {
+  if (state.failingReads.has(key)) throw new Error(`reading ${key} failed (fake)`);
+  return (state.kept ?? state.active).get(key);
+}
+
 export function getString(key: string): string {
-  const value = state.active.get(key);
+  const value = read(key);
   return typeof value === 'string' ? value : '';
 }
 
 export function getBoolean(key: string): boolean {
-  const value = state.active.get(key);
+  const value = read(key);
   return value === true || value === 'true';
 }
 
@@ -46,9 +70,21 @@ export function setServerValues(values: Record<string, Value>): void {
   state.server = new Map(Object.entries(values));
 }
 
-/** Values already active on the device (an earlier start's, or set directly). */
+/** Values already active on the device (an earlier start's, or set directly), read from now on. */
 export function setActiveValues(values: Record<string, Value>): void {
   state.active = new Map(Object.entries(values));
+  state.kept = undefined;
+}
+
+/** The values active on the device, whatever the running app reads (the next start's). */
+export function activeValues(): ReadonlyMap<string, Value> {
+  return state.active;
+}
+
+/** A new start: the values the last run kept are let go; what the device holds stays. */
+export function startAgain(): void {
+  state.kept = undefined;
+  state.calls = [];
 }
 
 export function setFetchMode(fetch: FetchMode, activate: FetchMode = fetch): void {
@@ -61,15 +97,29 @@ export function setFetchDelay(ms: number): void {
   state.fetchDelayMs = ms;
 }
 
+/** The activation ends only after this long (on the test's clock). */
+export function setActivateDelay(ms: number): void {
+  state.activateDelayMs = ms;
+}
+
+/** Reading these keys throws, as a service in a bad state might. */
+export function setFailingReads(...keys: string[]): void {
+  state.failingReads = new Set(keys);
+}
+
 export function remoteConfigCalls(): readonly { op: string; args: unknown[] }[] {
   return state.calls;
 }
 
 export function resetRemoteConfig(): void {
   state.server = new Map();
+  state.fetched = undefined;
   state.active = new Map();
+  state.kept = undefined;
   state.fetchMode = 'ok';
   state.activateMode = 'ok';
   state.fetchDelayMs = 0;
+  state.activateDelayMs = 0;
+  state.failingReads = new Set();
   state.calls = [];
 }

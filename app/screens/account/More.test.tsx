@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { PageViewType } from '@/constants/enums';
 import { setBaseUrlAction, setCustomerIdAction } from '@/state/actions';
+import { dropHeldRequests, sentRequests } from '@test/fakes/http';
 import { setActiveValues } from '@test/fakes/remoteConfig';
 import { pressAlertButton, setRightToLeft, shownAlerts } from '@test/fakes/system';
 import { hostsOfType } from '@test/hosts';
@@ -61,20 +62,38 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('the built-in menu', () => {
-  it.each(['en', 'ar'])('shows its four groups in order for %s', async (language) => {
-    const view = await renderMore();
-    await act(() => {
-      view.store.dispatch(setBaseUrlAction(BASE, language));
-    });
-    expect(headings().map((heading) => heading?.props.children)).toEqual([
-      'Store Locator',
-      'Shopping Information',
-      'Customer Care',
-      'Company',
-    ]);
-    // The main storefront is the current one.
-    expect(within(screen.getByTestId('group-menu-list-0')).getByText('United States')).toBeTruthy();
-    expect(drawnRows().filter(([id]) => id === 'menu-item-0')).toHaveLength(4);
+  it.each([
+    [BASE, 'en'],
+    [`${BASE}/fr`, 'fr'],
+    [`${BASE}/en`, 'en'],
+    [`${BASE}/ar`, 'ar'],
+  ])(
+    'on %s (%s): four groups; its store locator shows its heading and no row',
+    async (base, language) => {
+      const view = await renderMore();
+      await act(() => {
+        view.store.dispatch(setBaseUrlAction(base, language));
+      });
+      expect(headings().map((heading) => heading?.props.children)).toEqual([
+        'Store Locator',
+        'Shopping Information',
+        'Customer Care',
+        'Company',
+      ]);
+      const stores = within(screen.getByTestId('group-menu-list-0'));
+      expect(stores.queryAllByTestId(/^menu-item-/)).toEqual([]);
+      // The link groups draw every row, each from the first position.
+      expect(drawnRows().filter(([id]) => id === 'menu-item-0')).toHaveLength(3);
+      expect(drawnRows()).toHaveLength(4 + 5 + 6);
+    },
+  );
+
+  it('its link rows carry a name only: a tap hands on an empty address', async () => {
+    const { onMenuPress } = await renderMore();
+    await fireEvent.press(screen.getByText('About Us'));
+    expect(onMenuPress.mock.calls).toEqual([['More', PageViewType.Webview, '']]);
+    // No row draws a picture before its label.
+    expect(hostsOfType(screen.container, 'Image')).toEqual([]);
   });
 });
 
@@ -303,15 +322,14 @@ describe('account deletion', () => {
     await act(() => view.navigation.navigate('CartModal'));
     await act(() => view.navigation.goBack());
     expect(screen.queryByTestId('more-deleting')).toBeNull();
-    // The request stays under way: act now waits for whatever settles.
-    const fetch = jest.spyOn(globalThis, 'fetch').mockReturnValue(new Promise(() => undefined));
+    // The fake networking holds the request until it is dropped.
     await fireEvent.press(screen.getByText('Delete account'));
     await act(() => pressAlertButton('OK'));
-    expect(fetch).toHaveBeenCalledTimes(1);
-    expect(fetch.mock.calls[0]?.[1]?.headers).toMatchObject({
-      Platform: platformName.toUpperCase(),
-    });
+    expect(sentRequests()).toHaveLength(1);
+    expect(sentRequests()[0]?.headers).toMatchObject({ Platform: platformName.toUpperCase() });
     expect(screen.getByTestId('more-deleting')).toBeTruthy();
-    fetch.mockRestore();
+    await act(async () => dropHeldRequests());
+    expect(screen.queryByTestId('more-deleting')).toBeNull();
+    expect(shownAlerts().at(-1)?.title).toBe('Error in deleting userdata');
   });
 });

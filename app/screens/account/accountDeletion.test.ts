@@ -1,9 +1,21 @@
 /** @jest-environment node */
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { setCustomerIdAction, type AppAction } from '@/state/actions';
 import type { CustomerId } from '@/state/types';
+import {
+  forwardRequests,
+  sentRequests,
+  setRedirectHandling,
+  type RedirectHandling,
+} from '@test/fakes/http';
 import { pressAlertButton, shownAlerts } from '@test/fakes/system';
 
 import {
@@ -19,20 +31,31 @@ type Answer = { status: number; body: string };
 // A key that no other text in these tests could contain by chance.
 const SECRET = 'c0ffee'.repeat(10) + 'beef';
 
+type Hit = { method?: string; url?: string; headers: IncomingHttpHeaders };
+
 let server: Server;
 let baseUrl: string;
 let received: Received[] = [];
 let answer: Answer = { status: 200, body: '{"status":200}' };
+/** Sends every request to another host, as a hijacked API address would. */
+let redirect: { status: number; to: string } | undefined;
+/** Takes the request and never answers. */
+let silent = false;
+// Another host that would gladly confirm any deletion.
+let otherHost: Server;
+let otherUrl: string;
+let otherHits: Hit[] = [];
 
-// jest-expo's set-up installs the app's native-only fetch even in a node environment, where it
-// never answers; test/environmentFetch.js keeps the environment's own fetch (Node's).
-const environmentFetch = (globalThis as { environmentFetch?: typeof fetch }).environmentFetch;
-const appFetch = globalThis.fetch;
+async function listen(
+  handler: (req: IncomingMessage, res: ServerResponse) => void,
+): Promise<[Server, string]> {
+  const made = createServer(handler);
+  await new Promise<void>((resolve) => made.listen(0, '127.0.0.1', resolve));
+  return [made, `http://127.0.0.1:${(made.address() as AddressInfo).port}`];
+}
 
 beforeAll(async () => {
-  if (!environmentFetch) throw new Error("Node's fetch is not reachable in this environment");
-  globalThis.fetch = environmentFetch;
-  server = createServer((req, res) => {
+  [server, baseUrl] = await listen((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
@@ -42,23 +65,39 @@ beforeAll(async () => {
         headers: req.headers,
         body: Buffer.concat(chunks).toString('utf8'),
       });
+      if (silent) return;
+      if (redirect) {
+        res.writeHead(redirect.status, { Location: redirect.to });
+        res.end();
+        return;
+      }
       res.writeHead(answer.status, { 'Content-Type': 'application/json' });
       res.end(answer.body);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  [otherHost, otherUrl] = await listen((req, res) => {
+    otherHits.push({ method: req.method, url: req.url, headers: req.headers });
+    req.resume();
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end('{"status":200}');
+  });
 });
 
 afterAll(async () => {
-  globalThis.fetch = appFetch;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
+  for (const running of [server, otherHost]) {
+    running.closeAllConnections();
+    await new Promise<void>((resolve) => running.close(() => resolve()));
+  }
 });
 
 let logged: string[];
 beforeEach(() => {
+  forwardRequests();
   received = [];
   answer = { status: 200, body: '{"status":200}' };
+  redirect = undefined;
+  silent = false;
+  otherHits = [];
   logged = [];
   const keep = (...args: unknown[]) => void logged.push(args.map(String).join(' '));
   jest.spyOn(console, 'log').mockImplementation(keep);
@@ -93,6 +132,24 @@ async function closedPortUrl(): Promise<string> {
 function expectNoSecretShown() {
   const alertTexts = shownAlerts().flatMap((a) => [a.title, a.message ?? '']);
   for (const text of [...logged, ...alertTexts]) expect(text).not.toContain(SECRET);
+}
+
+/** A caller that records what happens, and a promise for the end of the request. */
+function makeCaller(customerId: CustomerId) {
+  const events: string[] = [];
+  const actions: AppAction[] = [];
+  let done: () => void = () => undefined;
+  const finished = new Promise<void>((resolve) => (done = resolve));
+  const caller: DeletionCaller = {
+    customerId,
+    setBusy: (busy) => {
+      events.push(`busy ${busy} (alerts: ${shownAlerts().length})`);
+      if (!busy) done();
+    },
+    dispatch: (action) => actions.push(action),
+    clearCopy: () => events.push('copy cleared'),
+  };
+  return { caller, events, actions, finished };
 }
 
 describe('the request on the wire', () => {
@@ -180,24 +237,6 @@ describe('confirmation and deletion flow', () => {
   const CONFIRM =
     'Deleting your account will permanently erase your profile and history. Are you sure you want to delete your account?';
 
-  /** A caller that records what happens, and a promise for the end of the request. */
-  function makeCaller(customerId: CustomerId) {
-    const events: string[] = [];
-    const actions: AppAction[] = [];
-    let done: () => void = () => undefined;
-    const finished = new Promise<void>((resolve) => (done = resolve));
-    const caller: DeletionCaller = {
-      customerId,
-      setBusy: (busy) => {
-        events.push(`busy ${busy} (alerts: ${shownAlerts().length})`);
-        if (!busy) done();
-      },
-      dispatch: (action) => actions.push(action),
-      clearCopy: () => events.push('copy cleared'),
-    };
-    return { caller, events, actions, finished };
-  }
-
   it.each<[string, CustomerId]>([
     ['empty id', ''],
     ['id 0', 0],
@@ -261,6 +300,93 @@ describe('confirmation and deletion flow', () => {
     expect(events).toEqual(['busy true (alerts: 1)', 'busy false (alerts: 1)']);
     expect(actions).toEqual([]);
     expect(shownAlerts()[1]).toMatchObject({ title: 'Error in deleting userdata' });
+    expectNoSecretShown();
+  });
+});
+
+/** The whole flow, from the confirmation's OK to the result alert. */
+async function confirmDeletion(customerId: CustomerId, over: Partial<DeletionEndpoint> = {}) {
+  const made = makeCaller(customerId);
+  deleteUserAccountConfirmation(made.caller, { ...endpoint(), ...over });
+  pressAlertButton('OK');
+  return made;
+}
+
+describe('a redirect is a failure, and nothing of it is followed', () => {
+  // A hijacked or misconfigured API address: a redirect to a host that confirms anything.
+  const answers: [string, () => { status: number; to: string }][] = [
+    ['307 to another host', () => ({ status: 307, to: `${otherUrl}/collect` })],
+    ['303 to another host', () => ({ status: 303, to: `${otherUrl}/collect` })],
+    ['308 to another host', () => ({ status: 308, to: `${otherUrl}/collect` })],
+    ['302 on the same host', () => ({ status: 302, to: '/api/apps/v1.1/other' })],
+  ];
+
+  describe.each<[string, RedirectHandling]>([
+    ['on Android', 'android'],
+    ['on iOS', 'ios'],
+    ['in a browser', 'browser'],
+  ])('%s', (_, handling) => {
+    it.each(answers)('%s', async (__, moved) => {
+      setRedirectHandling(handling);
+      redirect = moved();
+      const { events, actions, finished } = await confirmDeletion('7012345');
+      await finished;
+      expect(shownAlerts()[1]).toMatchObject({ title: 'Error in deleting userdata' });
+      expect(events).toEqual(['busy true (alerts: 1)', 'busy false (alerts: 1)']);
+      expect(actions).toEqual([]);
+      expect(sentRequests().map((sent) => sent.url)).toEqual([
+        `${baseUrl}/api/apps/v1.1/hybrid-customer-delete`,
+      ]);
+      expect(otherHits).toEqual([]);
+      expectNoSecretShown();
+    });
+  });
+
+  // Should the networking follow anyway, the answer from elsewhere still does not count.
+  describe.each<[string, RedirectHandling]>([
+    ['a networking that follows with every header', 'followed'],
+    ['a networking that follows without the headers', 'followedWithoutHeaders'],
+  ])('%s', (_, handling) => {
+    it.each(answers)('%s', async (__, moved) => {
+      setRedirectHandling(handling);
+      redirect = moved();
+      const { actions, finished } = await confirmDeletion('7012345');
+      await finished;
+      expect(shownAlerts()[1]).toMatchObject({ title: 'Error in deleting userdata' });
+      expect(actions).toEqual([]);
+      expect(sentRequests().length).toBeGreaterThan(1);
+      expectNoSecretShown();
+    });
+  });
+});
+
+describe('the time limit', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('by default 20 s: then the failure alert, the busy indication ends, the customer stays', async () => {
+    jest.useFakeTimers();
+    forwardRequests(false);
+    const { events, actions } = await confirmDeletion('7012345');
+    await jest.advanceTimersByTimeAsync(19_999);
+    expect(events).toEqual(['busy true (alerts: 1)']);
+    expect(shownAlerts()).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(events).toEqual(['busy true (alerts: 1)', 'busy false (alerts: 1)']);
+    expect(shownAlerts()[1]).toMatchObject({ title: 'Error in deleting userdata' });
+    expect(actions).toEqual([]);
+    // The request itself is given up, not left running.
+    expect(sentRequests().map((sent) => sent.aborted)).toEqual([true]);
+    expect(logged).toContain('Error in deleting userdata: no answer within 20000 ms');
+  });
+
+  it('holds for an API that accepts the connection and never answers', async () => {
+    silent = true;
+    const { events, actions, finished } = await confirmDeletion('7012345', { timeoutMs: 50 });
+    await finished;
+    expect(received).toHaveLength(1);
+    expect(events).toEqual(['busy true (alerts: 1)', 'busy false (alerts: 1)']);
+    expect(shownAlerts()[1]).toMatchObject({ title: 'Error in deleting userdata' });
+    expect(actions).toEqual([]);
     expectNoSecretShown();
   });
 });

@@ -1,4 +1,11 @@
-import { API_BASE_URL, API_KEY, API_PLATFORM, APP_ID } from '@/constants/settings';
+import {
+  API_BASE_URL,
+  API_KEY,
+  API_PLATFORM,
+  APP_ID,
+  DELETION_REQUEST_TIMEOUT_MS,
+} from '@/constants/settings';
+import { sendRequest, type HttpAnswer } from '@/platform/http';
 import { alert } from '@/platform/system';
 import { setCustomerIdAction, type AppAction } from '@/state/actions';
 import type { CustomerId } from '@/state/types';
@@ -22,6 +29,8 @@ export type DeletionEndpoint = {
   appId: string;
   apiKey: string;
   platform: string;
+  /** How long the request may take, its answer read included. */
+  timeoutMs: number;
 };
 
 const DELETE_PATH = '/api/apps/v1.1/hybrid-customer-delete';
@@ -66,6 +75,20 @@ function readDeletionResponse(body: unknown): DeletionResponse | undefined {
   return response;
 }
 
+/**
+ * Why an answer is a redirect, if it is one. The request's networking never follows one; should
+ * an answer still come from another address, that counts too.
+ */
+function redirectOf(response: HttpAnswer, requested: string): string | undefined {
+  if (response.status === 0 || (response.status >= 300 && response.status <= 399)) {
+    return `the API answered with a redirect (HTTP status ${response.status})`;
+  }
+  if (response.redirected || (response.url !== '' && response.url !== requested)) {
+    return 'the answer came from another address';
+  }
+  return undefined;
+}
+
 function refuse(reason: string): Promise<never> {
   console.log(`Account deletion not sent: ${reason}`);
   return Promise.reject(new Error(FAILURE_TEXT));
@@ -88,24 +111,46 @@ export async function deleteCustomerInfoData(
   form.append('customer_id', params.customer_id);
   form.append('clevertap_delete', String(params.clevertap_delete));
 
-  let answer: unknown;
-  try {
-    const response = await fetch(target.url, {
+  const timeoutMs = endpoint.timeoutMs ?? DELETION_REQUEST_TIMEOUT_MS;
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeLimit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      // The answer is no longer awaited; the request need not go on either.
+      controller.abort();
+      reject(new Error(`no answer within ${timeoutMs} ms`));
+    }, timeoutMs);
+  });
+  const exchange = async (): Promise<unknown> => {
+    const response = await sendRequest({
       method: 'DELETE',
+      url: target.url,
       headers: {
         'App-Id': endpoint.appId ?? APP_ID,
         'Api-Key': apiKey,
         Platform: endpoint.platform ?? API_PLATFORM,
       },
       body: form,
+      signal: controller.signal,
     });
-    if (!response.ok) throw new Error(`HTTP status ${response.status}`);
-    answer = await response.json();
+    const moved = redirectOf(response, target.url);
+    if (moved) throw new Error(moved);
+    if (response.status < 200 || response.status > 299) {
+      throw new Error(`HTTP status ${response.status}`);
+    }
+    return response.json();
+  };
+
+  let answer: unknown;
+  try {
+    answer = await Promise.race([exchange(), timeLimit]);
   } catch (error) {
     // Only the error's own text: the request's headers carry the key.
     const reason = error instanceof Error ? error.message : 'request failed';
     console.log(`${FAILURE_TEXT}: ${reason}`);
     throw new Error(FAILURE_TEXT);
+  } finally {
+    clearTimeout(timer);
   }
   const accepted = readDeletionResponse(answer);
   if (!accepted) {

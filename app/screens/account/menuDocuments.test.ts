@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { APPURL } from '@/constants/settings';
 import { setActiveValues } from '@test/fakes/remoteConfig';
 
 import { loadMenuList, loadProfileMenu } from './menuDocuments';
@@ -100,8 +101,25 @@ describe('menu document choice', () => {
       'Company',
     ]);
     const read = loadMenuList(language);
-    const sizes = read.ok ? read.value.map((group) => group?.items.length) : [];
-    expect(sizes).toEqual([4, 4, 5, 6]);
+    const groups = read.ok ? read.value : [];
+    expect(groups.map((group) => group?.items.length)).toEqual([4, 4, 5, 6]);
+    const [stores, ...links] = groups;
+    expect(stores?.title).toBe('Select a Store');
+    for (const row of stores?.items ?? []) {
+      expect(['en', 'fr']).toContain(row?.keyword);
+      expect([row?.name, row?.image].every((text) => text !== '')).toBe(true);
+      // Another storefront's base address, never this store's.
+      expect(new URL(row?.url ?? '').origin).not.toBe(new URL(APPURL).origin);
+    }
+    for (const row of links.flatMap((group) => group?.items ?? [])) {
+      expect(row).toEqual({
+        name: expect.stringMatching(/\S/),
+        url: '',
+        image: '',
+        is_delete: false,
+        keyword: '',
+      });
+    }
   });
 });
 

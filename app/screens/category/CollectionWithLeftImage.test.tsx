@@ -196,6 +196,11 @@ describe('child rows', () => {
     ['in upper case: unchanged', 'SANDALS', 'SANDALS'],
     ['in mixed case: only first letters raised', 'mcQueen sneakers', 'McQueen Sneakers'],
     ['with odd spaces: spaces kept', '  new  in ', '  New  In '],
+    [
+      'with words that start with punctuation',
+      '¡ofertas (new) arrivals',
+      '¡Ofertas (New) Arrivals',
+    ],
     ['that is a number: its digits', 7, '7'],
   ])('a child name %s', async (_, name, shown) => {
     await show([{ name: 'g', subCategory: [{ name, url: '/x' }] }]);
@@ -226,7 +231,27 @@ describe('child rows', () => {
 });
 
 describe('capitalizeWords', () => {
-  it('raises only the first letter of each word', () => {
-    expect(capitalizeWords('élan vital ßig')).toBe('Élan Vital SSig');
+  it.each([
+    ['raises only the first letter of each word', 'élan vital ßig', 'Élan Vital SSig'],
+    ['passes over punctuation before a word’s first letter', '(new) arrivals', '(New) Arrivals'],
+    [
+      'passes over an opening mark',
+      '¡ofertas! «nouveautés» "best" …sale',
+      '¡Ofertas! «Nouveautés» "Best" …Sale',
+    ],
+    ['leaves a word that starts with a digit as it is', '2nd hand 3d-prints', '2nd Hand 3d-prints'],
+    [
+      'raises only the word’s first letter, not one after a hyphen or an apostrophe',
+      't-shirts women’s',
+      'T-shirts Women’s',
+    ],
+    ['leaves a word of punctuation alone', '- & / sale', '- & / Sale'],
+    [
+      'raises letters beyond the basic plane and keeps tabs and new lines',
+      '\t𐐨ord\nnext',
+      '\t𐐀ord\nNext',
+    ],
+  ])('%s', (_, name, shown) => {
+    expect(capitalizeWords(name)).toBe(shown);
   });
 });

@@ -54,10 +54,14 @@ export function childIdentity(parent: unknown, child: unknown, position: number)
   return `${entryText(parent, 'name')}_${entryText(child, 'name')}_${position}`;
 }
 
-/** The first letter of every word raised; the other letters stay as written. */
+/**
+ * The first letter of every word raised; the other letters stay as written. A word runs between
+ * spaces; punctuation before its first letter or digit is passed over ("(new)" is "(New)"), and
+ * a word that starts with a digit keeps it ("2nd").
+ */
 export function capitalizeWords(text: string): string {
   return text.replace(
-    /(^|\s)(\S)/gu,
-    (_, space: string, letter: string) => space + letter.toUpperCase(),
+    /(^|\s)([^\s\p{L}\p{N}]*)([\p{L}\p{N}])/gu,
+    (_, space: string, lead: string, letter: string) => space + lead + letter.toUpperCase(),
   );
 }

@@ -4,23 +4,28 @@ import {
   finishedNotifications,
   presentedNotifications,
 } from '@test/fakes/notifications';
+import { setOpenURLMode, systemCalls } from '@test/fakes/system';
 
 import { createLinkHandlers } from './linkHandlers';
 
 const STORE = 'https://shop.example.com/';
 
-function handlers(ios: boolean) {
+function handlers(ios: boolean, baseUrl = 'https://shop.example.com') {
   const urls: (string | undefined)[] = [];
   const goToHome: boolean[] = [];
   const made = createLinkHandlers({
     setUrl: (url) => urls.push(url),
     setGoToHome: (value) => goToHome.push(value),
+    getBaseUrl: () => baseUrl,
     ios,
   });
   return { ...made, urls, goToHome };
 }
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
 afterEach(() => jest.restoreAllMocks());
 
 const fields = { action: 'app1://a', url: 'app1://u', link: 'app1://l' };
@@ -165,5 +170,73 @@ describe('opening addresses', () => {
     h.deepLinkListener(address);
     expect(h.urls).toEqual(urls);
     expect(h.goToHome).toEqual(goToHome);
+  });
+});
+
+describe('only the store opens inside the app', () => {
+  const opened = () => systemCalls('openURL').map((call) => call.args[0]);
+  const dropLines = () =>
+    log.mock.calls.filter((call) => String(call[0]).startsWith('Link not opened: '));
+
+  // Every way a link arrives, each with the go-to-home request it raises.
+  const routes: [string, (h: ReturnType<typeof handlers>, link: string) => void, boolean[]][] = [
+    ['an opening address', (h, link) => h.deepLinkListener(link), [true]],
+    ['a CleverTap click', (h, link) => h.onPushNotificationClick({ url: link }), [true]],
+    [
+      'a tapped local notification',
+      (h, link) => h.onNotification(aNotification({ action: link, userInteraction: true })),
+      [true],
+    ],
+    [
+      "the native part's message",
+      (h, link) => h.onMessageReceive({ message: JSON.stringify({ url: link }) }),
+      [],
+    ],
+  ];
+
+  describe.each(routes)('from %s', (_, send, goToHome) => {
+    it.each<[string, string, 'app' | 'system' | 'none', string?]>([
+      ['a store page', 'https://shop.example.com/products/x', 'app'],
+      ['the app scheme, converted', 'app1001://products/x', 'app', `${STORE}products/x`],
+      ['the other app scheme, converted', 'app-7://pages/faq', 'app', `${STORE}pages/faq`],
+      ['the Shopify shop', 'https://example-shop.myshopify.com/cart', 'app'],
+      ['the store in capitals, default port', 'HTTPS://SHOP.EXAMPLE.COM:443/x', 'app'],
+      ['a store page of the current base', 'https://ar.shop-mirror.example.org/ar/x', 'app'],
+      ['the edges a browser drops', ' https://shop.example.com/x\n', 'app', `${STORE}x`],
+      ['a foreign site', 'https://evil.example/phish', 'system'],
+      ['a look-alike host', 'https://shop.example.com.evil.com/', 'system'],
+      ['the store as the user part', 'https://shop.example.com@evil.example/', 'system'],
+      ['a backslash before the store', 'https://evil.example\\@shop.example.com/', 'system'],
+      ['a user part before the store', 'https://evil@shop.example.com/', 'system'],
+      ['an escaped host', 'https://shop%2eexample.com/', 'system'],
+      ['a host outside ASCII', 'https://shop.exаmple.com/', 'system'],
+      [
+        'an app scheme inside a foreign address',
+        'https://evil.example/app1://x',
+        'system',
+        'https://evil.examplehttps://shop.example.com/x',
+      ],
+      ['script', 'javascript:alert(1)//', 'none'],
+      ['a data page', 'data:text/html,<script>alert(1)</script>', 'none'],
+      ['a file', 'file:///data/data/app/shared_prefs', 'none'],
+      ['an Android intent', 'intent://scan/#Intent;scheme=zxing;end', 'none'],
+      ['a blank page', 'about:blank', 'none'],
+      ['plain http to the store host', 'http://shop.example.com/', 'none'],
+      ['a relative path', '/products/x', 'none'],
+    ])('%s: %s', (__, link, where, address = link) => {
+      const h = handlers(false, 'https://ar.shop-mirror.example.org/ar');
+      send(h, link);
+      expect(h.urls).toEqual(where === 'app' ? [address] : []);
+      expect(opened()).toEqual(where === 'system' ? [address] : []);
+      expect(dropLines()).toHaveLength(where === 'none' ? 1 : 0);
+      expect(h.goToHome).toEqual(goToHome);
+    });
+  });
+
+  it('a failing hand-over to the system is logged', () => {
+    setOpenURLMode('throw');
+    const h = handlers(false);
+    expect(() => h.deepLinkListener('https://evil.example/phish')).not.toThrow();
+    expect(log).toHaveBeenCalledWith('Could not open the link with the system', expect.any(Error));
   });
 });

@@ -4,29 +4,57 @@ import {
   presentNotification,
   type LocalNotification,
 } from '@/platform/notifications';
+import { openURL } from '@/platform/system';
 
 import { NOTIFICATION_CHANNEL } from '../pushSetup';
 import { cleverTapClickFields, localNotificationLink, messageReceiveLink } from './linkFields';
+import { linkDestination } from './linkDestination';
 import { urlConverter } from './urlConverter';
 
 export type LinkHandlerDeps = {
   setUrl: (url: string | undefined) => void;
   setGoToHome: (goToHome: boolean) => void;
+  /** The base address now: its origin is one of the store's. */
+  getBaseUrl: () => string;
   ios?: boolean;
 };
 
 export type LinkHandlers = ReturnType<typeof createLinkHandlers>;
 
+function openWithSystem(address: string): void {
+  const failed = (error: unknown) => console.log('Could not open the link with the system', error);
+  try {
+    openURL(address).catch(failed);
+  } catch (error) {
+    failed(error);
+  }
+}
+
 /**
  * Every way a link reaches the app: notification clicks and taps, the native part's message,
  * opening addresses. Each handler set keeps the ttl of the last CleverTap click it handled.
  */
-export function createLinkHandlers({ setUrl, setGoToHome, ios = isIOS }: LinkHandlerDeps) {
+export function createLinkHandlers({
+  setUrl,
+  setGoToHome,
+  getBaseUrl,
+  ios = isIOS,
+}: LinkHandlerDeps) {
   let lastNotificationTtl = '';
 
-  /** No link leaves no current address: the home tab then shows the base address. */
+  /**
+   * No link leaves no current address: the home tab then shows the base address. A link that
+   * does not open inside the app leaves the current address as it is.
+   */
   const updateandOpenDeeplinkUrl = (link: string | undefined): void => {
-    setUrl(link === undefined ? undefined : urlConverter(link));
+    if (link === undefined) {
+      setUrl(undefined);
+      return;
+    }
+    const destination = linkDestination(urlConverter(link), getBaseUrl());
+    if (destination.kind === 'app') setUrl(destination.address);
+    else if (destination.kind === 'system') openWithSystem(destination.address);
+    else console.log(`Link not opened: ${destination.reason}`);
   };
 
   const handleNotificationClick = (): void => setGoToHome(true);

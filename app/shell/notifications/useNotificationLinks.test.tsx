@@ -15,8 +15,8 @@ import {
   tapNotification,
 } from '@test/fakes/notifications';
 import { setServerValues } from '@test/fakes/remoteConfig';
-import { openAppWithURL, setInitialURL, urlListenerCount } from '@test/fakes/system';
-import { currentWebView } from '@test/fakes/WebView';
+import { openAppWithURL, setInitialURL, systemCalls, urlListenerCount } from '@test/fakes/system';
+import { currentWebView, mountedWebViews } from '@test/fakes/WebView';
 import { platformName } from '@test/platform';
 import { renderApp, restored } from '@test/renderApp';
 
@@ -25,6 +25,9 @@ const shown = (path: string) => `${BASE}/${path}?platform=${platformName}&ct=ma`
 /** A CleverTap click as the platform delivers it: iOS wraps the payload in `customExtras`. */
 const cleverTapClick = (payload: Record<string, unknown>) =>
   platformName === 'ios' ? { customExtras: payload } : payload;
+
+// The tab bar draws its items as buttons on iOS and as tabs on Android.
+const tabRole = platformName === 'ios' ? 'button' : 'tab';
 
 async function advance(ms: number) {
   await act(async () => {
@@ -76,6 +79,37 @@ describe('links lead into the home tab', () => {
     const modal = currentWebView();
     await act(() => clickPushNotification(cleverTapClick({ url: 'app1://sale', wzrk_ttl: '2' })));
     expect(modal.mounted).toBe(false);
+  });
+
+  it('a notification without a link brings the home tab to the front, each time', async () => {
+    await renderApp();
+    await advance(2000);
+    const home = currentWebView();
+    for (const ttl of ['1', '2']) {
+      await fireEvent.press(screen.getByText('Cart'));
+      expect(currentWebView()).not.toBe(home);
+      await act(() => clickPushNotification(cleverTapClick({ wzrk_ttl: ttl })));
+      // A fresh tab screen: only its home tab is built, on the base address.
+      expect(mountedWebViews().map((view) => view.props.source.uri)).toEqual([BASE]);
+      expect(screen.getByRole(tabRole, { selected: true })).toHaveTextContent('Home');
+    }
+  });
+
+  it.each([
+    [
+      'a foreign site opens with the system',
+      'https://evil.example/phish',
+      ['https://evil.example/phish'],
+    ],
+    ['a script address opens nowhere', 'javascript:alert(1)//', []],
+  ])('%s; the home tab stays on the store', async (_, link, opened) => {
+    await renderApp();
+    await advance(2000);
+    await act(() => clickPushNotification(cleverTapClick({ url: link, wzrk_ttl: '1' })));
+    expect(mountedWebViews().map((view) => view.props.source.uri)).toEqual([
+      `${BASE}?platform=${platformName}&ct=ma`,
+    ]);
+    expect(systemCalls('openURL').map((call) => call.args[0])).toEqual(opened);
   });
 
   it('the device event opens its link', async () => {

@@ -11,10 +11,13 @@ import { checkPushNotificationPermission } from './permissions';
  * The go-to-home request and the link handlers of one App, subscribed to CleverTap's clicks;
  * checks the notification permission once.
  */
-export function useNotificationLinks(setUrl: (url: string | undefined) => void) {
+export function useNotificationLinks(
+  setUrl: (url: string | undefined) => void,
+  getBaseUrl: () => string,
+) {
   const [goToHome, setGoToHome] = useState<boolean | undefined>(undefined);
   // One handler set for the App's whole life: it holds the last click's ttl.
-  const [handlers] = useState(() => createLinkHandlers({ setUrl, setGoToHome }));
+  const [handlers] = useState(() => createLinkHandlers({ setUrl, setGoToHome, getBaseUrl }));
 
   useEffect(() => {
     const stop = onPushNotificationClicked(handlers.onPushNotificationClick);

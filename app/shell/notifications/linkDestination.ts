@@ -1,0 +1,41 @@
+import { originOf, storeOrigins } from '@/web/pageMessages';
+
+/** Where a link from a notification or an opening address may go. */
+export type LinkDestination =
+  | { kind: 'app'; address: string }
+  | { kind: 'system'; address: string }
+  | { kind: 'none'; reason: string };
+
+// What web engines drop before they read an address: control characters and spaces at either
+// end, tabs and line breaks anywhere.
+const EDGES = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
+const TABS_AND_BREAKS = /[\t\n\r]/g;
+// The authority of a web address ends where a browser ends it, a backslash included.
+const WEB_ADDRESS = /^(https?):\/\/([^/\\?#]*)/i;
+// A host name or a bracketed IPv6 literal and an optional port: no user part, no escapes, nothing
+// outside ASCII, so the store check reads the host exactly as the web view will.
+const PLAIN_AUTHORITY = /^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d*)?$/i;
+const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
+
+/**
+ * Only the store's own pages load inside the app, where they get the bridge scripts; other
+ * https addresses belong to the phone's browser; anything else goes nowhere.
+ */
+export function linkDestination(link: string, baseUrl: string): LinkDestination {
+  const address = link.replace(EDGES, '').replace(TABS_AND_BREAKS, '');
+  const web = WEB_ADDRESS.exec(address);
+  if (!web) {
+    const scheme = SCHEME.exec(address)?.[1]?.toLowerCase();
+    return { kind: 'none', reason: scheme ? `a ${scheme}: address` : 'not an address' };
+  }
+  const origin = originOf(address);
+  if (
+    PLAIN_AUTHORITY.test(web[2] ?? '') &&
+    origin !== undefined &&
+    storeOrigins(baseUrl).includes(origin)
+  ) {
+    return { kind: 'app', address };
+  }
+  if ((web[1] ?? '').toLowerCase() === 'https') return { kind: 'system', address };
+  return { kind: 'none', reason: 'a plain http address off the store' };
+}

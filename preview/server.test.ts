@@ -1,0 +1,91 @@
+/** @jest-environment node */
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { startPreviewServer, type PreviewServer } from './server';
+import { DEFAULT_TEMPLATE, readStoreProfile } from './settings';
+
+jest.setTimeout(30_000);
+
+let server: PreviewServer;
+let port: number;
+const lines: string[] = [];
+
+beforeAll(async () => {
+  const buildDir = mkdtempSync(path.join(tmpdir(), 'preview-build-'));
+  writeFileSync(path.join(buildDir, 'bundle.js'), 'void 0;');
+  server = await startPreviewServer({
+    port: 0,
+    buildDir,
+    templateFile: DEFAULT_TEMPLATE,
+    profile: readStoreProfile('demo'),
+    log: (line) => lines.push(line),
+  });
+  port = Number(new URL(server.origin).port);
+});
+
+afterAll(() => server?.close());
+
+beforeEach(() => {
+  lines.length = 0;
+});
+
+/** A request with a Host header of our choosing, as a page under another DNS name sends it. */
+function get(
+  pathname: string,
+  host = `localhost:${port}`,
+): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const sent = request({ host: '127.0.0.1', port, path: pathname, headers: { Host: host } });
+    sent.on('response', (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }),
+      );
+    });
+    sent.on('error', reject);
+    sent.end();
+  });
+}
+
+describe('the preview server answers this machine only', () => {
+  it.each([
+    ['localhost with the port', () => `localhost:${port}`],
+    ['127.0.0.1 with the port', () => `127.0.0.1:${port}`],
+    ['[::1] with the port', () => `[::1]:${port}`],
+    ['localhost without a port', () => 'localhost'],
+    ['capital letters', () => `LocalHost:${port}`],
+  ])('%s: served', async (_, host) => {
+    expect((await get('/__preview/bundle.js', host())).status).toBe(200);
+  });
+
+  it.each([
+    ['another site', 'evil.example'],
+    ['another site on the same port', () => `evil.example:${port}`],
+    ['a name that ends like this machine', 'evil.localhost'],
+    ['a name that starts like it', 'localhost.evil.example'],
+    ['a loopback address inside a name', '127.0.0.1.nip.io'],
+    ['another loopback address', '127.0.0.2'],
+  ])('%s: refused', async (_, host) => {
+    const answer = await get('/__preview/bundle.js', typeof host === 'function' ? host() : host);
+    expect(answer.status).toBe(421);
+    expect(answer.body).not.toContain('void 0');
+  });
+});
+
+describe('a malformed address', () => {
+  it.each([
+    ['a cut escape', '/__preview/%E0%A4%A'],
+    ['a lone percent sign', '/__preview/%'],
+    ['an escape that is not hexadecimal', '/__preview/%zz.js'],
+    ['an escape of a lone surrogate', '/__preview/%ED%A0%80.js'],
+  ])('%s: 400, with no stack trace in the answer or the log', async (_, pathname) => {
+    const answer = await get(pathname);
+    expect(answer.status).toBe(400);
+    for (const text of [answer.body, ...lines]) expect(text).not.toMatch(/\n\s+at /);
+    expect(lines.join('\n')).not.toContain('URIError');
+  });
+});
