@@ -18,8 +18,7 @@ import { getOldCssValues } from '@/web/cleanupCode';
 import { setActiveValues } from '@test/fakes/remoteConfig';
 import { shownAlerts } from '@test/fakes/system';
 
-// Types only: the runner imports this file, so its values are not loaded yet here.
-import type { FuzzProperty } from '../fuzz';
+import type { FuzzProperty } from '@test/property';
 
 /**
  * Documents with lists and objects nested deeper than the app reads, at any place in any

@@ -6,7 +6,7 @@ import { decorateAddress } from '@/web/decoratedAddress';
 import { aNotification } from '@test/fakes/notifications';
 import { systemCalls } from '@test/fakes/system';
 
-import type { FuzzProperty } from '../fuzz';
+import type { FuzzProperty } from '@test/property';
 
 /**
  * Links from notifications and opening addresses: whatever the text, the home tab's web view
