@@ -3,7 +3,7 @@ import { format } from 'node:util';
 import { resetClevertap } from './test/fakes/clevertap';
 import { resetDevice } from './test/fakes/device';
 import { resetDeviceEvents } from './test/fakes/deviceEvents';
-import { resetFonts } from './test/fakes/fonts';
+import { resetFonts } from './test/fakes/fontLoader';
 import { resetFirebaseAnalytics } from './test/fakes/firebaseAnalytics';
 import { dropHeldRequests, resetHttp } from './test/fakes/http';
 import { resetKlaviyo } from './test/fakes/klaviyo';
@@ -21,7 +21,7 @@ jest.mock('@/platform/buildInputs', () => jest.requireActual('./test/fakes/build
 jest.mock('@/platform/remoteConfig', () => jest.requireActual('./test/fakes/remoteConfig'));
 jest.mock('@/platform/storage', () => jest.requireActual('./test/fakes/storage'));
 jest.mock('@/platform/device', () => jest.requireActual('./test/fakes/device'));
-jest.mock('@/platform/fonts', () => jest.requireActual('./test/fakes/fonts'));
+jest.mock('@/platform/fontLoader', () => jest.requireActual('./test/fakes/fontLoader'));
 jest.mock('@/platform/system', () => jest.requireActual('./test/fakes/system'));
 jest.mock('@/platform/firebaseAnalytics', () =>
   jest.requireActual('./test/fakes/firebaseAnalytics'),

@@ -37,15 +37,43 @@ function register({ withFakes = false } = {}) {
     if (name === 'buildInputs') return path.join(ROOT, 'scripts', 'profileBuildInputs.ts');
     // The app's log is the console, which a command-line tool has too.
     if (name === 'log') return path.join(ROOT, 'app', 'platform', 'log.ts');
-    throw new Error(`${PLATFORM}${name} is an outside service, which scripts do not reach`);
+    return outsideService(name);
+  }
+
+  // A document module may read remote values; a script that only takes its definitions loads
+  // it, and any call into the service fails with a clear message.
+  function outsideService(name) {
+    const filename = path.join(ROOT, 'app', 'platform', `.outside-${name}`);
+    if (!require.cache[filename]) {
+      const unreachable = new Module(filename);
+      unreachable.filename = filename;
+      unreachable.loaded = true;
+      unreachable.exports = new Proxy(
+        {},
+        {
+          get: (_, member) =>
+            member === '__esModule'
+              ? true
+              : () => {
+                  throw new Error(
+                    `${PLATFORM}${name} is an outside service, which scripts do not reach`,
+                  );
+                },
+        },
+      );
+      require.cache[filename] = unreachable;
+    }
+    return filename;
   }
 
   const resolveFilename = Module._resolveFilename;
   Module._resolveFilename = function resolve(request, parent, ...rest) {
     if (request === 'react-native') return REACT_NATIVE;
     let target = request;
-    if (request.startsWith(PLATFORM)) target = platformModule(request.slice(PLATFORM.length));
-    else if (request.startsWith('@/')) target = path.join(ROOT, 'app', request.slice(2));
+    if (request.startsWith(PLATFORM)) {
+      target = platformModule(request.slice(PLATFORM.length));
+      if (require.cache[target]) return target;
+    } else if (request.startsWith('@/')) target = path.join(ROOT, 'app', request.slice(2));
     else if (request.startsWith('@test/')) target = path.join(ROOT, 'test', request.slice(6));
     return resolveFilename.call(this, target, parent, ...rest);
   };

@@ -1,35 +1,30 @@
 import * as v from 'valibot';
 
-import { extractLanguageFromURL } from '@/web/urlUtils';
+import { defaultMenuDocument } from '@/constants/defaultMenuDocument';
+import { defaultProfileDocument } from '@/constants/defaultProfileDocument';
+import { RemoteConfigKey } from '@/constants/remoteConfigKeys';
+import { readSuffixedString } from '@/shell/remoteValues';
 
-import {
-  at,
-  checkMembers,
-  describeValue,
-  readMembers,
-  report,
-  reportMisspeltMember,
-  type CheckContext,
-  type MemberRules,
-  type Problem,
-  parseDocumentText,
-} from './findings';
-import { languageMemberIsRead } from './languageContent';
+import { readMembers, type MemberRules } from './findings';
+import { chooseLanguageContent } from './languageContent';
 import {
   anything,
   exactlyTrue,
-  isPresent,
   isRecord,
+  member,
   orAbsent,
+  parseJson,
   textOrEmpty,
   truthy,
 } from './values';
+
+// The profile and "More" menu documents: their members, the app's reading and its fallbacks.
 
 const text = orAbsent(v.string());
 const flag = orAbsent(v.boolean());
 
 /** The members of a profile row, in the order the screen's record lists them. */
-const profileRowRules = {
+export const profileRowRules = {
   name: {
     read: textOrEmpty,
     expect: v.string(),
@@ -77,7 +72,7 @@ const profileRowRules = {
 /** The app's reading of one profile row. */
 export const profileRowSchema = readMembers(profileRowRules);
 
-const menuRowRules = {
+export const menuRowRules = {
   name: {
     read: textOrEmpty,
     expect: v.string(),
@@ -110,7 +105,7 @@ const menuRowRules = {
 /** The app's reading of one "More" menu row. */
 export const menuRowSchema = readMembers(menuRowRules);
 
-const menuGroupRules = {
+export const menuGroupRules = {
   name: { read: textOrEmpty, expect: text, expected: 'a heading (a text)', instead: 'no heading' },
   title: {
     read: textOrEmpty,
@@ -137,241 +132,126 @@ const menuGroupRules = {
 /** The app's reading of a "More" menu group, apart from its rows. */
 export const menuGroupSchema = readMembers(menuGroupRules);
 
-// What the store operator is told.
+/** One row of the profile menu, its members read to the kinds the screen uses. */
+export type ProfileRow = {
+  name: string;
+  image_url: string;
+  url: string;
+  /** Only a document value of exactly true. */
+  hasCustomUrl: boolean;
+  /** Any truthy document value. */
+  isNativeSetting: boolean;
+  needsLogin: boolean;
+};
 
-const PROFILE_KEPT = 'the profile screen keeps the rows it had (none at first display)';
-const MENU_KEPT = 'the "More" page keeps the list it had (empty at first display)';
+export type ProfileMenu = { items: ProfileRow[] };
 
-function checkProfileMenu(problems: Problem[], menu: unknown, path: string): void {
-  if (!isRecord(menu)) {
-    report(problems, 'error', path, describeValue(menu), 'a menu object with items', PROFILE_KEPT);
-    return;
+/** One row of a "More" menu group. */
+export type MenuRow = {
+  name: string;
+  url: string;
+  image: string;
+  /** Only a document value of exactly true. */
+  is_delete: boolean;
+  keyword: string;
+};
+
+export type MenuGroup = {
+  name: string;
+  title: string;
+  /** Any truthy document value: a store-locator group. */
+  isMultiLang: boolean;
+  /** A row that is not an object keeps its place as null, so row positions stay the document's. */
+  items: (MenuRow | null)[];
+};
+
+/** A group that is not an object keeps its place as null, so group positions stay the document's. */
+export type MenuList = (MenuGroup | null)[];
+
+/** A usable document with what was dropped from it, or why the document cannot be shown. */
+export type DocumentRead<T> =
+  { ok: true; value: T; notes: string[] } | { ok: false; reason: string };
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  return Array.isArray(value) ? 'a list' : typeof value;
+}
+
+/** The document's content for the language; the built-in default when the remote text is empty. */
+function readContent(
+  key: string,
+  language: string,
+  fallback: unknown,
+): { ok: true; content: unknown; where: string } | { ok: false; reason: string } {
+  const source = readSuffixedString(key);
+  if (source === '') return { ok: true, content: fallback, where: `built-in ${key}` };
+  const parsed = parseJson(source);
+  if (!parsed.ok) return { ok: false, reason: `${key} is not valid JSON (${parsed.error})` };
+  const { wrapped, content } = chooseLanguageContent(parsed.value, language);
+  return { ok: true, content, where: wrapped ? `${key} for "${language}"` : key };
+}
+
+function profileRow(value: Record<string, unknown>): ProfileRow {
+  return v.parse(profileRowSchema, value);
+}
+
+/** Reads the profile document for a language. */
+export function loadProfileMenu(language: string): DocumentRead<ProfileMenu> {
+  const read = readContent(RemoteConfigKey.profile, language, defaultProfileDocument);
+  if (!read.ok) return read;
+  const { content, where } = read;
+  if (!isRecord(content)) {
+    return { ok: false, reason: `${where} is ${describe(content)}, not a menu object` };
   }
-  const items = menu.items;
-  for (const name of Object.keys(menu)) {
-    if (name === 'items' || name === 'header') continue;
-    const found = `a member named ${JSON.stringify(name)}`;
-    report(
-      problems,
-      'warning',
-      at(path, name),
-      found,
-      'items (and header)',
-      'the app never reads it',
-    );
-  }
-  if (items === undefined || items === null) {
-    report(
-      problems,
-      'warning',
-      at(path, 'items'),
-      describeValue(items),
-      'a list of profile rows',
-      'no rows',
-    );
-    return;
-  }
+  const items = member(content, 'items');
+  if (items === undefined || items === null) return { ok: true, value: { items: [] }, notes: [] };
   if (!Array.isArray(items)) {
-    report(
-      problems,
-      'error',
-      at(path, 'items'),
-      describeValue(items),
-      'a list of profile rows',
-      PROFILE_KEPT,
-    );
-    return;
+    return { ok: false, reason: `${where} items are ${describe(items)}, not a list` };
   }
-  items.forEach((row, position) => {
-    const rowPath = at(at(path, 'items'), position);
-    if (!isRecord(row)) {
-      report(
-        problems,
-        'error',
-        rowPath,
-        describeValue(row),
-        'a profile row (an object)',
-        'not shown',
-      );
-      return;
-    }
-    checkMembers(problems, row, rowPath, profileRowRules);
-    const read = v.parse(profileRowSchema, row);
-    if (read.url === '' && !read.isNativeSetting) {
-      const found = describeValue(row.url);
-      report(
-        problems,
-        'warning',
-        at(rowPath, 'url'),
-        found,
-        'the page the row opens',
-        'tapping the row does nothing',
-      );
-    }
-  });
+  const rows = items.filter(isRecord).map(profileRow);
+  const notes =
+    rows.length < items.length
+      ? [`${where}: ${items.length - rows.length} of its items are not objects; not shown`]
+      : [];
+  return { ok: true, value: { items: rows }, notes };
 }
 
-/**
- * Where the app's base address ends up once a storefront's page has loaded: a page on the
- * store's own address resets it to that address, with the page's language segment if any;
- * any other page leaves the address the store selector set.
- */
-export function settledBaseAddress(url: string, storeAddress: string): string | undefined {
-  let address: URL;
-  try {
-    address = new URL(url);
-  } catch {
-    return undefined;
-  }
-  if (!address.origin.startsWith(storeAddress)) return url;
-  const language = extractLanguageFromURL(address.pathname);
-  return language ? `${storeAddress}/${language}` : storeAddress;
+function menuRow(value: unknown): MenuRow | null {
+  return isRecord(value) ? v.parse(menuRowSchema, value) : null;
 }
 
-function checkStorefront(
-  problems: Problem[],
-  row: Record<string, unknown>,
-  path: string,
-  context: CheckContext,
-): void {
-  const url = row.url;
-  const settled =
-    typeof url === 'string' ? settledBaseAddress(url, context.storeAddress) : undefined;
-  if (settled !== url) {
-    const instead =
-      settled === undefined
-        ? 'the row never matches the base address, so the "More" page never shows it'
-        : `the base address becomes ${JSON.stringify(settled)} once the storefront’s page loads, so the "More" page never shows this row`;
-    report(
-      problems,
-      'warning',
-      at(path, 'url'),
-      describeValue(url),
-      `the storefront’s base address: ${JSON.stringify(context.storeAddress)}, that address with "/" and a two-letter language code, or an address on another host`,
-      instead,
-    );
+function menuGroup(
+  value: unknown,
+  position: number,
+  where: string,
+  notes: string[],
+): MenuGroup | null {
+  if (!isRecord(value)) {
+    notes.push(`${where} group ${position} is ${describe(value)}, not an object; not shown`);
+    return null;
   }
-  if (!isPresent(row.keyword)) {
-    const found = describeValue(row.keyword);
-    report(
-      problems,
-      'warning',
-      at(path, 'keyword'),
-      found,
-      'the storefront’s language code',
-      'the default language',
-    );
+  const items = member(value, 'items');
+  if (items !== undefined && items !== null && !Array.isArray(items)) {
+    notes.push(`${where} group ${position} items are ${describe(items)}, not a list; no rows`);
   }
+  const rows = Array.isArray(items) ? items.map(menuRow) : [];
+  const dropped = rows.filter((row) => row === null).length;
+  if (dropped > 0) {
+    notes.push(`${where} group ${position}: ${dropped} of its items are not objects; not shown`);
+  }
+  const { name, title, isMultiLang } = v.parse(menuGroupSchema, value);
+  return { name, title, isMultiLang, items: rows };
 }
 
-function checkMenuList(
-  problems: Problem[],
-  list: unknown,
-  path: string,
-  context: CheckContext,
-): void {
-  if (!Array.isArray(list)) {
-    report(problems, 'error', path, describeValue(list), 'a list of menu groups', MENU_KEPT);
-    return;
+/** Reads the "More" menu document for a language. */
+export function loadMenuList(language: string): DocumentRead<MenuList> {
+  const read = readContent(RemoteConfigKey.menuList, language, defaultMenuDocument);
+  if (!read.ok) return read;
+  const { content, where } = read;
+  if (!Array.isArray(content)) {
+    return { ok: false, reason: `${where} is ${describe(content)}, not a list of groups` };
   }
-  list.forEach((group, position) => {
-    const groupPath = at(path, position);
-    if (!isRecord(group)) {
-      report(
-        problems,
-        'error',
-        groupPath,
-        describeValue(group),
-        'a menu group (an object)',
-        'not shown',
-      );
-      return;
-    }
-    checkMembers(problems, group, groupPath, menuGroupRules);
-    const { isMultiLang } = v.parse(menuGroupSchema, group);
-    const items = group.items;
-    if (!Array.isArray(items)) return;
-    items.forEach((row, index) => {
-      const rowPath = at(at(groupPath, 'items'), index);
-      if (!isRecord(row)) {
-        report(
-          problems,
-          'error',
-          rowPath,
-          describeValue(row),
-          'a menu row (an object)',
-          'not shown',
-        );
-        return;
-      }
-      checkMembers(problems, row, rowPath, menuRowRules);
-      const read = v.parse(menuRowSchema, row);
-      if (isMultiLang) {
-        checkStorefront(problems, row, rowPath, context);
-      } else if (read.url === '' && !read.is_delete) {
-        const found = describeValue(row.url);
-        report(
-          problems,
-          'warning',
-          at(rowPath, 'url'),
-          found,
-          'the page the row opens',
-          'tapping the row does nothing',
-        );
-      }
-    });
-  });
-}
-
-/** Checks a language-keyed document: `data` and every language member. */
-function checkWrapped(
-  problems: Problem[],
-  document: Record<string, unknown>,
-  checkContent: (content: unknown, path: string) => void,
-): void {
-  for (const name of Object.keys(document)) {
-    const path = at('$', name);
-    if (reportMisspeltMember(problems, '$', name, ['data'])) continue;
-    if (name !== 'data' && !languageMemberIsRead(name)) {
-      const found = `content for the default language "${name}"`;
-      report(problems, 'warning', path, found, 'data only', 'never read: data serves it');
-      continue;
-    }
-    if (name !== 'data' && !isPresent(document[name])) continue;
-    checkContent(document[name], path);
-  }
-}
-
-/** The store operator's findings in a parsed profile document. */
-export function checkProfileDocument(problems: Problem[], document: unknown): void {
-  if (isRecord(document) && isPresent(document.data)) {
-    checkWrapped(problems, document, (menu, path) => checkProfileMenu(problems, menu, path));
-    return;
-  }
-  checkProfileMenu(problems, document, '$');
-}
-
-/** The store operator's findings in a parsed "More" menu document. */
-export function checkMenuDocument(
-  problems: Problem[],
-  document: unknown,
-  context: CheckContext,
-): void {
-  if (isRecord(document) && isPresent(document.data)) {
-    checkWrapped(problems, document, (list, path) => checkMenuList(problems, list, path, context));
-    return;
-  }
-  checkMenuList(problems, document, '$', context);
-}
-
-/** The findings in a profile document text. */
-export function checkProfileText(problems: Problem[], text: string): void {
-  const parsed = parseDocumentText(problems, text, 'a JSON object', PROFILE_KEPT);
-  if (parsed.ok) checkProfileDocument(problems, parsed.value);
-}
-
-/** The findings in a "More" menu document text. */
-export function checkMenuText(problems: Problem[], text: string, context: CheckContext): void {
-  const parsed = parseDocumentText(problems, text, 'a JSON list', MENU_KEPT);
-  if (parsed.ok) checkMenuDocument(problems, parsed.value, context);
+  const notes: string[] = [];
+  const groups = content.map((group, position) => menuGroup(group, position, where, notes));
+  return { ok: true, value: groups, notes };
 }

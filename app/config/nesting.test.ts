@@ -1,5 +1,5 @@
-import { loadMenuList, loadProfileMenu } from '@/screens/account/menuDocuments';
-import { loadCategoryDocument } from '@/screens/category/categoryDocument';
+import { loadMenuList, loadProfileMenu } from '@/config/menuDocuments';
+import { loadCategoryDocument } from '@/config/categoryDocument';
 import { runConfigLoader } from '@/shell/configLoader';
 import { runUpdateGate } from '@/shell/updateGate';
 import { getCssWithStyles } from '@/web/cleanupCode';

@@ -1,33 +1,45 @@
 import * as v from 'valibot';
 
-import { PageViewType, TabType, pageViewTypeFromName } from '@/constants/enums';
-import type { ConfigSettings, DisplayColors, ToolbarSettings } from '@/state/types';
+import { PageViewType, pageViewTypeFromName } from '@/constants/enums';
 
-import {
-  at,
-  checkMembers,
-  describeValue,
-  readMembers,
-  report,
-  reportMisspeltMember,
-  type MemberRules,
-  type Problem,
-  parseDocumentText,
-} from './findings';
-import { chooseLanguageContent, languageMemberIsRead } from './languageContent';
+import { readMembers, type MemberRules } from './findings';
+import { chooseLanguageContent } from './languageContent';
 import {
   anything,
   colorText,
   isPresent,
-  isRecord,
   jsonObject,
-  member,
   membersOf,
   orAbsent,
   presentFlag,
   presentOr,
   textOrEmpty,
 } from './values';
+
+/** Display colours derived from the tab document. */
+export type DisplayColors = {
+  tabBarBgColor: unknown;
+  navBarBgColor: unknown;
+  tintColor: unknown;
+};
+
+/** Toolbar settings derived from the tab document. `toolbarLogo` absent means no logo. */
+export type ToolbarSettings = {
+  isCartIcon: unknown;
+  topIconUrl: unknown;
+  colorActive: unknown;
+  toolbarLogo?: unknown;
+  url: unknown;
+  injectJS: unknown;
+};
+
+export type LoaderSettings = {
+  show: unknown;
+  color: unknown;
+  size: unknown;
+};
+
+export type ConfigSettings = { loader: LoaderSettings };
 
 /** One tab of the tab document; members keep whatever kind the document gave them. */
 export type TabEntry = Record<string, unknown>;
@@ -141,7 +153,7 @@ export const TOOLBAR_DEFAULTS = {
 
 export const LOADER_DEFAULTS = { show: false, color: '#000000', size: 'large' } as const;
 
-const displayInfoRules = {
+export const displayInfoRules = {
   backgroundColor: {
     read: presentOr(DISPLAY_COLOR_DEFAULTS.tabBarBgColor),
     expect: color,
@@ -162,7 +174,7 @@ const displayInfoRules = {
   },
 } satisfies MemberRules;
 
-const toolbarRules = {
+export const toolbarRules = {
   isCartIcon: {
     read: presentOr(TOOLBAR_DEFAULTS.isCartIcon),
     expect: flag,
@@ -208,7 +220,7 @@ const toolbarRules = {
 
 const LOADER_SIZES = ['small', 'large'] as const;
 
-const loaderRules = {
+export const loaderRules = {
   show: {
     read: presentOr(LOADER_DEFAULTS.show),
     expect: flag,
@@ -267,131 +279,19 @@ export const configSettingsSchema = v.pipe(
   v.transform(({ config }): ConfigSettings => ({ loader: { ...config.loader } })),
 );
 
-// What the store operator is told.
+// The app's reading of the document's settings.
 
-const RECORD_MEMBERS = ['display_info', 'toolbar', 'config'] as const;
-const BUILT_IN = 'the app uses its built-in tab document (five default tabs)';
-
-function checkTabList(problems: Problem[], list: unknown, path: string, label: string): void {
-  if (!Array.isArray(list)) {
-    report(problems, 'error', path, describeValue(list), 'a list of tab entries', BUILT_IN);
-    return;
-  }
-  if (list.length === 0) {
-    report(problems, 'error', path, 'an empty list', 'at least one tab entry', 'no tab bar');
-    return;
-  }
-  const broken = list.findIndex((entry) => !isRecord(entry));
-  if (broken >= 0) {
-    const found = describeValue(list[broken]);
-    report(problems, 'error', at(path, broken), found, 'a tab entry (an object)', BUILT_IN);
-    return;
-  }
-  const seen = new Set<string>();
-  let home = false;
-  list.forEach((entry, position) => {
-    const entryPath = at(path, position);
-    checkMembers(problems, entry, entryPath, tabEntryRules);
-    const name = v.parse(tabEntryRules.name.read, member(entry, 'name'));
-    if (member(entry, 'name') === TabType.Home) {
-      if (home) {
-        const found = '"Home" again';
-        report(problems, 'warning', at(entryPath, 'name'), found, 'one home tab', 'left out');
-      }
-      home = true;
-      return;
-    }
-    if (seen.has(name)) {
-      const found = `"${name}" again`;
-      report(problems, 'warning', at(entryPath, 'name'), found, 'a name of its own', 'left out');
-    }
-    seen.add(name);
-  });
-  if (!home) {
-    report(
-      problems,
-      'warning',
-      path,
-      `${label} without a tab named "Home"`,
-      'a home tab',
-      'the current address has no tab of its own',
-    );
-  }
+/** Toolbar settings from the document's `toolbar`; no logo when `toolbarLogo` is absent. */
+export function setUpdatedAppToolBarSetting(document: unknown): ToolbarSettings {
+  return v.parse(toolbarSettingsSchema, document);
 }
 
-/** The store operator's findings in a parsed tab document. */
-export function checkTabDocument(problems: Problem[], document: unknown): void {
-  const data = member(document, 'data');
-  if (!isPresent(data)) {
-    if (Array.isArray(document)) {
-      report(
-        problems,
-        'info',
-        '$',
-        'a bare list of tab entries',
-        'an object with data',
-        'the toolbar, the colours and the loader take their defaults',
-      );
-      checkTabList(problems, document, '$', 'the list');
-      return;
-    }
-    const expected = 'an object with a data list of tab entries (or a bare list)';
-    report(problems, 'error', '$', describeValue(document), expected, BUILT_IN);
-    return;
-  }
-  checkTabList(problems, data, '$.data', 'data');
-  const record = document as Record<string, unknown>;
-  for (const name of Object.keys(record)) {
-    if (name === 'data' || (RECORD_MEMBERS as readonly string[]).includes(name)) continue;
-    const path = at('$', name);
-    if (reportMisspeltMember(problems, '$', name, ['data', ...RECORD_MEMBERS])) continue;
-    if (!languageMemberIsRead(name)) {
-      const found = `a list for the default language "${name}"`;
-      report(problems, 'warning', path, found, 'data only', 'never read: data serves it');
-      continue;
-    }
-    if (isPresent(record[name])) checkTabList(problems, record[name], path, `"${name}"`);
-  }
-  const sections = [
-    ['display_info', displayInfoRules],
-    ['toolbar', toolbarRules],
-  ] as const;
-  for (const [name, rules] of sections) {
-    const section = record[name];
-    if (isPresent(section) && !isRecord(section)) {
-      const found = describeValue(section);
-      report(
-        problems,
-        'error',
-        at('$', name),
-        found,
-        'an object',
-        'every member takes its default',
-      );
-      continue;
-    }
-    checkMembers(problems, section, at('$', name), rules);
-  }
-  const config = record.config;
-  if (isPresent(config) && !isRecord(config)) {
-    const found = describeValue(config);
-    report(problems, 'error', '$.config', found, 'an object with loader', 'the default loader');
-    return;
-  }
-  checkMembers(problems, config, '$.config', {
-    loader: {
-      read: anything,
-      expect: orAbsent(jsonObject),
-      expected: 'an object',
-      instead: 'the default loader',
-    },
-  });
-  const loader = member(config, 'loader');
-  if (isRecord(loader)) checkMembers(problems, loader, '$.config.loader', loaderRules);
+/** Display colours from the document's `display_info`. */
+export function setUpdatedTabDataForDisplay(document: unknown): DisplayColors {
+  return v.parse(displayColorsSchema, document);
 }
 
-/** The store operator's findings in a tab document text. */
-export function checkTabText(problems: Problem[], text: string): void {
-  const parsed = parseDocumentText(problems, text, 'a JSON object', BUILT_IN);
-  if (parsed.ok) checkTabDocument(problems, parsed.value);
+/** Loader settings from `loader` in the document's `config`. */
+export function setAppConfig(document: unknown): ConfigSettings {
+  return v.parse(configSettingsSchema, document);
 }

@@ -1,13 +1,13 @@
 import { RemoteConfigKey, SUFFIXED_KEYS } from '@/constants/remoteConfigKeys';
 import { APPURL, appName } from '@/constants/settings';
 
-import { checkCategoryText } from './categoryDocument';
+import { checkCategoryText } from './categoryDocumentCheck';
 import { closestName, type CheckContext, type Finding, type Problem } from './findings';
 import { checkKeywordList } from './keywordList';
-import { checkMenuText, checkProfileText } from './menuDocuments';
+import { checkMenuText, checkProfileText } from './menuDocumentsCheck';
 import { checkHideText, checkStyleDocument } from './styleDocument';
 import { checkBooleanSwitch, checkTextSwitch } from './switches';
-import { checkTabText } from './tabDocument';
+import { checkTabText } from './tabDocumentCheck';
 import { readTemplate, type TemplateValue } from './template';
 import { checkUpdateText } from './updateDocument';
 

@@ -29,7 +29,7 @@ import type { RootStackParamList } from './navigationTypes';
 import { NotificationSubscriber } from './notifications/NotificationSubscriber';
 import { useNotificationLinks, useOpeningLinks } from './notifications/useNotificationLinks';
 import { createMessageHandler } from './onMessageReceived';
-import type { TabEntry } from './tabDocument';
+import type { TabEntry } from '@/config/tabDocument';
 import { runUpdateGate } from './updateGate';
 
 export const SPLASH_MIN_MS = 2000;

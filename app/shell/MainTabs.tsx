@@ -15,7 +15,7 @@ import { MyWebview, type MyWebviewProps } from '@/web/MyWebview';
 
 import { drawnColors } from './drawnSettings';
 import { getRandomString } from './getRandomString';
-import type { TabEntry } from './tabDocument';
+import type { TabEntry } from '@/config/tabDocument';
 import { arrangeTabs, isCartTab, tabLook, tabName, tabTarget } from './tabEntries';
 
 export type CommonPageProps = Omit<MyWebviewProps, 'url' | 'viewType' | 'injectJS'> & {

@@ -13,7 +13,7 @@ import {
   setAppConfig,
   setUpdatedAppToolBarSetting,
   setUpdatedTabDataForDisplay,
-} from './tabDocument';
+} from '@/config/tabDocument';
 
 const tabs = (name: string) => [{ name, type: 'Webview' }];
 

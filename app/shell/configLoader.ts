@@ -19,7 +19,7 @@ import {
   setUpdatedAppToolBarSetting,
   setUpdatedTabDataForDisplay,
   type TabEntry,
-} from './tabDocument';
+} from '@/config/tabDocument';
 
 export type ConfigLoaderInput = {
   /** The app state's language as restored at start. */

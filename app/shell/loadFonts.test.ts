@@ -2,7 +2,7 @@ import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { AppFontConfig } from '@/constants/fonts';
-import { loadedFonts, setFontLoadMode } from '@test/fakes/fonts';
+import { loadedFonts, setFontLoadMode } from '@test/fakes/fontLoader';
 import { loggedLines } from '@test/fakes/log';
 
 import { FONT_LOAD_LIMIT_MS, loadAppFonts, useAppFonts } from './loadFonts';

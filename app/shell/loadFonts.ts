@@ -2,7 +2,7 @@ import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { useEffect, useState } from 'react';
 
 import { AppFontConfig } from '@/constants/fonts';
-import { loadFonts } from '@/platform/fonts';
+import { loadFonts } from '@/platform/fontLoader';
 import { log } from '@/platform/log';
 
 /**

@@ -5,7 +5,7 @@ import { PageViewType, TabType } from '@/constants/enums';
 import { log } from '@/platform/log';
 
 import { colorSetting, perRecord } from './drawnSettings';
-import type { TabEntry } from './tabDocument';
+import type { TabEntry } from '@/config/tabDocument';
 
 /** The name a tab is registered under; " " when the entry has none. */
 export function tabName(entry: TabEntry): string {

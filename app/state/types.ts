@@ -1,27 +1,12 @@
-/** Display colours derived from the tab document. */
-export type DisplayColors = {
-  tabBarBgColor: unknown;
-  navBarBgColor: unknown;
-  tintColor: unknown;
-};
+import type { ConfigSettings, DisplayColors, ToolbarSettings } from '@/config/tabDocument';
 
-/** Toolbar settings derived from the tab document. `toolbarLogo` absent means no logo. */
-export type ToolbarSettings = {
-  isCartIcon: unknown;
-  topIconUrl: unknown;
-  colorActive: unknown;
-  toolbarLogo?: unknown;
-  url: unknown;
-  injectJS: unknown;
-};
-
-export type LoaderSettings = {
-  show: unknown;
-  color: unknown;
-  size: unknown;
-};
-
-export type ConfigSettings = { loader: LoaderSettings };
+// The settings' shapes belong to the tab document that gives them.
+export type {
+  ConfigSettings,
+  DisplayColors,
+  LoaderSettings,
+  ToolbarSettings,
+} from '@/config/tabDocument';
 
 export type AppConfig = {
   colors: DisplayColors;

@@ -12,7 +12,7 @@ import { hostsOfType } from '@test/hosts';
 import { platformName } from '@test/platform';
 import { renderScreen } from '@test/render';
 
-import type { MenuGroup, MenuRow } from './menuDocuments';
+import type { MenuGroup, MenuRow } from '@/config/menuDocuments';
 import { More, onPressMenuItem, type MenuPressTargets } from './More';
 import { MoreMenuItem } from './MoreMenuItem';
 

@@ -3,6 +3,7 @@ import { Fragment, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { loadMenuList, type MenuGroup, type MenuList, type MenuRow } from '@/config/menuDocuments';
 import { PageViewType, TabType } from '@/constants/enums';
 import { AppFontConfig } from '@/constants/fonts';
 import { useAppDispatch, useAppSelector, type RootState } from '@/state/store';
@@ -10,17 +11,9 @@ import type { CustomerId } from '@/state/types';
 
 import { deleteUserAccountConfirmation, type DeletionCaller } from './accountDeletion';
 import { Divider } from './Divider';
-import {
-  applyRead,
-  loadMenuList,
-  useLogOnce,
-  type MenuGroup,
-  type MenuItemClick,
-  type MenuList,
-  type MenuRow,
-} from './menuDocuments';
 import { MENU_BORDER_COLOR, MoreMenuItem } from './MoreMenuItem';
 import { StoreLocatorModal } from './StoreLocatorModal';
+import { applyRead, useLogOnce, type MenuItemClick } from './documentLog';
 
 export type MoreProps = {
   /** The web page screen's item-click operation. */

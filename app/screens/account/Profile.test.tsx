@@ -10,7 +10,7 @@ import { hostsOfType } from '@test/hosts';
 import { itAndroid, itIOS } from '@test/platform';
 import { renderScreen } from '@test/render';
 
-import type { ProfileRow } from './menuDocuments';
+import type { ProfileRow } from '@/config/menuDocuments';
 import { onPressButton, Profile } from './Profile';
 
 const BASE = 'https://shop.example.com';

@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { loadProfileMenu, type ProfileMenu, type ProfileRow } from '@/config/menuDocuments';
 import { rightToLeftMirror, SvgIcon } from '@/components/icons/SvgIcon';
 import { svgs } from '@/components/icons/svgs';
 import { PageViewType, TabType } from '@/constants/enums';
@@ -10,15 +11,7 @@ import { isIOS } from '@/constants/settings';
 import { log } from '@/platform/log';
 import { openSettings, openURL } from '@/platform/system';
 import { useAppSelector } from '@/state/store';
-
-import {
-  applyRead,
-  loadProfileMenu,
-  useLogOnce,
-  type MenuItemClick,
-  type ProfileMenu,
-  type ProfileRow,
-} from './menuDocuments';
+import { applyRead, useLogOnce, type MenuItemClick } from './documentLog';
 
 export type ProfileProps = {
   /** The web page screen's item-click operation. */

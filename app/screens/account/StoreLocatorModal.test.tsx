@@ -9,7 +9,7 @@ import { pressBack, systemCalls } from '@test/fakes/system';
 import { hostsOfType } from '@test/hosts';
 import { renderScreen } from '@test/render';
 
-import type { MenuGroup, MenuRow } from './menuDocuments';
+import type { MenuGroup, MenuRow } from '@/config/menuDocuments';
 import { More } from './More';
 import { StoreLocatorModal } from './StoreLocatorModal';
 

@@ -18,7 +18,7 @@ import { restartApp } from '@/state/restartApp';
 import { useAppDispatch } from '@/state/store';
 import { renderImage } from '@/web/renderImage';
 
-import type { MenuGroup, MenuRow } from './menuDocuments';
+import type { MenuGroup, MenuRow } from '@/config/menuDocuments';
 
 export type StoreLocatorModalProps = {
   visible: boolean;

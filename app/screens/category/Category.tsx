@@ -8,7 +8,7 @@ import {
   loadCategoryDocument,
   type CategoryChoice,
   type CategoryLayoutName,
-} from './categoryDocument';
+} from '@/config/categoryDocument';
 import type { CategoryItemClick, CategoryLayoutProps } from './categoryEntry';
 import { CollectionWithImageBanner } from './CollectionWithImageBanner';
 import { CollectionWithLeftImage } from './CollectionWithLeftImage';

@@ -1,5 +1,5 @@
 import { defaultCategoryDocument } from '@/constants/defaultCategoryDocument';
-import { member } from '@/shell/documentValues';
+import { member } from '@/config/values';
 
 import type { CategoryChoice, CategoryLayoutName } from './categoryDocument';
 

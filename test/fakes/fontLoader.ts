@@ -1,4 +1,4 @@
-import type { FontAsset } from '@/platform/fonts';
+import type { FontAsset } from '@/platform/fontLoader';
 
 export type { FontAsset };
 

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { validateTemplate } from '@/config/validateTemplate';
 import { defaultCategoryDocument } from '@/constants/defaultCategoryDocument';
-import { layoutOf, loadCategoryDocument } from '@/screens/category/categoryDocument';
+import { layoutOf, loadCategoryDocument } from '@/config/categoryDocument';
 import {
   entryAspectRatio,
   entryChildren,

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { defaultMenuDocument } from '@/constants/defaultMenuDocument';
 import { defaultProfileDocument } from '@/constants/defaultProfileDocument';
-import { loadMenuList, loadProfileMenu } from '@/screens/account/menuDocuments';
+import { loadMenuList, loadProfileMenu } from '@/config/menuDocuments';
 import { setActiveValues } from '@test/fakes/remoteConfig';
 import {
   SUFFIX,
