@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import type * as StoreProfileModule from './app/constants/storeProfile';
+import type * as StoreProfileModule from './build/storeProfile';
 
 // Expo transpiles only this file; the validator is shared with the app, so load it through
 // the same TypeScript-aware loader.
@@ -17,9 +17,7 @@ const {
   validateSecrets,
   validateStoreProfile,
   verifiedLinkHost,
-} = loadModuleSync(
-  path.join(__dirname, 'app', 'constants', 'storeProfile.ts'),
-) as typeof StoreProfileModule;
+} = loadModuleSync(path.join(__dirname, 'build', 'storeProfile.ts')) as typeof StoreProfileModule;
 
 function readStoreProfile(): { name: string; profile: Record<string, unknown> } {
   const name = process.env.STORE_PROFILE || 'demo';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { validateStoreProfile, type BuildInputs, type Secrets } from '@/constants/storeProfile';
+import { validateStoreProfile, type BuildInputs, type Secrets } from '../build/storeProfile';
 
 /** The store profile a script works for: STORE_PROFILE, as for a build, else "demo". */
 export function storeProfileName(): string {

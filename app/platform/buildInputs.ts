@@ -3,12 +3,11 @@ import Constants from 'expo-constants';
 import {
   DEFAULT_DELETION_REQUEST_TIMEOUT_MS,
   DEFAULT_REMOTE_CONFIG_FETCH_TIMEOUT_MS,
-  type BuildInputs,
-  type Secrets,
-} from '@/constants/storeProfile';
+  type BuildSettings,
+} from './buildSettings';
 
 /** The build settings that app.config.ts validated and handed to the app. */
-function readBuildInputs(): BuildInputs & Secrets {
+function readBuildInputs(): BuildSettings {
   const extra: unknown = Constants.expoConfig?.extra;
   const build: unknown =
     typeof extra === 'object' && extra !== null ? (extra as { build?: unknown }).build : undefined;
@@ -41,4 +40,4 @@ function readBuildInputs(): BuildInputs & Secrets {
   };
 }
 
-export const buildInputs: BuildInputs & Secrets = readBuildInputs();
+export const buildInputs: BuildSettings = readBuildInputs();

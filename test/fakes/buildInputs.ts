@@ -1,7 +1,7 @@
-import type { BuildInputs, Secrets } from '@/constants/storeProfile';
+import type { BuildSettings } from '@/platform/buildSettings';
 
 /** Obviously fake build inputs for every test. */
-export const buildInputs: BuildInputs & Secrets = {
+export const buildInputs: BuildSettings = {
   APPURL: 'https://shop.example.com',
   AppStoreName: 'example-shop',
   AppStoreToken: '0'.repeat(32),

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { FIREBASE_FILE_ENV, SECRET_ENV, validateStoreProfile } from '@/constants/storeProfile';
+import { FIREBASE_FILE_ENV, SECRET_ENV, validateStoreProfile } from '../../build/storeProfile';
 
 // No cloud build runs here: this checks that eas.json has the shape the README describes.
 

@@ -1,5 +1,5 @@
-import type { BuildInputs, NativeProfile } from '@/constants/storeProfile';
-import { appLinkSchemes, verifiedLinkHost } from '@/constants/storeProfile';
+import type { BuildInputs, NativeProfile } from '../../build/storeProfile';
+import { appLinkSchemes, verifiedLinkHost } from '../../build/storeProfile';
 
 /** The generated native projects, read as text by path from the project root. */
 export type GeneratedProject = {

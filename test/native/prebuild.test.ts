@@ -10,7 +10,7 @@ import {
   validateNativeProfile,
   validateStoreProfile,
   type ReadProjectFile,
-} from '@/constants/storeProfile';
+} from '../../build/storeProfile';
 import {
   nativeProjectProblems,
   type GeneratedProject,
@@ -28,6 +28,7 @@ const COPIED = [
   'app',
   'stores',
   'plugins',
+  'build',
   'assets',
 ];
 const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');

@@ -1,7 +1,7 @@
 /**
  * Build inputs of one store's build: the public settings of its store profile
- * plus the two secrets from the environment. Used by app.config.ts at build time
- * and by the app when it reads the values handed to it.
+ * plus the two secrets from the environment. Used by app.config.ts at build time; the app
+ * reads only the settings handed to it (app/platform/buildSettings.ts).
  */
 export type BuildInputs = {
   APPURL: string;
@@ -23,6 +23,8 @@ export const SECRET_ENV = {
   API_KEY: 'APP_API_KEY',
 } as const;
 
+// app.config.ts loads this file alone, so the app's own fallbacks (the same values, in
+// app/platform/buildSettings.ts) cannot be imported here.
 export const DEFAULT_REMOTE_CONFIG_FETCH_TIMEOUT_MS = 8000;
 export const DEFAULT_DELETION_REQUEST_TIMEOUT_MS = 20000;
 

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import * as appSettings from '../app/platform/buildSettings';
+
 import {
   appLinkSchemes,
   validateNativeProfile,
@@ -28,8 +30,16 @@ describe('store profile', () => {
     });
   });
 
+  it('falls back to the same timeouts as the app does when a setting is missing', () => {
+    const { remoteConfigFetchTimeoutMs, deletionRequestTimeoutMs } = validateStoreProfile(good);
+    expect([remoteConfigFetchTimeoutMs, deletionRequestTimeoutMs]).toEqual([
+      appSettings.DEFAULT_REMOTE_CONFIG_FETCH_TIMEOUT_MS,
+      appSettings.DEFAULT_DELETION_REQUEST_TIMEOUT_MS,
+    ]);
+  });
+
   it('the shipped profiles are valid', () => {
-    const dir = path.join(__dirname, '..', '..', 'stores');
+    const dir = path.join(__dirname, '..', 'stores');
     for (const file of fs.readdirSync(dir).filter((f) => f.endsWith('.json'))) {
       expect(() =>
         validateStoreProfile(JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8'))),
@@ -142,7 +152,7 @@ describe('native profile', () => {
   });
 
   it('the shipped profiles are valid, files and all, and ship only placeholder Firebase files', () => {
-    const root = path.join(__dirname, '..', '..');
+    const root = path.join(__dirname, '..');
     const readRepo = (file: string) => {
       try {
         return fs.readFileSync(path.join(root, file), 'utf8');

@@ -1,0 +1,22 @@
+/**
+ * The build settings the app reads: app.config.ts checks the store profile and the secrets
+ * (build/storeProfile.ts) and hands these in; the app ships none of those checks.
+ */
+export type BuildSettings = {
+  APPURL: string;
+  AppStoreName: string;
+  AppStoreToken: string;
+  API_KEY: string;
+  APP_ID: string;
+  APPLE_ID: string;
+  apiBaseUrl: string;
+  assetBaseUrl: string;
+  remoteConfigFetchTimeoutMs: number;
+  /** How long the account deletion request may take before it counts as failed. */
+  deletionRequestTimeoutMs: number;
+  /** Public key of the store's Klaviyo account; empty leaves Klaviyo off. */
+  klaviyoPublicKey: string;
+};
+
+export const DEFAULT_REMOTE_CONFIG_FETCH_TIMEOUT_MS = 8000;
+export const DEFAULT_DELETION_REQUEST_TIMEOUT_MS = 20000;
