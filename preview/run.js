@@ -1,24 +1,10 @@
 #!/usr/bin/env node
 // Starts the preview (preview/cli.ts). Node runs the TypeScript sources through the
-// TypeScript compiler's transpiler, so the preview needs no build step of its own.
+// TypeScript compiler's transpiler (scripts/typeScriptLoader.js), so the preview needs no build
+// step of its own.
 'use strict';
-const fs = require('node:fs');
-const ts = require('typescript');
-
-require.extensions['.ts'] = function compileTypeScript(module, filename) {
-  const source = fs.readFileSync(filename, 'utf8');
-  const { outputText } = ts.transpileModule(source, {
-    fileName: filename,
-    compilerOptions: {
-      module: ts.ModuleKind.CommonJS,
-      target: ts.ScriptTarget.ES2022,
-      esModuleInterop: true,
-      inlineSourceMap: true,
-    },
-  });
-  module._compile(outputText, filename);
-};
-process.setSourceMapsEnabled(true);
+// The configuration check is the app's own code, read on the build settings of the store profile.
+require('../scripts/typeScriptLoader').register();
 
 require('./cli.ts')
   .main(process.argv.slice(2))

@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { templateFindings } from './configCheck';
 import { createDeletionApi, DELETION_PATH } from './deletionApi';
 import { collectionByHandle, COLLECTIONS, MENU_COLLECTIONS } from './store/catalog';
 import { escapeHtml } from './store/pages';
@@ -21,6 +22,7 @@ import { createStorefront } from './store/storefront';
 /** The app is served under this path; the store has the rest of the origin. */
 export const BASE_PATH = '/__preview';
 export const TEMPLATE_PATH = `${BASE_PATH}/remoteconfig.template.json`;
+export const FINDINGS_PATH = `${BASE_PATH}/remoteconfig.findings.json`;
 export const BRAND_COLOR = '#0C6859';
 
 /** What the server needs of the store profile the app was built with. */
@@ -227,6 +229,18 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
     const hostFile = hostFiles[pathname];
     if (hostFile) {
       send(response, 200, hostFile.type, hostFile.body, 'no-cache');
+      return;
+    }
+    if (pathname === FINDINGS_PATH) {
+      try {
+        const findings = await templateFindings(templateFile, profile.APPURL);
+        send(response, 200, CONTENT_TYPES['.json'] ?? '', JSON.stringify(findings));
+      } catch (error) {
+        log(
+          `Remote config template ${templateFile} cannot be checked: ${(error as Error).message}`,
+        );
+        send(response, 500, 'text/plain; charset=utf-8', 'The template cannot be checked.');
+      }
       return;
     }
     if (pathname === TEMPLATE_PATH) {

@@ -9,7 +9,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import type { RootStackParamList } from '@/shell/navigationTypes';
+import type { RootStackParamList } from '@/navigation/navigationTypes';
 import { createAppStore } from '@/state/store';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

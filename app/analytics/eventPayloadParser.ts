@@ -1,6 +1,6 @@
 import { decimalText } from '@/config/decimalText';
 import { log } from '@/platform/log';
-import { member } from '@/shell/documentValues';
+import { member } from '@/config/values';
 
 import type { EventParameters, EventValue } from './eventParameters';
 

@@ -5,7 +5,7 @@ import * as clevertap from '@/platform/clevertap';
 import * as firebaseAnalytics from '@/platform/firebaseAnalytics';
 import * as klaviyo from '@/platform/klaviyo';
 import { logError } from '@/platform/log';
-import { readPlainBoolean } from '@/shell/remoteValues';
+import { readPlainBoolean } from '@/config/remoteValues';
 
 import type { EventParameters } from './eventParameters';
 

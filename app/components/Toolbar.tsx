@@ -23,10 +23,10 @@ import {
   deleteUserAccountConfirmation,
   type DeletionCaller,
 } from '@/screens/account/accountDeletion';
-import { drawnColors, drawnToolbar } from '@/shell/drawnSettings';
+import { drawnColors, drawnToolbar } from '@/config/drawnSettings';
 import { useAppDispatch, useAppSelector } from '@/state/store';
 import type { CustomerId, ToolbarSettings } from '@/state/types';
-import { renderImage as renderAppImage, type ImageValue } from '@/web/renderImage';
+import { renderImage as renderAppImage, type ImageValue } from '@/components/renderImage';
 
 export type ToolbarProps = {
   onBackPress: () => unknown;

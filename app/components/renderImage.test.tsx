@@ -6,7 +6,7 @@ import { failRemoteSvg } from '@test/fakes/RemoteSvg';
 import { loggedLines } from '@test/fakes/log';
 import { hostsOfType } from '@test/hosts';
 
-import { chooseImage, renderImage, type ImageValue } from './renderImage';
+import { chooseImage, renderImage, type ImageValue } from '@/components/renderImage';
 
 // What `require('./icon.png')` gives: an asset number.
 const shippedAsset = 7;

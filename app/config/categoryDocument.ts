@@ -4,7 +4,7 @@ import { CategoryLayoutId } from '@/constants/enums';
 import { defaultCategoryDocument } from '@/constants/defaultCategoryDocument';
 import { RemoteConfigKey } from '@/constants/remoteConfigKeys';
 import { log } from '@/platform/log';
-import { readSuffixedString } from '@/shell/remoteValues';
+import { readSuffixedString } from '@/config/remoteValues';
 
 import { chooseLanguageContent } from './languageContent';
 import { member, parseJson } from './values';

@@ -1,9 +1,9 @@
-import { describeValue } from '@/config/findings';
-import { DISPLAY_COLOR_DEFAULTS, TOOLBAR_DEFAULTS } from '@/config/tabDocument';
+import { describeValue } from './findings';
+import { DISPLAY_COLOR_DEFAULTS, TOOLBAR_DEFAULTS } from './tabDocument';
 import { log } from '@/platform/log';
-import type { DisplayColors, ToolbarSettings } from '@/state/types';
+import type { DisplayColors, ToolbarSettings } from './tabDocument';
 
-import { isColorText, isPresent, member } from './documentValues';
+import { isColorText, isPresent, member } from './values';
 
 /**
  * The app state keeps the tab document's records as the document gave them; the screens

@@ -3,7 +3,7 @@ import * as v from 'valibot';
 import { defaultMenuDocument } from '@/constants/defaultMenuDocument';
 import { defaultProfileDocument } from '@/constants/defaultProfileDocument';
 import { RemoteConfigKey } from '@/constants/remoteConfigKeys';
-import { readSuffixedString } from '@/shell/remoteValues';
+import { readSuffixedString } from '@/config/remoteValues';
 
 import { readMembers, type MemberRules } from './findings';
 import { chooseLanguageContent } from './languageContent';

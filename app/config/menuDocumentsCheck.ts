@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { extractLanguageFromURL } from '@/web/urlUtils';
+import { extractLanguageFromURL } from '@/lib/urlUtils';
 
 import {
   at,

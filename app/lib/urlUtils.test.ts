@@ -6,7 +6,7 @@ import {
   extractHostWithProtocolFromURL,
   extractLanguageFromURL,
   getCheckoutRegex,
-} from './urlUtils';
+} from '@/lib/urlUtils';
 
 describe('language code of a path', () => {
   it.each([

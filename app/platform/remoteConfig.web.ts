@@ -1,19 +1,19 @@
 import Constants from 'expo-constants';
 
-import { validateTemplate } from '@/config/validateTemplate';
-
 import { log } from './log';
 import { recordPreviewCall } from './previewLog.web';
 import { asBoolean, readTemplate, type TemplateValues } from './remoteConfigTemplate.web';
 
 /** Where the preview server serves the template, beside the app under its base path. */
 const TEMPLATE_FILE = 'remoteconfig.template.json';
+// What the preview server's configuration check says of that file.
+const FINDINGS_FILE = 'remoteconfig.findings.json';
 // Activated values stay on the device between starts, as the service keeps them.
 const ACTIVE_KEY = 'preview:remote-config:active';
 
-function templateAddress(): string {
+function previewAddress(file: string): string {
   const base = Constants.expoConfig?.experiments?.baseUrl ?? '';
-  return `${window.location.origin}${base.replace(/\/$/, '')}/${TEMPLATE_FILE}`;
+  return `${window.location.origin}${base.replace(/\/$/, '')}/${file}`;
 }
 
 function loadActive(): TemplateValues {
@@ -44,26 +44,50 @@ let kept: TemplateValues | undefined;
 
 let findingsReported = false;
 
+type ShownFinding = {
+  severity: string;
+  key: string;
+  path: string;
+  found: unknown;
+  expected: unknown;
+  instead: unknown;
+  condition?: unknown;
+};
+
+const isShownFinding = (value: unknown): value is ShownFinding =>
+  typeof value === 'object' &&
+  value !== null &&
+  ['severity', 'key', 'path'].every(
+    (name) => typeof (value as Record<string, unknown>)[name] === 'string',
+  );
+
 /** The operator sees what the configuration check says of the template, once per start. */
-function reportFindings(template: unknown): void {
+async function reportFindings(): Promise<void> {
   if (findingsReported) return;
   findingsReported = true;
-  const findings = validateTemplate(template);
-  if (findings.length === 0) {
-    recordPreviewCall({ service: 'Config check', name: 'Template validates clean' });
-    return;
-  }
-  for (const finding of findings) {
-    recordPreviewCall({
-      service: 'Config check',
-      name: `${finding.severity} ${finding.key} ${finding.path}`,
-      parameters: {
-        found: finding.found,
-        expected: finding.expected,
-        instead: finding.instead,
-        ...(finding.condition ? { condition: finding.condition } : {}),
-      },
-    });
+  try {
+    const response = await fetch(previewAddress(FINDINGS_FILE), { cache: 'no-store' });
+    if (!response.ok) throw new Error(`the check answered HTTP ${response.status}`);
+    const answer: unknown = await response.json();
+    const findings = Array.isArray(answer) ? answer.filter(isShownFinding) : [];
+    if (findings.length === 0) {
+      recordPreviewCall({ service: 'Config check', name: 'Template validates clean' });
+      return;
+    }
+    for (const finding of findings) {
+      recordPreviewCall({
+        service: 'Config check',
+        name: `${finding.severity} ${finding.key} ${finding.path}`,
+        parameters: {
+          found: finding.found,
+          expected: finding.expected,
+          instead: finding.instead,
+          ...(finding.condition ? { condition: finding.condition } : {}),
+        },
+      });
+    }
+  } catch (error) {
+    log('Remote config: the configuration check could not be read', error);
   }
 }
 
@@ -71,7 +95,7 @@ async function fetchTemplate(timeoutMs?: number): Promise<TemplateValues> {
   const controller = new AbortController();
   const timer = timeoutMs ? setTimeout(() => controller.abort(), timeoutMs) : undefined;
   try {
-    const response = await fetch(templateAddress(), {
+    const response = await fetch(previewAddress(TEMPLATE_FILE), {
       cache: 'no-store',
       signal: controller.signal,
     });
@@ -79,7 +103,7 @@ async function fetchTemplate(timeoutMs?: number): Promise<TemplateValues> {
     const template: unknown = await response.json();
     const { values, problems } = readTemplate(template);
     for (const problem of problems) log(`Remote config template: ${problem}`);
-    reportFindings(template);
+    void reportFindings();
     return values;
   } finally {
     clearTimeout(timer);

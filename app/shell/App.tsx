@@ -21,11 +21,11 @@ import type { ToolbarSettings } from '@/state/types';
 import { Checkout } from '@/web/Checkout';
 import { MyWebview } from '@/web/MyWebview';
 
-import { drawnColors, drawnToolbar } from './drawnSettings';
+import { drawnColors, drawnToolbar } from '@/config/drawnSettings';
 import { builtInLoaderResult } from './configLoader';
 import { fetchConfig } from './fetchConfig';
 import { MainTabs, type CommonPageProps } from './MainTabs';
-import type { RootStackParamList } from './navigationTypes';
+import type { RootStackParamList } from '@/navigation/navigationTypes';
 import { NotificationSubscriber } from './notifications/NotificationSubscriber';
 import { useNotificationLinks, useOpeningLinks } from './notifications/useNotificationLinks';
 import { createMessageHandler } from './onMessageReceived';

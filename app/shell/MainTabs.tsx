@@ -13,7 +13,7 @@ import { PageViewType, TabType } from '@/constants/enums';
 import type { CustomerId, DisplayColors } from '@/state/types';
 import { MyWebview, type MyWebviewProps } from '@/web/MyWebview';
 
-import { drawnColors } from './drawnSettings';
+import { drawnColors } from '@/config/drawnSettings';
 import { getRandomString } from './getRandomString';
 import type { TabEntry } from '@/config/tabDocument';
 import { arrangeTabs, isCartTab, tabLook, tabName, tabTarget } from './tabEntries';

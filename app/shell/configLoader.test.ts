@@ -8,7 +8,7 @@ import { deepStyleDocument } from '@test/fixtures/deepDocuments';
 import { setActiveValues, setFailingReads } from '@test/fakes/remoteConfig';
 
 import { chooseTabDocument, runConfigLoader } from './configLoader';
-import { readSuffixedString } from './remoteValues';
+import { readSuffixedString } from '@/config/remoteValues';
 import {
   setAppConfig,
   setUpdatedAppToolBarSetting,

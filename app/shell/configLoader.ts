@@ -12,8 +12,8 @@ import type { ToolbarSettings } from '@/state/types';
 import { defaultCleanupCode, getCssWithStyles, getOldCssValues } from '@/web/cleanupCode';
 import { storeUserAgent } from '@/web/userAgent';
 
-import { parseJson } from './documentValues';
-import { readSuffixedString } from './remoteValues';
+import { parseJson } from '@/config/values';
+import { readSuffixedString } from '@/config/remoteValues';
 import {
   setAppConfig,
   setUpdatedAppToolBarSetting,

@@ -8,9 +8,9 @@ import { defaultLanguage, isMultilanguageEnabled } from '@/constants/settings';
 import { setBaseUrlAction, setCustomerIdAction, type AppAction } from '@/state/actions';
 import type { CustomerId } from '@/state/types';
 import type { PageMessage } from '@/web/pageMessages';
-import { extractLanguageFromURL } from '@/web/urlUtils';
+import { extractLanguageFromURL } from '@/lib/urlUtils';
 
-import { isRecord, member } from './documentValues';
+import { isRecord, member } from '@/config/values';
 
 export const RESTART_DELAY_MS = 700;
 

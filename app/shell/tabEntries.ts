@@ -4,7 +4,7 @@ import { tabEntryRules, tabEntrySchema } from '@/config/tabDocument';
 import { PageViewType, TabType } from '@/constants/enums';
 import { log } from '@/platform/log';
 
-import { colorSetting, perRecord } from './drawnSettings';
+import { colorSetting, perRecord } from '@/config/drawnSettings';
 import type { TabEntry } from '@/config/tabDocument';
 
 /** The name a tab is registered under; " " when the entry has none. */

@@ -13,8 +13,8 @@ import { log } from '@/platform/log';
 import { alert, exitApp, openURL } from '@/platform/system';
 import { restartApp } from '@/state/restartApp';
 
-import { isRecord, member, parseJson } from './documentValues';
-import { readPlainString } from './remoteValues';
+import { isRecord, member, parseJson } from '@/config/values';
+import { readPlainString } from '@/config/remoteValues';
 
 export type DevicePlatform = 'android' | 'ios' | 'other';
 

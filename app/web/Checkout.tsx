@@ -8,8 +8,8 @@ import { log } from '@/platform/log';
 import { openURL } from '@/platform/system';
 import { WebView } from '@/platform/WebView';
 import type { AppWebViewHandle, PageMessageEvent, PageNavigation } from '@/platform/webViewTypes';
-import type { RootStackParamList } from '@/shell/navigationTypes';
-import { readSuffixedString } from '@/shell/remoteValues';
+import type { RootStackParamList } from '@/navigation/navigationTypes';
+import { readSuffixedString } from '@/config/remoteValues';
 import { useAppSelector } from '@/state/store';
 
 import { createCheckoutUrl } from './createCheckoutUrl';

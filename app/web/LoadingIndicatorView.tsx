@@ -13,7 +13,7 @@ import {
 
 import { LOADER_DEFAULTS } from '@/config/tabDocument';
 import { log } from '@/platform/log';
-import { colorSetting } from '@/shell/drawnSettings';
+import { colorSetting } from '@/config/drawnSettings';
 
 /** The loader settings as the tab document gives them: any JSON value until narrowed. */
 export type LoadingIndicatorViewProps = {

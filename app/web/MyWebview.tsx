@@ -19,9 +19,9 @@ import { isAndroid, isIOS, shouldLoadScreenOnEachTap, USER_AGENT } from '@/const
 import { onBackPress, openURL } from '@/platform/system';
 import { WebView } from '@/platform/WebView';
 import type { AppWebViewHandle, PageMessageEvent, PageNavigation } from '@/platform/webViewTypes';
-import { drawnColors } from '@/shell/drawnSettings';
-import { readPlainString } from '@/shell/remoteValues';
-import type { RootNavigation } from '@/shell/navigationTypes';
+import { drawnColors } from '@/config/drawnSettings';
+import { readPlainString } from '@/config/remoteValues';
+import type { RootNavigation } from '@/navigation/navigationTypes';
 import { useAppSelector } from '@/state/store';
 import type { CustomerId } from '@/state/types';
 
@@ -29,7 +29,7 @@ import { buildBeforeLoadScript, POST_LOAD } from './bridgeScripts';
 import { decorateAddress } from './decoratedAddress';
 import { LoadingIndicatorView } from './LoadingIndicatorView';
 import { receivePageMessage, type PageMessage } from './pageMessages';
-import { getCheckoutRegex } from './urlUtils';
+import { getCheckoutRegex } from '@/lib/urlUtils';
 import { getUserAgentForAndroid } from './userAgent';
 
 export type MyWebviewProps = {

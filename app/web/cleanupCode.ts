@@ -9,8 +9,8 @@ import {
 import { defaultHideRules } from '@/constants/defaultHideRules';
 import { RemoteConfigKey } from '@/constants/remoteConfigKeys';
 import { log } from '@/platform/log';
-import { parseJson } from '@/shell/documentValues';
-import { readSuffixedString } from '@/shell/remoteValues';
+import { parseJson } from '@/config/values';
+import { readSuffixedString } from '@/config/remoteValues';
 
 export type { HideRule } from '@/constants/defaultHideRules';
 export { CLEANUP_PLACEHOLDER, hideRulesFromText } from '@/config/styleDocument';

@@ -5,7 +5,7 @@ import { RemoteConfigKey } from '@/constants/remoteConfigKeys';
 import { USER_AGENT } from '@/constants/settings';
 import { getUserAgent, getUserAgentSync } from '@/platform/device';
 import { log } from '@/platform/log';
-import { readSuffixedString } from '@/shell/remoteValues';
+import { readSuffixedString } from '@/config/remoteValues';
 import { setUserAgent, type AppAction } from '@/state/actions';
 
 let lastList: { text: string; keywords: readonly AgentKeyword[] } | undefined;

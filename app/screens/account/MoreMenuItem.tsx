@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { rightToLeftMirror, SvgIcon } from '@/components/icons/SvgIcon';
 import { svgs } from '@/components/icons/svgs';
 import { AppFontConfig } from '@/constants/fonts';
-import { renderImage } from '@/web/renderImage';
+import { renderImage } from '@/components/renderImage';
 
 export type MoreMenuItemProps = {
   name: string;

@@ -16,7 +16,7 @@ import { onBackPress } from '@/platform/system';
 import { setBaseUrlAction } from '@/state/actions';
 import { restartApp } from '@/state/restartApp';
 import { useAppDispatch } from '@/state/store';
-import { renderImage } from '@/web/renderImage';
+import { renderImage } from '@/components/renderImage';
 
 import type { MenuGroup, MenuRow } from '@/config/menuDocuments';
 

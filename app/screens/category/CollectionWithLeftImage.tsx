@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { palette } from '@/constants/colors';
 import { AppFontConfig } from '@/constants/fonts';
 import { isRightToLeft } from '@/platform/system';
-import { isPresent, member } from '@/shell/documentValues';
+import { isPresent, member } from '@/config/values';
 
 import { renderChevron } from './arrows';
 import {

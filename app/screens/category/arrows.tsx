@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
-import { renderImage } from '@/web/renderImage';
+import { renderImage } from '@/components/renderImage';
 
 const chevron: ImageSourcePropType = require('@/assets/chevron.png');
 const downArrow: ImageSourcePropType = require('@/assets/down-arrow.png');

@@ -8,7 +8,7 @@ import {
   groupMarkSchema,
 } from '@/config/categoryDocument';
 import { PageViewType, TabType } from '@/constants/enums';
-import { member } from '@/shell/documentValues';
+import { member } from '@/config/values';
 
 /** The item-click operation of the web page screen: (menu, view type, target). */
 export type CategoryItemClick = (menu: string, viewType: PageViewType, target: unknown) => void;

@@ -1,6 +1,6 @@
 import type { LocalNotification } from '@/platform/notifications';
 
-import { member, parseJson } from '../documentValues';
+import { member, parseJson } from '@/config/values';
 
 /** The first candidate that is a non-empty text. */
 function firstLink(candidates: unknown[]): string | undefined {

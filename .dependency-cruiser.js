@@ -1,0 +1,136 @@
+/**
+ * The app's layers, lowest first: a module imports only from its own layer or a lower one.
+ * docs/ARCHITECTURE.md says why the layers stand in this order.
+ */
+const LAYERS = [
+  ['platform'],
+  ['constants'],
+  ['lib'],
+  ['config'],
+  ['state'],
+  ['analytics'],
+  ['components', 'navigation'],
+  ['screens', 'web'],
+  ['shell'],
+];
+
+/** Outside services: reached only through app/platform, which tests replace with fakes. */
+const NATIVE_SERVICES = [
+  '@react-native-firebase/',
+  'clevertap-react-native',
+  'klaviyo-react-native-sdk',
+  'expo-notifications',
+  'expo-splash-screen',
+  'expo-updates',
+  'expo-constants',
+  'expo-font',
+  'expo-linking',
+  'expo-network',
+  'expo/fetch',
+  'react-native-device-info',
+  '@react-native-async-storage/async-storage',
+];
+
+const folders = (names) => `^app/(${names.join('|')})/`;
+// Tests and property runs reach the fakes and any layer they exercise: the rules leave them out.
+const TESTS = '\\.(test|property)\\.tsx?$';
+
+/**
+ * Upward imports that stay until the web page screen is split: the shell will hand the native
+ * screens to it, and account deletion becomes a hook of the account screens.
+ */
+const TEMPORARY = [
+  // The web page screen shows the native screens itself.
+  { from: '^app/web/MyWebview\\.tsx$', to: '^app/screens/', above: ['screens', 'shell'] },
+  // The toolbar runs account deletion.
+  {
+    from: '^app/components/Toolbar\\.tsx$',
+    to: '^app/screens/account/accountDeletion\\.ts$',
+    above: ['screens', 'web', 'navigation', 'shell'],
+  },
+];
+
+const layerRules = LAYERS.slice(0, -1).map((layer, index) => {
+  const higher = LAYERS.slice(index + 1).flat();
+  return {
+    name: `layer-${layer.join('-')}`,
+    comment: `${layer.join(' and ')} import nothing from ${higher.join(', ')}`,
+    severity: 'error',
+    from: { path: folders(layer) },
+    to: { path: folders(higher) },
+  };
+});
+
+/** Modules of one layer that must not import each other's folder. */
+const siblingRules = [
+  ['web', 'screens'],
+  ['screens', 'web'],
+  ['components', 'navigation'],
+  ['navigation', 'components'],
+].map(([from, to]) => ({
+  name: `no-${from}-to-${to}`,
+  comment: `${from} and ${to} share a layer and stay apart`,
+  severity: 'error',
+  from: { path: folders([from]) },
+  to: { path: folders([to]) },
+}));
+
+/** The temporary exceptions answer to their own rule below, not to the layer rules. */
+function withExceptions(rule) {
+  return { ...rule, from: { ...rule.from, pathNot: TEMPORARY.map((exception) => exception.from) } };
+}
+
+/** Each temporary exception may reach only what it names, nothing else upward. */
+const exceptionRules = TEMPORARY.map((exception) => ({
+  name: 'temporary-upward-import',
+  comment: 'an upward import kept until the web page screen is split; it reaches only this',
+  severity: 'error',
+  from: { path: exception.from },
+  to: { path: folders(exception.above), pathNot: exception.to },
+}));
+
+module.exports = {
+  forbidden: [
+    ...layerRules.map(withExceptions),
+    ...siblingRules.map(withExceptions),
+    ...exceptionRules,
+    {
+      name: 'native-services-in-platform-only',
+      comment: 'native service libraries are imported only in app/platform',
+      severity: 'error',
+      from: { path: '^app/', pathNot: '^app/platform/' },
+      to: { path: `^node_modules/(${NATIVE_SERVICES.join('|').replace(/\./g, '\\.')})` },
+    },
+    {
+      name: 'no-circular',
+      severity: 'error',
+      from: { path: '^app/' },
+      to: { circular: true },
+    },
+    {
+      name: 'no-folder-cycles',
+      comment: 'no two folders of app/ import from each other, however indirectly',
+      severity: 'error',
+      scope: 'folder',
+      // Only the toolbar's account deletion ties these two folders both ways (see TEMPORARY).
+      from: { path: '^app/', pathNot: '^app/(components|screens/account)$' },
+      to: { circular: true },
+    },
+    {
+      name: 'app-imports-no-tooling',
+      comment: 'the app bundle takes nothing from the build, the preview, scripts or tests',
+      severity: 'error',
+      from: { path: '^app/' },
+      to: { path: '^(build|preview|scripts|test|configCheck)/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: TESTS },
+    tsConfig: { fileName: 'tsconfig.json' },
+    tsPreCompilationDeps: true,
+    enhancedResolveOptions: {
+      extensions: ['.ts', '.tsx', '.js', '.json'],
+    },
+  },
+};
