@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 
-import { validateTemplate } from '@/config/validateTemplate';
+import { validateTemplate } from '../configCheck/validateTemplate';
 
 /**
  * What the configuration check says of the template file, as plain data for the app's web

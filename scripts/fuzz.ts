@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { switchProperty } from '@/analytics/logEvent.property';
 import { deepDocumentProperty } from '@/config/nesting.property';
 import { tabDocumentProperty } from '@/config/tabDocument.property';
-import { templateProperty } from '@/config/validateTemplate.property';
+import { templateProperty } from '../configCheck/validateTemplate.property';
 import { menuProperty, profileProperty } from '@/config/menuDocuments.property';
 import { categoryProperty } from '@/config/categoryDocument.property';
 import { pageSequenceProperty } from '@/shell/messageSequences.property';

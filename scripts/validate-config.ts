@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 
-import type { Finding } from '@/config/findings';
-import { formatFinding, summarizeFindings } from '@/config/formatFindings';
-import { validateTemplate } from '@/config/validateTemplate';
+import type { Finding } from '../configCheck/findings';
+import { formatFinding, summarizeFindings } from '../configCheck/formatFindings';
+import { validateTemplate } from '../configCheck/validateTemplate';
 import { APPURL, appName } from '@/constants/settings';
 
 export const USAGE = `usage: npm run validate-config -- FILE

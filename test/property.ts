@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import type { Problem } from '@/config/findings';
-import { validateTemplate } from '@/config/validateTemplate';
+import type { Problem } from '../configCheck/findings';
+import { validateTemplate } from '../configCheck/validateTemplate';
 import { isRecord } from '@/config/values';
 
 /**

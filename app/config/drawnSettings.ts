@@ -1,4 +1,4 @@
-import { describeValue } from './findings';
+import { describeValue } from './members';
 import { DISPLAY_COLOR_DEFAULTS, TOOLBAR_DEFAULTS } from './tabDocument';
 import { log } from '@/platform/log';
 import type { DisplayColors, ToolbarSettings } from './tabDocument';

@@ -1,7 +1,6 @@
 import * as v from 'valibot';
 
 import { runsInBoundedTime } from './boundedPattern';
-import { report, type Problem } from './findings';
 
 /**
  * One comma-separated entry of the agent keyword list: a pattern, or why it is none: not a
@@ -45,46 +44,4 @@ export function filterAgent(agent: string, keywords: readonly AgentKeyword[]): s
     (text, entry) => ('pattern' in entry ? text.replace(entry.pattern, '') : text),
     agent,
   );
-}
-
-/** A typical Android web view agent, to show what a keyword list leaves of one. */
-export const SAMPLE_AGENT =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP2A.240805.005; wv) AppleWebKit/537.36 ' +
-  '(KHTML, like Gecko) Version/4.0 Chrome/127.0.6533.103 Mobile Safari/537.36';
-
-/** The findings in a keyword list text. */
-export function checkKeywordList(problems: Problem[], text: string): void {
-  const keywords = v.parse(keywordListSchema, text);
-  keywords.forEach((entry, position) => {
-    if (!('error' in entry)) return;
-    if (entry.problem === 'unbounded') {
-      report(
-        problems,
-        'error',
-        '$',
-        `the entry ${JSON.stringify(entry.entry)} (entry ${position + 1}), a pattern that can backtrack without bound: on some agent texts it never finishes`,
-        'patterns without nested or overlapping repetitions, such as (a+)+ or (a|ab)*',
-        'the entry is skipped; the others still apply',
-      );
-      return;
-    }
-    report(
-      problems,
-      'warning',
-      '$',
-      `the entry ${JSON.stringify(entry.entry)} (entry ${position + 1}), which is not a valid regular expression (${entry.error})`,
-      'comma-separated regular expressions',
-      'the entry is skipped; the others still apply',
-    );
-  });
-  if (keywords.length > 0 && filterAgent(SAMPLE_AGENT, keywords).trim() === '') {
-    report(
-      problems,
-      'warning',
-      '$',
-      'keywords that remove every character of a typical agent text',
-      'patterns for parts of the agent text',
-      'the store’s pages see only the app’s own tag as the user agent',
-    );
-  }
 }

@@ -1,3 +1,6 @@
+// Two documents (profile and "More" menu) share one file: they share their language choice
+// and their rows' reading.
+
 import * as v from 'valibot';
 
 import { defaultMenuDocument } from '@/constants/defaultMenuDocument';
@@ -5,7 +8,7 @@ import { defaultProfileDocument } from '@/constants/defaultProfileDocument';
 import { RemoteConfigKey } from '@/constants/remoteConfigKeys';
 import { readSuffixedString } from '@/config/remoteValues';
 
-import { readMembers, type MemberRules } from './findings';
+import { readMembers, type MemberRules } from './members';
 import { chooseLanguageContent } from './languageContent';
 import {
   anything,

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { MAX_DOCUMENT_DEPTH, textNestingDepth } from '@/config/nesting';
-import { validateTemplate } from '@/config/validateTemplate';
+import { validateTemplate } from '../../configCheck/validateTemplate';
 import { isRecord } from '@/config/values';
 import { defaultCategoryDocument } from '@/constants/defaultCategoryDocument';
 import { defaultHideRules } from '@/constants/defaultHideRules';

@@ -9,7 +9,7 @@ import { setActiveValues } from '@test/fakes/remoteConfig';
 import { shownAlerts } from '@test/fakes/system';
 
 import { MAX_DOCUMENT_DEPTH, textNestingDepth, valueNestingDepth } from './nesting';
-import { validateTemplate } from './validateTemplate';
+import { validateTemplate } from '../../configCheck/validateTemplate';
 import { parseJson } from './values';
 
 describe('nesting depth', () => {

@@ -1,8 +1,11 @@
+// Longer than most files: every member of the tab document, its reading and what the operator is
+// told of it stay side by side, so the app and the configuration check read it alike.
+
 import * as v from 'valibot';
 
 import { PageViewType, pageViewTypeFromName } from '@/constants/enums';
 
-import { readMembers, type MemberRules } from './findings';
+import { readMembers, type MemberRules } from './members';
 import { chooseLanguageContent } from './languageContent';
 import {
   anything,

@@ -1,23 +1,12 @@
 import * as v from 'valibot';
 
 import { decimalText } from './decimalText';
-import {
-  at,
-  checkMembers,
-  closestName,
-  describeValue,
-  readMembers,
-  report,
-  type MemberRules,
-  type Problem,
-  parseDocumentText,
-} from './findings';
+import { readMembers, type MemberRules } from './members';
 import {
   anything,
   isPresent,
   isRecord,
   jsonObject,
-  member,
   orAbsent,
   presentFlag,
   textOrNumber,
@@ -52,7 +41,7 @@ const alertText = (what: string) => ({
   instead: `the alert has no ${what}`,
 });
 
-const bannerRules = {
+export const bannerRules = {
   enable: {
     ...enable,
     instead: 'counts as set: the maintenance notice closes the app at every start',
@@ -61,7 +50,7 @@ const bannerRules = {
   message: alertText('message'),
 } satisfies MemberRules;
 
-const noticeRules = {
+export const noticeRules = {
   enable: {
     ...enable,
     instead: 'counts as set: the update notice shows whenever an update is due',
@@ -101,7 +90,7 @@ const bannerSection = v.optional(
 const GATE_DOES_NOTHING =
   'the gate does nothing: neither the maintenance nor the update notice ever shows';
 
-const updateRules = {
+export const updateRules = {
   maintenance_banner: {
     read: bannerSection,
     expect: jsonObject,
@@ -138,97 +127,3 @@ const updateRules = {
 export const updateDocumentSchema = readMembers(updateRules);
 
 export type UpdateDocument = v.InferOutput<typeof updateDocumentSchema>;
-
-// What the store operator is told.
-
-const DOES_NOTHING = 'the gate does nothing: no notice shows';
-
-function checkAndroidVersion(problems: Problem[], required: unknown): void {
-  const path = '$.android_app_version_code';
-  if (required === undefined) {
-    const expected = 'the required build number';
-    report(problems, 'info', path, 'nothing', expected, 'no update is ever due on Android');
-    return;
-  }
-  const number = leadingInteger(required);
-  if (number === undefined) {
-    const expected = 'a build number (a number or a text of digits)';
-    report(
-      problems,
-      'error',
-      path,
-      describeValue(required),
-      expected,
-      'no update is ever due on Android',
-    );
-    return;
-  }
-  if (typeof required === 'string' && String(number) !== required) {
-    const expected = 'a build number (digits only)';
-    report(problems, 'warning', path, describeValue(required), expected, `taken as ${number}`);
-  }
-}
-
-function checkIosVersion(problems: Problem[], required: unknown): void {
-  const path = '$.ios_app_version_code';
-  if (required === undefined) {
-    const expected = 'the required version (a dotted text)';
-    report(problems, 'info', path, 'nothing', expected, 'no update is ever due on iOS');
-    return;
-  }
-  if (typeof required !== 'string') {
-    report(
-      problems,
-      typeof required === 'number' ? 'warning' : 'error',
-      path,
-      describeValue(required),
-      'the required version as a text, such as "1.2.3"',
-      'the app logs "Error checking for update:" and no update is ever due on iOS',
-    );
-    return;
-  }
-  const parts = required.split('.');
-  parts.forEach((part, position) => {
-    if (!Number.isNaN(Number(part)) && part.trim() === part && part !== '') return;
-    report(
-      problems,
-      'warning',
-      path,
-      `${describeValue(required)}, whose part ${position + 1} is ${JSON.stringify(part)}`,
-      'a dotted version of numbers',
-      `that part counts as ${versionParts(part)[0] ?? 0}`,
-    );
-  });
-}
-
-/** The store operator's findings in an update document text. */
-export function checkUpdateText(problems: Problem[], text: string): void {
-  const parsed = parseDocumentText(problems, text, 'a JSON object', DOES_NOTHING);
-  if (!parsed.ok) return;
-  const document = parsed.value;
-  if (!isRecord(document)) {
-    const expected = 'an object with maintenance_banner';
-    report(problems, 'error', '$', describeValue(document), expected, DOES_NOTHING);
-    return;
-  }
-  checkMembers(problems, document, '$', updateRules);
-  const banner = member(document, 'maintenance_banner');
-  if (isRecord(banner)) checkMembers(problems, banner, '$.maintenance_banner', bannerRules);
-  checkAndroidVersion(problems, document.android_app_version_code);
-  checkIosVersion(problems, document.ios_app_version_code);
-  const notice = member(document, 'mandatory_update');
-  if (!isRecord(notice)) return;
-  checkMembers(problems, notice, '$.mandatory_update', noticeRules);
-  const type = notice.type;
-  if (typeof type === 'string' && type !== 'store_url') {
-    const meant = closestName(type, ['store_url']);
-    report(
-      problems,
-      meant ? 'warning' : 'info',
-      at('$.mandatory_update', 'type'),
-      describeValue(type),
-      '"store_url" for a button that opens the app’s store page',
-      'the button only closes the notice',
-    );
-  }
-}

@@ -1,3 +1,5 @@
+// Longer than most files: the page-side scripts are kept whole, as the page runs them.
+
 import { CLEANUP_PLACEHOLDER } from './cleanupCode';
 
 /**

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import type { Problem } from '@/config/findings';
-import { checkHideText, checkStyleDocument } from '@/config/styleDocument';
+import type { Problem } from '../../configCheck/findings';
+import { checkHideText, checkStyleDocument } from '../../configCheck/styleDocumentCheck';
 import { defaultHideRules } from '@/constants/defaultHideRules';
 import { getCssWithStyles } from '@/web/cleanupCode';
 import { setActiveValues } from '@test/fakes/remoteConfig';

@@ -1,3 +1,5 @@
+// Longer than most files: it is the icon set's drawings, data rather than logic.
+
 import type { ReactElement } from 'react';
 import { Circle, G, Path } from 'react-native-svg';
 

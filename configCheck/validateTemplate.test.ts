@@ -379,7 +379,7 @@ describe('templates', () => {
 
 describe('the preview template', () => {
   const template: unknown = JSON.parse(
-    readFileSync(path.join(__dirname, '../../preview/remoteconfig.template.json'), 'utf8'),
+    readFileSync(path.join(__dirname, '../preview/remoteconfig.template.json'), 'utf8'),
   );
 
   it.each([

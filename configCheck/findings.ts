@@ -1,10 +1,15 @@
 import * as v from 'valibot';
 
-import { MAX_DOCUMENT_DEPTH } from './nesting';
-import { isRecord, member, membersOf, parseJson } from './values';
+import { MAX_DOCUMENT_DEPTH } from '@/config/nesting';
+import { isRecord, member, parseJson } from '@/config/values';
 
-/** Errors lose what the operator wrote; warnings work but surprise; notes only inform. */
-export type Severity = 'error' | 'warning' | 'info';
+import { describeValue } from '@/config/members';
+
+import { type MemberRules, type Severity } from '@/config/members';
+
+// The app's own reading of members and values, which the checks describe.
+export { describeValue, readMembers } from '@/config/members';
+export type { MemberRule, MemberRules, Severity } from '@/config/members';
 
 /** One problem with one remote configuration value, as the store operator is told it. */
 export type Finding = {
@@ -23,30 +28,6 @@ export type Finding = {
 
 /** A finding inside one value, before it is tied to its key. */
 export type Problem = Omit<Finding, 'key' | 'condition'>;
-
-const SHOWN_TEXT = 60;
-
-/** A short, readable account of a JSON value. */
-export function describeValue(value: unknown): string {
-  if (value === undefined) return 'nothing';
-  if (typeof value === 'string') {
-    const shown = value.length > SHOWN_TEXT ? `${value.slice(0, SHOWN_TEXT)}…` : value;
-    return JSON.stringify(shown);
-  }
-  if (typeof value === 'number' || typeof value === 'boolean' || value === null) {
-    return String(value);
-  }
-  if (Array.isArray(value)) {
-    return value.length === 0 ? 'an empty list' : `a list of ${value.length}`;
-  }
-  if (isRecord(value)) {
-    const names = Object.keys(value);
-    if (names.length === 0) return 'an empty object';
-    const shown = names.slice(0, 4).join(', ');
-    return `an object with ${shown}${names.length > 4 ? ', …' : ''}`;
-  }
-  return typeof value;
-}
 
 const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
 
@@ -86,32 +67,6 @@ export function parseDocumentText(
     report(problems, 'error', '$', `text that is not JSON (${parsed.error})`, expected, instead);
   }
   return parsed;
-}
-
-/**
- * How one member of a document object is written and read: `read` is the app's reading
- * (any value in, a usable value out), `expect` what a store operator should write.
- */
-export type MemberRule<R extends v.GenericSchema = v.GenericSchema> = {
-  read: R;
-  expect: v.GenericSchema;
-  expected: string;
-  /** What the app does with a value that `expect` does not take. */
-  instead: string | ((value: unknown) => string);
-  /** "error" unless told. */
-  severity?: Severity;
-};
-
-export type MemberRules = Readonly<Record<string, MemberRule>>;
-
-type ReadEntries<R extends MemberRules> = { [K in keyof R]: R[K]['read'] };
-
-/** The app's reading of an object with these members (a schema that takes any value). */
-export function readMembers<const R extends MemberRules>(rules: R) {
-  const entries = Object.fromEntries(
-    Object.entries(rules).map(([name, rule]) => [name, rule.read]),
-  ) as ReadEntries<R>;
-  return membersOf(entries);
 }
 
 function distance(a: string, b: string): number {

@@ -1,6 +1,6 @@
 import { at, describeValue, type Finding } from './findings';
-import { MAX_DOCUMENT_DEPTH, valueNestingDepth } from './nesting';
-import { isRecord } from './values';
+import { MAX_DOCUMENT_DEPTH, valueNestingDepth } from '@/config/nesting';
+import { isRecord } from '@/config/values';
 
 /** One value of a remote configuration key as a template gives it. */
 export type TemplateValue = {

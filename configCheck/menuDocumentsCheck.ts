@@ -13,7 +13,7 @@ import {
   type Problem,
   parseDocumentText,
 } from './findings';
-import { languageMemberIsRead } from './languageContent';
+import { languageMemberIsRead } from '@/config/languageContent';
 import {
   menuGroupRules,
   menuGroupSchema,
@@ -21,8 +21,8 @@ import {
   menuRowSchema,
   profileRowRules,
   profileRowSchema,
-} from './menuDocuments';
-import { isPresent, isRecord } from './values';
+} from '@/config/menuDocuments';
+import { isPresent, isRecord } from '@/config/values';
 
 // What the store operator is told of the profile and "More" menu documents.
 

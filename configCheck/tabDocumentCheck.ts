@@ -11,9 +11,9 @@ import {
   type Problem,
   parseDocumentText,
 } from './findings';
-import { languageMemberIsRead } from './languageContent';
-import { anything, isPresent, isRecord, jsonObject, member, orAbsent } from './values';
-import { displayInfoRules, loaderRules, tabEntryRules, toolbarRules } from './tabDocument';
+import { languageMemberIsRead } from '@/config/languageContent';
+import { anything, isPresent, isRecord, jsonObject, member, orAbsent } from '@/config/values';
+import { displayInfoRules, loaderRules, tabEntryRules, toolbarRules } from '@/config/tabDocument';
 
 // What the store operator is told of the tab document.
 

@@ -3,13 +3,13 @@ import { APPURL, appName } from '@/constants/settings';
 
 import { checkCategoryText } from './categoryDocumentCheck';
 import { closestName, type CheckContext, type Finding, type Problem } from './findings';
-import { checkKeywordList } from './keywordList';
+import { checkKeywordList } from './keywordListCheck';
 import { checkMenuText, checkProfileText } from './menuDocumentsCheck';
-import { checkHideText, checkStyleDocument } from './styleDocument';
+import { checkHideText, checkStyleDocument } from './styleDocumentCheck';
 import { checkBooleanSwitch, checkTextSwitch } from './switches';
 import { checkTabText } from './tabDocumentCheck';
 import { readTemplate, type TemplateValue } from './template';
-import { checkUpdateText } from './updateDocument';
+import { checkUpdateText } from './updateDocumentCheck';
 
 type ValueCheck = (problems: Problem[], text: string, context: CheckContext) => void;
 

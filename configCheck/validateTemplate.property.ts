@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { validateTemplate } from '@/config/validateTemplate';
+import { validateTemplate } from './validateTemplate';
 import { defaultMenuDocument } from '@/constants/defaultMenuDocument';
 import { defaultProfileDocument } from '@/constants/defaultProfileDocument';
 import { defaultTabDocument } from '@/constants/defaultTabDocument';

@@ -13,8 +13,8 @@ import {
   type Problem,
   parseDocumentText,
 } from './findings';
-import { languageMemberIsRead } from './languageContent';
-import { anything, isPresent, isRecord, member, orAbsent } from './values';
+import { languageMemberIsRead } from '@/config/languageContent';
+import { anything, isPresent, isRecord, member, orAbsent } from '@/config/values';
 import {
   aspectRatioSchema,
   CATEGORY_LAYOUT_IDS,
@@ -22,7 +22,7 @@ import {
   entryChildrenSchema,
   entryImageSchema,
   entryTextSchema,
-} from './categoryDocument';
+} from '@/config/categoryDocument';
 
 // What the store operator is told of the category document.
 
