@@ -89,3 +89,9 @@ describe('a malformed address', () => {
     expect(lines.join('\n')).not.toContain('URIError');
   });
 });
+
+it('answers what the configuration check says of the template, as the app shows it', async () => {
+  const answer = await get('/__preview/remoteconfig.findings.json');
+  expect(answer.status).toBe(200);
+  expect(JSON.parse(answer.body)).toEqual([]);
+});
