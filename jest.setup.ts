@@ -1,3 +1,4 @@
+import { resetAccessibility } from './test/fakes/accessibility';
 import { resetClevertap } from './test/fakes/clevertap';
 import { resetDevice } from './test/fakes/device';
 import { resetDeviceEvents } from './test/fakes/deviceEvents';
@@ -30,6 +31,7 @@ jest.mock('@/platform/RemoteSvg', () => jest.requireActual('./test/fakes/RemoteS
 jest.mock('@/platform/notifications', () => jest.requireActual('./test/fakes/notifications'));
 jest.mock('@/platform/deviceEvents', () => jest.requireActual('./test/fakes/deviceEvents'));
 jest.mock('@/platform/http', () => jest.requireActual('./test/fakes/http'));
+jest.mock('@/platform/accessibility', () => jest.requireActual('./test/fakes/accessibility'));
 
 beforeEach(() => {
   resetRemoteConfig();
@@ -45,6 +47,7 @@ beforeEach(() => {
   resetNotifications();
   resetDeviceEvents();
   resetHttp();
+  resetAccessibility();
 });
 
 // A request a test left waiting ends with the test, and what follows from it too (promise steps

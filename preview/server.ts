@@ -97,11 +97,14 @@ export function isLoopbackAddress(address: string): boolean {
   }
 }
 
-/** Puts the launch screen into the app's page, so it shows from the first paint. */
+/**
+ * Puts the launch screen into the app's page, so it shows from the first paint. Screen readers
+ * find it as what it is, a wait; the app says "Loading" once when its script starts.
+ */
 export function withLaunchScreen(indexHtml: string, storeName: string): string {
   const screen =
-    '<div id="launch-screen" role="img" aria-label="' +
-    escapeHtml(storeName) +
+    '<div id="launch-screen" role="progressbar" aria-label="' +
+    escapeHtml(`${storeName}: Loading`) +
     '" style="position:fixed;inset:0;z-index:2147483647;display:flex;align-items:center;' +
     'justify-content:center;background:#ffffff">' +
     '<img src="/app-assets/logo.png" alt="" width="240" height="32"></div>';

@@ -2,6 +2,7 @@ import type { RouteProp } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { accessibilityNames } from '@/constants/accessibilityNames';
 import { RemoteConfigKey } from '@/constants/remoteConfigKeys';
 import { APPURL, isAndroid } from '@/constants/settings';
 import { openURL } from '@/platform/system';
@@ -53,6 +54,7 @@ export function Checkout({ route, onMessageReceived, items }: CheckoutProps) {
   const url = route.params?.url ?? '';
   const baseUrl = useAppSelector((state) => state.baseUrl);
   const modifiedUserAgent = useAppSelector((state) => state.modifiedUserAgent);
+  const language = useAppSelector((state) => state.language);
   const [loading, setLoading] = useState(true);
   const webView = useRef<AppWebViewHandle | null>(null);
 
@@ -116,7 +118,7 @@ export function Checkout({ route, onMessageReceived, items }: CheckoutProps) {
       />
       {loading ? (
         <View style={StyleSheet.absoluteFill} testID="checkout-loader">
-          <LoadingIndicatorView />
+          <LoadingIndicatorView label={accessibilityNames(language).loading} />
         </View>
       ) : null}
     </View>

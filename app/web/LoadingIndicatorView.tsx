@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { LOADER_DEFAULTS } from '@/config/tabDocument';
+import { accessibilityNames, type AccessibilityNames } from '@/constants/accessibilityNames';
 import { colorSetting } from '@/shell/drawnSettings';
 
 /** The loader settings as the tab document gives them: any JSON value until narrowed. */
@@ -19,11 +20,14 @@ export type LoadingIndicatorViewProps = {
   show?: unknown;
   size?: unknown;
   color?: unknown;
+  /** What screen readers say when the loader appears. */
+  label?: string;
 };
 
 type SpinnerSize = 'small' | 'large' | number;
 
 const DEFAULT_SIZE = LOADER_DEFAULTS.size;
+const englishNames: AccessibilityNames = accessibilityNames(undefined);
 const SKELETON_ROWS = [0, 1, 2];
 
 const BLOCK_COLOR = '#e9ebee';
@@ -47,27 +51,50 @@ function loaderColor(value: unknown): string {
 }
 
 /** Shown over a page while it loads: the spinner when the settings ask for it, else the skeleton. */
-export function LoadingIndicatorView({ show, size, color }: LoadingIndicatorViewProps) {
+export function LoadingIndicatorView({
+  show,
+  size,
+  color,
+  label = englishNames.loading,
+}: LoadingIndicatorViewProps) {
   // Narrowed once per value: the loader redraws at every page load.
   const spinnerSize = useMemo(() => loaderSize(size), [size]);
   const spinnerColor = useMemo(() => loaderColor(color), [color]);
 
   if (show === true) {
     return (
-      <View style={styles.spinnerLayer}>
-        <ActivityIndicator testID="loader-spinner" size={spinnerSize} color={spinnerColor} />
+      // Said once when it appears: the spinner's turning is no change of what it says.
+      <View style={styles.spinnerLayer} accessibilityLiveRegion="polite">
+        <ActivityIndicator
+          testID="loader-spinner"
+          size={spinnerSize}
+          color={spinnerColor}
+          accessibilityLabel={label}
+        />
       </View>
     );
   }
   return (
-    <FlatList
+    <View
       testID="loader-skeleton"
-      style={styles.skeleton}
-      data={SKELETON_ROWS}
-      keyExtractor={(row) => String(row)}
-      renderItem={renderItem}
-      showsVerticalScrollIndicator={false}
-    />
+      style={styles.skeletonLayer}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={label}
+      accessibilityLiveRegion="polite"
+    >
+      {/* The placeholder rows and their shimmer mean nothing to a screen reader. */}
+      <FlatList
+        testID="loader-skeleton-list"
+        style={styles.skeleton}
+        data={SKELETON_ROWS}
+        keyExtractor={(row) => String(row)}
+        renderItem={renderItem}
+        showsVerticalScrollIndicator={false}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      />
+    </View>
   );
 }
 
@@ -132,6 +159,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  skeletonLayer: { ...fill },
   skeleton: { ...fill, backgroundColor: '#fff' },
   row: { marginLeft: ROW_MARGIN, marginRight: ROW_MARGIN, marginTop: 20 },
   block: { backgroundColor: BLOCK_COLOR, overflow: 'hidden' },

@@ -9,6 +9,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { itemTypeClicked, logEvent } from '@/analytics/logEvent';
 import { Toolbar } from '@/components/Toolbar';
+import { accessibilityNames } from '@/constants/accessibilityNames';
 import { DefaultUrl, PageViewType, ScreenType, TabType } from '@/constants/enums';
 import { More } from '@/screens/account/More';
 import { Profile } from '@/screens/account/Profile';
@@ -62,6 +63,7 @@ export function MyWebview(props: MyWebviewProps) {
   const baseUrl = useAppSelector((state) => state.baseUrl);
   const modifiedUserAgent = useAppSelector((state) => state.modifiedUserAgent);
   const appConfig = useAppSelector((state) => state.appConfig);
+  const language = useAppSelector((state) => state.language);
 
   const [canGoBack, setCanGoBack] = useState(false);
   const [loading, setLoading] = useState(false);
@@ -230,6 +232,32 @@ export function MyWebview(props: MyWebviewProps) {
 
   return (
     <View style={styles.screen} testID="my-webview">
+      {/* First in the tree, so that screen readers read it before the page it lies over. */}
+      {showHeader ? (
+        <Toolbar
+          onBackPress={() => {
+            backRule();
+          }}
+          onSearchPress={onSearchSubmit}
+          showbackButton={
+            canGoBack ||
+            (([TabType.Category, TabType.More, TabType.Profile] as string[]).includes(
+              selectedMenu,
+            ) &&
+              showsWebView)
+          }
+          canShowSearch={
+            (selectedMenu !== TabType.Profile && selectedMenu !== TabType.More) ||
+            viewType === PageViewType.Category
+          }
+          canShowCart
+          canShowMoreOption={selectedMenu === TabType.Profile}
+          toolbarDetails={appConfig.toolbar}
+          cartCount={cartCount}
+          style={[styles.toolbar, { backgroundColor: drawnColors(appConfig.colors).navBarBgColor }]}
+          onDeleteClicked={setDeleting}
+        />
+      ) : null}
       <View style={[styles.content, showHeader && styles.belowHeader]}>
         {showsWebView ? (
           <View style={styles.webBlock}>
@@ -271,7 +299,12 @@ export function MyWebview(props: MyWebviewProps) {
             />
             {loading ? (
               <View style={StyleSheet.absoluteFill} testID="page-loader">
-                <LoadingIndicatorView show={loader.show} size={loader.size} color={loader.color} />
+                <LoadingIndicatorView
+                  show={loader.show}
+                  size={loader.size}
+                  color={loader.color}
+                  label={accessibilityNames(language).loading}
+                />
               </View>
             ) : null}
           </View>
@@ -279,34 +312,13 @@ export function MyWebview(props: MyWebviewProps) {
           <NativeContent viewType={viewType} onItemClicked={onItemClicked} />
         )}
       </View>
-      {showHeader ? (
-        <Toolbar
-          onBackPress={() => {
-            backRule();
-          }}
-          onSearchPress={onSearchSubmit}
-          showbackButton={
-            canGoBack ||
-            (([TabType.Category, TabType.More, TabType.Profile] as string[]).includes(
-              selectedMenu,
-            ) &&
-              showsWebView)
-          }
-          canShowSearch={
-            (selectedMenu !== TabType.Profile && selectedMenu !== TabType.More) ||
-            viewType === PageViewType.Category
-          }
-          canShowCart
-          canShowMoreOption={selectedMenu === TabType.Profile}
-          toolbarDetails={appConfig.toolbar}
-          cartCount={cartCount}
-          style={[styles.toolbar, { backgroundColor: drawnColors(appConfig.colors).navBarBgColor }]}
-          onDeleteClicked={setDeleting}
-        />
-      ) : null}
       {deleting ? (
         <View style={styles.busy} testID="deletion-busy">
-          <ActivityIndicator size="large" color="#000000" />
+          <ActivityIndicator
+            size="large"
+            color="#000000"
+            accessibilityLabel={accessibilityNames(language).loading}
+          />
         </View>
       ) : null}
     </View>
@@ -352,9 +364,11 @@ const styles = StyleSheet.create({
   webView: { flex: 1, backgroundColor: 'transparent' },
   webContainer: { flex: 1, backgroundColor: '#ffffff' },
   native: { flex: 1 },
-  toolbar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  // Drawn over the page, and its menu over the page's top, though it comes first.
+  toolbar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   busy: {
     position: 'absolute',
+    zIndex: 2,
     top: 0,
     left: 0,
     right: 0,

@@ -9,12 +9,14 @@ import {
   View,
 } from 'react-native';
 
+import { accessibilityNames } from '@/constants/accessibilityNames';
 import { AppFontConfig } from '@/constants/fonts';
 import { defaultLanguage } from '@/constants/settings';
+import { STORE_ROW_MAX_SCALE } from '@/constants/textScale';
 import { onBackPress } from '@/platform/system';
 import { setBaseUrlAction } from '@/state/actions';
 import { restartApp } from '@/state/restartApp';
-import { useAppDispatch } from '@/state/store';
+import { useAppDispatch, useAppSelector } from '@/state/store';
 import { renderImage } from '@/web/renderImage';
 
 import type { MenuGroup, MenuRow } from './menuDocuments';
@@ -46,6 +48,7 @@ export function StoreLocatorModal({
   storeLocatorData,
 }: StoreLocatorModalProps) {
   const dispatch = useAppDispatch();
+  const language = useAppSelector((state) => state.language);
   const { height } = useWindowDimensions();
   const [chosen, setChosen] = useState<MenuRow | undefined>(undefined);
   const rows = (storeLocatorData?.items ?? []).filter((row): row is MenuRow => row !== null);
@@ -83,17 +86,34 @@ export function StoreLocatorModal({
     });
   }, [visible]);
 
+  const title = storeLocatorData?.title ?? '';
+  const sheetName = title.trim() || accessibilityNames(language).storeSelector;
+
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    // The browser build's modal is the dialog itself: it takes the name, keeps the keyboard
+    // focus inside while shown and hands it back when it goes.
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={sheetName}
+    >
       <View style={styles.backdrop}>
+        {/* On iOS the screen reader stays inside the sheet while it is shown. */}
         <View
           testID="store-locator-sheet"
           style={[styles.sheet, { height: height * SHEET_SHARE_OF_SCREEN }]}
+          accessibilityViewIsModal
         >
           <Text accessibilityRole="header" style={styles.title}>
-            {storeLocatorData?.title ?? ''}
+            {title}
           </Text>
-          <ScrollView style={styles.list}>
+          <ScrollView
+            style={styles.list}
+            accessibilityRole="radiogroup"
+            accessibilityLabel={sheetName}
+          >
             {rows.map((row, index) => {
               const selected = chosen !== undefined && chosen.url === row.url;
               return (
@@ -109,7 +129,11 @@ export function StoreLocatorModal({
                   {row.image !== ''
                     ? renderImage(24, 24, styles.picture, row.image, false, '')
                     : null}
-                  <Text style={styles.rowName} numberOfLines={1}>
+                  <Text
+                    style={styles.rowName}
+                    numberOfLines={1}
+                    maxFontSizeMultiplier={STORE_ROW_MAX_SCALE}
+                  >
                     {row.name}
                   </Text>
                 </Pressable>
@@ -154,7 +178,8 @@ const styles = StyleSheet.create({
     color: '#000000',
     marginBottom: 12,
   },
-  list: { maxHeight: LIST_MAX_HEIGHT, flexGrow: 0 },
+  // Gives way before the buttons do, when the title and the rows outgrow the sheet.
+  list: { maxHeight: LIST_MAX_HEIGHT, flexGrow: 0, flexShrink: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -172,9 +197,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 20,
   },
+  // Taller with larger text; the width stays.
   button: {
     width: 150,
-    height: 44,
+    minHeight: 44,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 6,
