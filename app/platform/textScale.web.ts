@@ -1,6 +1,8 @@
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, type TextStyle } from 'react-native';
 
+import { log } from '@/platform/log';
+
 /**
  * A phone scales every text with the system's font size, each no further than its
  * `maxFontSizeMultiplier`, unless `allowFontScaling` is false; react-native-web draws text in
@@ -70,7 +72,7 @@ function scaleRendering(component: unknown, scale: number, holdsText: boolean): 
   const target = component as ForwardRefObject;
   const render = target.render;
   if (typeof render !== 'function') {
-    console.log('Text scaling is not available in this browser build');
+    log('Text scaling is not available in this browser build');
     return;
   }
   target.render = function ScaledRender(props, ref) {

@@ -14,8 +14,12 @@ import type * as firebaseAnalyticsNative from './firebaseAnalytics.ts';
 import type * as firebaseAnalyticsWeb from './firebaseAnalytics.web';
 import type * as fontsNative from './fonts.ts';
 import type * as fontsWeb from './fonts.web';
+import type * as httpNative from './http.ts';
+import type * as httpWeb from './http.web';
 import type * as klaviyoNative from './klaviyo.ts';
 import type * as klaviyoWeb from './klaviyo.web';
+import type * as logNative from './log.ts';
+import type * as logWeb from './log.web';
 import type * as notificationsNative from './notifications.ts';
 import type * as notificationsWeb from './notifications.web';
 import type * as remoteConfigNative from './remoteConfig.ts';
@@ -38,7 +42,9 @@ export type WebSeam = [
   Fits<typeof deviceEventsWeb, typeof deviceEventsNative>,
   Fits<typeof firebaseAnalyticsWeb, typeof firebaseAnalyticsNative>,
   Fits<typeof fontsWeb, typeof fontsNative>,
+  Fits<typeof httpWeb, typeof httpNative>,
   Fits<typeof klaviyoWeb, typeof klaviyoNative>,
+  Fits<typeof logWeb, typeof logNative>,
   Fits<typeof notificationsWeb, typeof notificationsNative>,
   Fits<typeof remoteConfigWeb, typeof remoteConfigNative>,
   Fits<typeof remoteSvgWeb, typeof remoteSvgNative>,

@@ -23,11 +23,7 @@ const TOKEN = '0'.repeat(32);
 const ITEMS = [{ variant_id: 111, quantity: 2, properties: { Engraving: 'AB' } }];
 const CART_ADDRESS = `${SHOP}/cart/111:2?attributes[Engraving_111]=AB&access_token=${TOKEN}`;
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.useRealTimers());
 
 async function renderCheckout({ url = CHECKOUT, items = [] as unknown[] } = {}) {
   const { store } = createAppStore();

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { accessibilityNames } from '@/constants/accessibilityNames';
 import { RemoteConfigKey } from '@/constants/remoteConfigKeys';
 import { APPURL, isAndroid } from '@/constants/settings';
+import { log } from '@/platform/log';
 import { openURL } from '@/platform/system';
 import { WebView } from '@/platform/WebView';
 import type { AppWebViewHandle, PageMessageEvent, PageNavigation } from '@/platform/webViewTypes';
@@ -73,7 +74,7 @@ export function Checkout({ route, onMessageReceived, items }: CheckoutProps) {
         try {
           onMessageReceived(emptiedCart());
         } catch (error) {
-          console.log('ERROR:', error);
+          log('ERROR:', error);
         }
       }
       return true;

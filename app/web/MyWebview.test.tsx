@@ -5,6 +5,7 @@ import { PageViewType } from '@/constants/enums';
 import { setCustomerIdAction } from '@/state/actions';
 import { setDeviceFacts } from '@test/fakes/device';
 import { klaviyoCalls, resetKlaviyo } from '@test/fakes/klaviyo';
+import { loggedCalls } from '@test/fakes/log';
 import { setActiveValues } from '@test/fakes/remoteConfig';
 import {
   pressAlertButton,
@@ -46,11 +47,7 @@ const events = () =>
   klaviyoCalls('sendKlaviyoEventData').map(({ args: [name, params] }) => ({ name, params }));
 const eventNames = () => klaviyoCalls('sendKlaviyoEventData').map((c) => c.args[0]);
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  setActiveValues({ show_app_header: 'true' });
-});
-afterEach(() => jest.restoreAllMocks());
+beforeEach(() => setActiveValues({ show_app_header: 'true' }));
 
 describe('web view settings', () => {
   itIOS(
@@ -142,11 +139,12 @@ describe('navigation before a load', () => {
     expect(askToLoad(currentWebView(), 'upi://pay?pa=shop')).toBe(allowed);
     await act(async () => undefined);
     expect(systemCalls('openURL')[0]?.args).toEqual(['upi://pay?pa=shop']);
-    if (line)
-      expect(console.log).toHaveBeenCalledWith(
+    if (line) {
+      expect(loggedCalls().map((logged) => logged.parts)).toContainEqual([
         line,
         ...(mode === 'reject' ? [expect.any(Error)] : []),
-      );
+      ]);
+    }
   });
 });
 

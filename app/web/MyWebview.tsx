@@ -11,6 +11,7 @@ import { itemTypeClicked, logEvent } from '@/analytics/logEvent';
 import { Toolbar } from '@/components/Toolbar';
 import { accessibilityNames } from '@/constants/accessibilityNames';
 import { DefaultUrl, PageViewType, ScreenType, TabType } from '@/constants/enums';
+import { log } from '@/platform/log';
 import { More } from '@/screens/account/More';
 import { Profile } from '@/screens/account/Profile';
 import { Category } from '@/screens/category/Category';
@@ -192,8 +193,8 @@ export function MyWebview(props: MyWebviewProps) {
       if (url.startsWith('about:blank')) return false;
       try {
         openURL(url)
-          .then(() => console.log('UPI Payment initiated successfully'))
-          .catch((error: unknown) => console.log('Please make sure app is installed', error));
+          .then(() => log('UPI Payment initiated successfully'))
+          .catch((error: unknown) => log('Please make sure app is installed', error));
         return false;
       } catch {
         return true;
