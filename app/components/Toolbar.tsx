@@ -169,13 +169,7 @@ export function Toolbar({
         <View />
       ) : (
         <>
-          {/* The shopper knows whose app this is; the logo would only come between the buttons. */}
-          <View
-            style={styles.logo}
-            testID="toolbar-logo"
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-          >
+          <View style={styles.logo} testID="toolbar-logo">
             {settings.toolbarLogo !== ''
               ? renderImage(32, 240, settings.toolbarLogo, false)
               : renderImage(32, 240, logo, false)}
@@ -232,7 +226,7 @@ export function Toolbar({
                 testID="toolbar-more"
                 accessibilityRole="button"
                 accessibilityLabel={names.moreOptions}
-                accessibilityState={{ expanded: isMenuOpen }}
+                aria-expanded={isMenuOpen}
                 style={styles.button}
                 onPress={handleMoreMenuToggle}
               >

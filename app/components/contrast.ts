@@ -35,7 +35,10 @@ export function parseColor(text: string): (Rgb & { a: number }) | undefined {
   }
   const functional = /^rgba?\(\s*([^)]*)\)$/.exec(value)?.[1];
   if (functional) {
-    const parts = functional.split(/[\s,/]+/).filter(Boolean).map(Number);
+    const parts = functional
+      .split(/[\s,/]+/)
+      .filter(Boolean)
+      .map(Number);
     const [r, g, b, a = 1] = parts;
     if (
       parts.length >= 3 &&

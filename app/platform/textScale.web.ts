@@ -81,7 +81,8 @@ function scaleRendering(component: unknown, scale: number, holdsText: boolean): 
     const extra = factor === 1 ? undefined : scaledStyle(props.style, factor, inherited.nested);
     const drawn = render(extra ? { ...props, style: [props.style, extra] } : props, ref);
     if (!holdsText) return drawn;
-    const cap = props.allowFontScaling === false ? 1 : (props.maxFontSizeMultiplier ?? inherited.cap);
+    const cap =
+      props.allowFontScaling === false ? 1 : (props.maxFontSizeMultiplier ?? inherited.cap);
     return createElement(
       InheritedScale.Provider,
       { value: { cap: cap ?? undefined, nested: true } },

@@ -255,6 +255,7 @@ export function MainTabs(props: MainTabsProps) {
 const styles = StyleSheet.create({
   icon: { alignItems: 'center', justifyContent: 'center' },
   toolkitLabel: { textAlign: 'center', backgroundColor: 'transparent', fontSize: 10 },
-  label: { fontSize: 10, lineHeight: LABEL_LINE, marginTop: LABEL_GAP },
+  // A label scaled past the band reaches into the bar's spacing below it instead of shrinking.
+  label: { fontSize: 10, lineHeight: LABEL_LINE, marginTop: LABEL_GAP, flexShrink: 0 },
   item: { width: 'auto', marginVertical: -BUTTON_PADDING },
 });

@@ -75,27 +75,20 @@ export function LoadingIndicatorView({
       </View>
     );
   }
+  // One element to a screen reader, named "Loading": the placeholder rows mean nothing to it.
   return (
-    <View
+    <FlatList
       testID="loader-skeleton"
-      style={styles.skeletonLayer}
+      style={styles.skeleton}
+      data={SKELETON_ROWS}
+      keyExtractor={(row) => String(row)}
+      renderItem={renderItem}
+      showsVerticalScrollIndicator={false}
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={label}
       accessibilityLiveRegion="polite"
-    >
-      {/* The placeholder rows and their shimmer mean nothing to a screen reader. */}
-      <FlatList
-        testID="loader-skeleton-list"
-        style={styles.skeleton}
-        data={SKELETON_ROWS}
-        keyExtractor={(row) => String(row)}
-        renderItem={renderItem}
-        showsVerticalScrollIndicator={false}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      />
-    </View>
+    />
   );
 }
 
@@ -160,7 +153,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  skeletonLayer: { ...fill },
   skeleton: { ...fill, backgroundColor: '#fff' },
   row: { marginLeft: ROW_MARGIN, marginRight: ROW_MARGIN, marginTop: 20 },
   block: { backgroundColor: BLOCK_COLOR, overflow: 'hidden' },

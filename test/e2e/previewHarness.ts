@@ -100,20 +100,35 @@ export type PreviewVisit = {
 // Inactive tabs and covered stack screens stay in the page, marked hidden for assistive tech.
 const IN_FRONT = ':not([aria-hidden="true"] *)';
 
+// What the browser's text size setting does to a page: its root font grows from 16 pixels.
+const textSizeScript = (scale: number) => `(() => {
+  if (location.pathname !== '/__preview/app') return;
+  const grow = () => document.documentElement.style.setProperty('font-size', '${16 * scale}px');
+  if (document.documentElement) grow();
+  else new MutationObserver((_, watch) => {
+    if (document.documentElement) { grow(); watch.disconnect(); }
+  }).observe(document, { childList: true });
+})();`;
+
 export type VisitOptions = {
   /** The phone's bottom safe-area inset (a home indicator), in points: none unless given. */
   bottomInset?: number;
+  /** The browser's text size, 2 for 200 %: the app's page gets a root font that much larger. */
+  textScale?: number;
 };
 
 export async function visitPreview(
   browser: Browser,
   server: PreviewServer,
-  { bottomInset }: VisitOptions = {},
+  { bottomInset, textScale }: VisitOptions = {},
 ): Promise<PreviewVisit> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 960 } });
   // A wait that misses fails within seconds, naming what it waited for.
   context.setDefaultTimeout(10_000);
   await context.addInitScript({ content: LAUNCH_WATCH });
+  if (textScale !== undefined) {
+    await context.addInitScript({ content: textSizeScript(textScale) });
+  }
   const page = await context.newPage();
   if (bottomInset !== undefined) {
     // Chromium's env(safe-area-inset-bottom), in the app's frame too.

@@ -122,7 +122,7 @@ export function StoreLocatorModal({
                   key={`${index}:${row.url}`}
                   testID={`store-locator-item-${index}`}
                   accessibilityRole="radio"
-                  accessibilityState={{ checked: selected, disabled: !canChoose(row) }}
+                  aria-checked={selected}
                   disabled={!canChoose(row)}
                   onPress={() => handleRadioSelect(row)}
                   style={[styles.row, selected && styles.chosenRow]}
@@ -147,7 +147,6 @@ export function StoreLocatorModal({
             </Pressable>
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ disabled: chosen === undefined }}
               disabled={chosen === undefined}
               style={[styles.button, styles.submit, chosen === undefined && styles.disabled]}
               onPress={handleSubmit}

@@ -110,7 +110,7 @@ function TopLevelEntry({ item, identity, isExpanded, width, shared }: TopLevelEn
       <Pressable
         style={styles.row}
         accessibilityRole="button"
-        accessibilityState={parent ? { expanded: isExpanded } : undefined}
+        aria-expanded={parent ? isExpanded : undefined}
         onPress={() => (parent ? shared.toggle(path) : openEntry(shared.onItemClicked, entry))}
       >
         <View style={styles.leftGroup}>
@@ -176,7 +176,7 @@ function SubEntry({ item, identity, indented, shared }: SubEntryProps) {
       <Pressable
         style={styles.row}
         accessibilityRole="button"
-        accessibilityState={parent ? { expanded: isExpanded } : undefined}
+        aria-expanded={parent ? isExpanded : undefined}
         onPress={() => (parent ? shared.toggle(path) : openEntry(shared.onItemClicked, entry))}
       >
         <Text
