@@ -77,7 +77,7 @@ export function More({ onMenuPress }: MoreProps) {
   const [selectorData, setSelectorData] = useState<MenuGroup | undefined>(undefined);
   // The row that opened the store selector gets the screen reader's focus back when it closes.
   const selectorOpener = useRef<PressableInstance | null>(null);
-  const [selectorWasVisible, setSelectorWasVisible] = useState(false);
+  const selectorWasVisible = useRef(false);
 
   // When the page is made, and again for every new language (not on every focus).
   useEffect(() => {
@@ -97,11 +97,12 @@ export function More({ onMenuPress }: MoreProps) {
   }, []);
   const handleCloseModal = useCallback(() => setSelectorVisible(false), []);
 
-  if (selectorWasVisible !== selectorVisible) setSelectorWasVisible(selectorVisible);
-  const selectorClosed = selectorWasVisible && !selectorVisible;
   useEffect(() => {
-    if (selectorClosed) moveAccessibilityFocus(selectorOpener.current);
-  }, [selectorClosed]);
+    if (selectorWasVisible.current && !selectorVisible) {
+      moveAccessibilityFocus(selectorOpener.current);
+    }
+    selectorWasVisible.current = selectorVisible;
+  }, [selectorVisible]);
 
   const targets: MenuPressTargets = {
     deletion: {
