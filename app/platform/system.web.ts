@@ -124,6 +124,15 @@ export function alert(
     row.appendChild(element);
   }
   box.appendChild(row);
+  // Tab goes round the alert's buttons: the page below waits until the alert is answered.
+  box.addEventListener('keydown', (event) => {
+    if (event.key !== 'Tab') return;
+    const choices = [...row.querySelectorAll('button')];
+    const at = choices.findIndex((choice) => choice === document.activeElement);
+    const step = event.shiftKey ? -1 : 1;
+    event.preventDefault();
+    choices[(at + step + choices.length) % choices.length]?.focus();
+  });
   backdrop.appendChild(box);
   // Android's rule: a tap outside closes the alert only when it is cancelable.
   backdrop.addEventListener('click', (event) => {

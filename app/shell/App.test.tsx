@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { TestInstance } from 'test-renderer';
 
 import { setBaseUrlAction, setCustomerIdAction } from '@/state/actions';
+import { announcements } from '@test/fakes/accessibility';
 import { klaviyoCalls } from '@test/fakes/klaviyo';
 import { loggedLines } from '@test/fakes/log';
 import {
@@ -73,6 +74,12 @@ describe('start-up', () => {
     await advance(1);
     expect(isLaunchScreenShown()).toBe(false);
     expect(systemCalls('hideLaunchScreen')).toHaveLength(1);
+  });
+
+  it('tells the screen reader once that it is loading', async () => {
+    await renderApp();
+    await advance(8000);
+    expect(announcements()).toEqual(['Loading']);
   });
 
   // The launch screen went up with the launch, before the script had loaded.

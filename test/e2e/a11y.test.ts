@@ -138,8 +138,20 @@ describe('accessibility audit of the app frame: no WCAG 2 A/AA violations', () =
     await entry.waitFor();
     expect(await violations(appFrame(v))).toEqual([]);
     await entry.click();
-    await v.app.getByRole('alertdialog').waitFor();
+    const alert = v.app.getByRole('alertdialog');
+    await alert.waitFor();
     expect(await violations(appFrame(v))).toEqual([]);
+
+    // The keyboard stays on the alert's buttons until one is chosen.
+    for (let step = 0; step < 3; step++) {
+      await v.page.keyboard.press('Tab');
+      const onAlert = await appFrame(v).evaluate(
+        () => document.activeElement?.closest('[role="alertdialog"]') !== null,
+      );
+      expect(onAlert).toBe(true);
+    }
+    await alert.getByRole('button').first().click();
+    await alert.waitFor({ state: 'detached' });
   });
 
   it('on the store selector, which keeps the focus while open and returns it on close', async () => {
