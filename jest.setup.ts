@@ -5,6 +5,7 @@ import { resetFonts } from './test/fakes/fonts';
 import { resetFirebaseAnalytics } from './test/fakes/firebaseAnalytics';
 import { dropHeldRequests, resetHttp } from './test/fakes/http';
 import { resetKlaviyo } from './test/fakes/klaviyo';
+import { resetNetwork } from './test/fakes/network';
 import { resetNotifications } from './test/fakes/notifications';
 import { resetRemoteConfig } from './test/fakes/remoteConfig';
 import { resetRemoteSvgs } from './test/fakes/RemoteSvg';
@@ -30,6 +31,7 @@ jest.mock('@/platform/RemoteSvg', () => jest.requireActual('./test/fakes/RemoteS
 jest.mock('@/platform/notifications', () => jest.requireActual('./test/fakes/notifications'));
 jest.mock('@/platform/deviceEvents', () => jest.requireActual('./test/fakes/deviceEvents'));
 jest.mock('@/platform/http', () => jest.requireActual('./test/fakes/http'));
+jest.mock('@/platform/network', () => jest.requireActual('./test/fakes/network'));
 
 beforeEach(() => {
   resetRemoteConfig();
@@ -45,6 +47,7 @@ beforeEach(() => {
   resetNotifications();
   resetDeviceEvents();
   resetHttp();
+  resetNetwork();
 });
 
 // A request a test left waiting ends with the test, and what follows from it too (promise steps

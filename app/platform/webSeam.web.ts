@@ -16,6 +16,8 @@ import type * as fontsNative from './fonts.ts';
 import type * as fontsWeb from './fonts.web';
 import type * as klaviyoNative from './klaviyo.ts';
 import type * as klaviyoWeb from './klaviyo.web';
+import type * as networkNative from './network.ts';
+import type * as networkWeb from './network.web';
 import type * as notificationsNative from './notifications.ts';
 import type * as notificationsWeb from './notifications.web';
 import type * as remoteConfigNative from './remoteConfig.ts';
@@ -39,6 +41,7 @@ export type WebSeam = [
   Fits<typeof firebaseAnalyticsWeb, typeof firebaseAnalyticsNative>,
   Fits<typeof fontsWeb, typeof fontsNative>,
   Fits<typeof klaviyoWeb, typeof klaviyoNative>,
+  Fits<typeof networkWeb, typeof networkNative>,
   Fits<typeof notificationsWeb, typeof notificationsNative>,
   Fits<typeof remoteConfigWeb, typeof remoteConfigNative>,
   Fits<typeof remoteSvgWeb, typeof remoteSvgNative>,

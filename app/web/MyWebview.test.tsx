@@ -5,6 +5,7 @@ import { PageViewType } from '@/constants/enums';
 import { setCustomerIdAction } from '@/state/actions';
 import { setDeviceFacts } from '@test/fakes/device';
 import { klaviyoCalls, resetKlaviyo } from '@test/fakes/klaviyo';
+import { goOffline, goOnline } from '@test/fakes/network';
 import { setActiveValues } from '@test/fakes/remoteConfig';
 import {
   pressAlertButton,
@@ -14,12 +15,15 @@ import {
   systemCalls,
 } from '@test/fakes/system';
 import {
+  answerHttpError,
   askToLoad,
   currentWebView,
+  failLoad,
   mountedWebViews,
   postFromPage,
   reportNavigation,
   startLoad,
+  webViews,
 } from '@test/fakes/WebView';
 import { itAndroid, itIOS, platformName } from '@test/platform';
 import { renderScreen } from '@test/render';
@@ -181,6 +185,85 @@ describe('loader', () => {
     expect(screen.getByTestId('page-loader')).toBeTruthy();
     await act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByTestId('page-loader')).toBeNull();
+  });
+});
+
+describe('a page that cannot load', () => {
+  const decorated = `${BASE}/collections/all?platform=${platformName}&ct=ma`;
+  const offlineShown = () => screen.queryByTestId('offline-view') !== null;
+  const tryAgain = () =>
+    act(() => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+
+  it("puts the offline view in the web view's place, under the toolbar; the history goes", async () => {
+    await page();
+    const view = currentWebView();
+    await act(() => reportNavigation(view, { url: `${BASE}/products/x`, canGoBack: true }));
+    await act(() => failLoad(view, { url: `${BASE}/products/x` }));
+    expect(offlineShown()).toBe(true);
+    expect(mountedWebViews()).toHaveLength(0);
+    expect(screen.getByTestId('toolbar')).toBeTruthy();
+    // Nothing to go back in: no back button, and the system has the press.
+    expect(screen.queryByTestId('toolbar-back')).toBeNull();
+    expect(pressBack()).toBe(false);
+    // The address stays out of the log.
+    expect(console.log).toHaveBeenCalledWith(
+      'Page did not load (-1009): The Internet connection appears to be offline.',
+    );
+  });
+
+  it("an HTTP error page is the store's own: the web view stays", async () => {
+    await page();
+    const view = currentWebView();
+    await act(() => answerHttpError(view, 404));
+    expect(offlineShown()).toBe(false);
+    expect(mountedWebViews()).toEqual([view]);
+  });
+
+  it('"Try again" loads the same decorated address in a new web view, as often as it fails', async () => {
+    await page();
+    const first = currentWebView();
+    await act(() => failLoad(first, { url: `${BASE}/products/x` }));
+    await tryAgain();
+    const second = currentWebView();
+    expect(second).not.toBe(first);
+    expect(second.props.source.uri).toBe(decorated);
+    expect(offlineShown()).toBe(false);
+    await act(() => failLoad(second));
+    expect(offlineShown()).toBe(true);
+    await tryAgain();
+    expect(currentWebView().props.source.uri).toBe(decorated);
+  });
+
+  it('loads the page by itself when the device comes back online, and only then', async () => {
+    await page();
+    await act(() => goOffline());
+    await act(() => failLoad(currentWebView()));
+    await act(() => goOnline());
+    expect(offlineShown()).toBe(false);
+    expect(webViews()).toHaveLength(2);
+    expect(currentWebView().props.source.uri).toBe(decorated);
+    // A page that loaded does not reload when the network comes and goes.
+    await act(() => goOffline());
+    await act(() => goOnline());
+    expect(webViews()).toHaveLength(2);
+  });
+
+  it('the loader and the toolbar keep working over it', async () => {
+    jest.useFakeTimers();
+    await page({ selectedMenu: 'List', url: `${BASE}/pages/faq` });
+    await act(() => startLoad(currentWebView()));
+    await act(() => failLoad(currentWebView()));
+    expect(screen.getByTestId('page-loader')).toBeTruthy();
+    await act(() => jest.advanceTimersByTime(1500));
+    expect(screen.queryByTestId('page-loader')).toBeNull();
+    expect(offlineShown()).toBe(true);
+    // The toolbar's back button leads to the native menu, and from there to a page again.
+    await act(() => fireEvent.press(screen.getByTestId('toolbar-back')));
+    expect(screen.getByTestId('category-screen')).toBeTruthy();
+    await act(() => fireEvent.press(screen.getByTestId('toolbar-search')));
+    expect(offlineShown()).toBe(false);
+    expect(currentWebView().props.source.uri).toBe(`${BASE}/search?platform=${platformName}&ct=ma`);
+    jest.useRealTimers();
   });
 });
 
