@@ -16,6 +16,7 @@ import {
   toolbarSvg,
 } from './store/pictures';
 import { Shop } from './store/shop';
+import { createStoreNetwork } from './storeNetwork';
 import { createStorefront } from './store/storefront';
 
 /** The app is served under this path; the store has the rest of the origin. */
@@ -130,6 +131,7 @@ function hostPage(profile: StoreProfileFacts, origin: string, templateFile: stri
       <button type="button" id="back" title="The phone's back button">◁ Back</button>
       <button type="button" id="restart">Restart app</button>
       <button type="button" id="reset" title="Forget the app's stored state and the store's cookies">Reset app data</button>
+      <button type="button" id="store-network" data-path="${BASE_PATH}/store-network" aria-pressed="false" title="The store's requests get no answer, as when the phone's network drops">Take store offline</button>
     </div>
     <form class="device__notification" id="notification-click" aria-label="Notification click">
       <input type="text" name="link" aria-label="Notification link" placeholder="Link (a store address or app link)">
@@ -179,6 +181,7 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
     themeStyles: readPageFile('theme.css'),
   });
   const deletion = createDeletionApi(shop, profile.APP_ID, log);
+  const storeNetwork = createStoreNetwork(BASE_PATH, log);
   const hostFiles: Record<string, { type: string; body: string }> = {
     [`${BASE_PATH}/host.js`]: { type: CONTENT_TYPES['.js'] ?? '', body: readPageFile('host.js') },
     [`${BASE_PATH}/host.css`]: {
@@ -339,6 +342,7 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
       send(response, 400, 'text/plain', 'bad request: a malformed address');
       return;
     }
+    if (await storeNetwork.intercept(request, response, url)) return;
     if (url.pathname === BASE_PATH || url.pathname.startsWith(`${BASE_PATH}/`)) {
       await servePreview(request, response, url, origin);
     } else if (url.pathname === DELETION_PATH) {

@@ -8,6 +8,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { pageAnswers } from './pageAnswers.web';
 import type { AppWebViewHandle, AppWebViewProps, PageNavigation } from './webViewTypes';
 
 export type { AppWebViewHandle, AppWebViewProps } from './webViewTypes';
@@ -101,11 +102,20 @@ export const WebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function We
   });
   // The document the loader reported last: a load of any other one came without the loader.
   const bridgedDocument = useRef<unknown>(undefined);
+  // Where the frame is headed (or the document it shows), and a count of its documents and
+  // loads: a failed load is reported only while no later one has come.
+  const headedFor = useRef(props.source.uri);
+  const frameEvents = useRef(0);
+  useLayoutEffect(() => {
+    headedFor.current = props.source.uri;
+  }, [props.source.uri]);
 
   const bridge = useRef<FrameBridge>({
     documentStarted: (rawState, document) => {
       const state = frameState(rawState);
       bridgedDocument.current = document;
+      headedFor.current = state.url;
+      frameEvents.current += 1;
       const current = latest.current;
       guarded('load start', () => current.onLoadStart?.({ nativeEvent: { url: state.url } }));
       guarded('navigation', () => current.onNavigationStateChange?.(navigationOf(state)));
@@ -129,16 +139,19 @@ export const WebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function We
     },
     shouldStartLoad: (url, navigationType) => {
       const decide = latest.current.onShouldStartLoadWithRequest;
-      if (!decide || typeof url !== 'string') return true;
+      if (typeof url !== 'string') return true;
+      let allowed = true;
       try {
-        return decide({
-          url,
-          navigationType: typeof navigationType === 'string' ? navigationType : 'other',
-        });
+        allowed =
+          decide?.({
+            url,
+            navigationType: typeof navigationType === 'string' ? navigationType : 'other',
+          }) !== false;
       } catch (error) {
         console.log('Web view load decision failed; the load goes ahead', error);
-        return true;
       }
+      if (allowed) headedFor.current = url;
+      return allowed;
     },
     postMessage: (data, origin) => {
       const text = String(data);
@@ -157,6 +170,21 @@ export const WebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function We
     if (element) Reflect.set(element, BRIDGE_PROPERTY, bridge.current);
   }, []);
 
+  // As the phone's web view does for the main frame: the failed load's start, then its error.
+  const reportIfUnanswered = useCallback((address: string) => {
+    const event = frameEvents.current;
+    void pageAnswers(address).then((answered) => {
+      if (answered || event !== frameEvents.current || frame.current === null) return;
+      const current = latest.current;
+      guarded('load start', () => current.onLoadStart?.({ nativeEvent: { url: address } }));
+      guarded('error', () =>
+        current.onError?.({
+          nativeEvent: { url: address, code: -1, description: 'The page did not answer' },
+        }),
+      );
+    });
+  }, []);
+
   const onFrameLoad = useCallback(() => {
     const win = sameOriginWindow(frame.current);
     const document = win?.document;
@@ -164,7 +192,9 @@ export const WebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function We
     // A page without the loader (another site, an error page): only its end is known.
     const url = latest.current.source.uri;
     guarded('load end', () => latest.current.onLoadEnd?.({ nativeEvent: { url } }));
-  }, []);
+    frameEvents.current += 1;
+    if (win === undefined) reportIfUnanswered(headedFor.current);
+  }, [reportIfUnanswered]);
 
   useImperativeHandle(ref, () => ({
     injectJavaScript: (script) => {

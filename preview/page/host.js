@@ -88,6 +88,54 @@
     );
   });
 
+  // The store offline and back: the server stops answering the store's requests, and the app
+  // hears the phone's network go and come back.
+  let storeNetwork = document.getElementById('store-network');
+  let storeOffline = false;
+  function showStoreNetwork(offline) {
+    storeOffline = offline;
+    storeNetwork.setAttribute('aria-pressed', String(offline));
+    storeNetwork.textContent = offline ? 'Bring store online' : 'Take store offline';
+  }
+  function readStoreNetwork(response) {
+    if (!response.ok) throw new Error('the switch answered ' + response.status);
+    return response.json();
+  }
+  fetch(storeNetwork.getAttribute('data-path'))
+    .then(readStoreNetwork)
+    .then(function (state) {
+      showStoreNetwork(state.offline === true);
+    })
+    .catch(function () {
+      // The button keeps its first label.
+    });
+  storeNetwork.addEventListener('click', function () {
+    storeNetwork.disabled = true;
+    fetch(storeNetwork.getAttribute('data-path'), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ offline: !storeOffline }),
+    })
+      .then(readStoreNetwork)
+      .then(function (state) {
+        let offline = state.offline === true;
+        showStoreNetwork(offline);
+        let app = frame.contentWindow;
+        app.dispatchEvent(new app.Event(offline ? 'offline' : 'online'));
+        add({
+          service: 'Network',
+          name: offline ? 'store offline' : 'store online',
+          time: Date.now(),
+        });
+      })
+      .catch(function (error) {
+        add({ service: 'Network', name: 'switch failed', parameters: { error: String(error) } });
+      })
+      .then(function () {
+        storeNetwork.disabled = false;
+      });
+  });
+
   // The app's stored state and the store's cookies live on this origin, as on a fresh install.
   document.getElementById('reset').addEventListener('click', function () {
     window.localStorage.clear();
