@@ -3,6 +3,7 @@ import { TextInput } from 'react-native';
 
 import { setAppDisplayColors, setCustomerIdAction } from '@/state/actions';
 import type { ToolbarSettings } from '@/state/types';
+import { loggedLines } from '@test/fakes/log';
 import { renderScreen } from '@test/render';
 import { dropHeldRequests } from '@test/fakes/http';
 import { REMOTE_SVG } from '@test/fakes/RemoteSvg';
@@ -70,11 +71,7 @@ function flatStyle(value: unknown): Record<string, unknown> {
 }
 
 beforeEach(() => jest.useFakeTimers());
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.useRealTimers());
 
 describe('logo', () => {
   it('draws the toolbarLogo address, 32 by 240, untinted', async () => {
@@ -91,16 +88,14 @@ describe('logo', () => {
     ['empty', ''],
     ['not a text', 42],
   ])('with toolbarLogo %s, draws the app logo, 32 by 240, fitted', async (_, toolbarLogo) => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await renderToolbar({ toolbarDetails: { ...details, toolbarLogo } });
     const [logo] = imagesIn('toolbar-logo');
     expect(logo?.props.source).toEqual(require('@/assets/logo.png'));
     expect(logo?.props.resizeMode).toBe('contain');
     expect(flatStyle(logo?.props.style)).toEqual({ height: 32, width: 240 });
     if (toolbarLogo === 42) {
-      expect(log).toHaveBeenCalledWith('Toolbar setting toolbarLogo is not a text; ignored');
+      expect(loggedLines()).toContain('Toolbar setting toolbarLogo is not a text; ignored');
     }
-    log.mockRestore();
   });
 });
 
@@ -126,15 +121,13 @@ describe('buttons', () => {
     ['blank', '  ', ['Display colour tintColor "  " is not a colour text; "black"']],
     ['empty', '', []],
   ])('with a tint colour that is %s, tints black', async (_, tintColor, logged) => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await renderToolbar({ showbackButton: true }, tintColor);
     expect(imagesIn('toolbar-back')[0]?.props.color).toBe('black');
     expect(flatStyle(imagesIn('toolbar-cart')[0]?.props.style).tintColor).toBe('black');
     await fireEvent.press(screen.getByTestId('toolbar-search'));
     expect(screen.getByTestId('toolbar-search-input')).toHaveStyle({ color: 'black' });
     // Drawn at every render, named in the log once.
-    const lines = log.mock.calls.map(([line]) => String(line));
-    expect(lines.filter((line) => line.startsWith('Display colour'))).toEqual(logged);
+    expect(loggedLines().filter((line) => line.startsWith('Display colour'))).toEqual(logged);
   });
 
   it('leaves out back, search and more options when not asked for', async () => {
@@ -191,10 +184,9 @@ describe('cart button', () => {
     ['blank', ' '],
     ['a list', ['#0C6859']],
   ])('draws the count "#000000" when colorActive is %s', async (_, colorActive) => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await renderToolbar({ toolbarDetails: { ...details, colorActive }, cartCount: 5 });
     expect(screen.getByTestId('toolbar-cart-count')).toHaveStyle({ color: '#000000' });
-    expect(console.log).toHaveBeenCalledWith(
+    expect(loggedLines()).toContainEqual(
       expect.stringMatching(/^Toolbar setting colorActive .* is not a colour text; "#000000"$/),
     );
   });
@@ -344,7 +336,6 @@ describe('more-options menu and account deletion', () => {
   it('reports busy before the request and idle after it, before the result alert', async () => {
     const busy: [boolean, number][] = [];
     const onDeleteClicked = (value: boolean) => busy.push([value, shownAlerts().length]);
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { store } = await renderToolbar({ canShowMoreOption: true, onDeleteClicked });
     await act(() => {
       store.dispatch(setCustomerIdAction(customer));
@@ -365,6 +356,5 @@ describe('more-options menu and account deletion', () => {
       'Error in deleting userdata',
     ]);
     expect(store.getState().customerId).toBe(customer);
-    log.mockRestore();
   });
 });

@@ -1,5 +1,7 @@
 import { addNetworkStateListener, getNetworkStateAsync, type NetworkState } from 'expo-network';
 
+import { log } from './log';
+
 /** Online: connected, and not known to be cut off from the internet (unknown counts as online). */
 const isOnline = (state: NetworkState): boolean =>
   state.isConnected === true && state.isInternetReachable !== false;
@@ -21,10 +23,7 @@ export function onOnlineChange(listener: (online: boolean) => void): () => void 
     const subscription = addNetworkStateListener((state) => report(isOnline(state)));
     remove = () => subscription.remove();
   } catch (error) {
-    console.log(
-      'Network state is not available; the app will not see the device come online',
-      error,
-    );
+    log('Network state is not available; the app will not see the device come online', error);
     return () => undefined;
   }
   // The state at subscription is where changes count from; it is not a change itself.

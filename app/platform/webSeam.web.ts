@@ -14,8 +14,12 @@ import type * as firebaseAnalyticsNative from './firebaseAnalytics.ts';
 import type * as firebaseAnalyticsWeb from './firebaseAnalytics.web';
 import type * as fontsNative from './fonts.ts';
 import type * as fontsWeb from './fonts.web';
+import type * as httpNative from './http.ts';
+import type * as httpWeb from './http.web';
 import type * as klaviyoNative from './klaviyo.ts';
 import type * as klaviyoWeb from './klaviyo.web';
+import type * as logNative from './log.ts';
+import type * as logWeb from './log.web';
 import type * as networkNative from './network.ts';
 import type * as networkWeb from './network.web';
 import type * as notificationsNative from './notifications.ts';
@@ -40,7 +44,9 @@ export type WebSeam = [
   Fits<typeof deviceEventsWeb, typeof deviceEventsNative>,
   Fits<typeof firebaseAnalyticsWeb, typeof firebaseAnalyticsNative>,
   Fits<typeof fontsWeb, typeof fontsNative>,
+  Fits<typeof httpWeb, typeof httpNative>,
   Fits<typeof klaviyoWeb, typeof klaviyoNative>,
+  Fits<typeof logWeb, typeof logNative>,
   Fits<typeof networkWeb, typeof networkNative>,
   Fits<typeof notificationsWeb, typeof notificationsNative>,
   Fits<typeof remoteConfigWeb, typeof remoteConfigNative>,

@@ -28,14 +28,8 @@ async function startedWith(appUpdate: unknown) {
 const banner = (enable: boolean) => ({ enable, title: 'Down for maintenance', message: 'Soon' });
 const storeNotice = { enable: true, title: 'Update needed', message: 'Please', type: 'store_url' };
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('the update gate compares build numbers', () => {
   // The readable version says the opposite each time, so only the build number can decide.

@@ -5,6 +5,7 @@ import type { TestInstance } from 'test-renderer';
 
 import { setBaseUrlAction, setCustomerIdAction } from '@/state/actions';
 import { klaviyoCalls } from '@test/fakes/klaviyo';
+import { loggedLines } from '@test/fakes/log';
 import {
   setActiveValues,
   setFetchDelay,
@@ -55,14 +56,8 @@ async function advance(ms: number) {
   });
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('start-up', () => {
   it.each([
@@ -300,7 +295,7 @@ describe('colours and the cart page of the tab document', () => {
     await fireEvent.press(screen.getAllByTestId('toolbar-cart')[0]!);
     expect(currentWebView().props.source.uri).toBe(`${BASE}/?platform=${platformName}&ct=ma`);
 
-    const lines = jest.mocked(console.log).mock.calls.map(([line]) => String(line));
+    const lines = loggedLines();
     expect(lines.filter((line) => line.startsWith('Display colour'))).toEqual([
       'Display colour tabBarBgColor 7 is not a colour text; "#ffffff"',
       'Display colour navBarBgColor "  " is not a colour text; "#ffffff"',

@@ -4,6 +4,7 @@ import { setBaseUrlAction } from '@/state/actions';
 import { LANGUAGE_RESTARTS_KEY, LANGUAGE_RESTART_LIMIT } from '@/state/languageRestarts';
 import { PERSIST_KEY, store } from '@/state/store';
 import { clevertapCalls, setPushPermission } from '@test/fakes/clevertap';
+import { loggedLines } from '@test/fakes/log';
 import { setServerValues } from '@test/fakes/remoteConfig';
 import { setStoredItem, storedItem } from '@test/fakes/storage';
 import { systemCalls } from '@test/fakes/system';
@@ -22,15 +23,11 @@ async function advance(ms: number) {
 }
 
 describe('the whole app', () => {
-  beforeEach(() => {
-    jest.useFakeTimers();
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
+  beforeEach(() => jest.useFakeTimers());
   afterEach(async () => {
     // A test that failed before its unmount: never unmount the app on the real clock.
     await cleanup();
     jest.useRealTimers();
-    jest.restoreAllMocks();
   });
 
   it('follows the cart in the badge and the toolbar, and restarts in Arabic on a /ar page', async () => {
@@ -88,7 +85,7 @@ describe('the whole app', () => {
     await advance(1000);
     expect(systemCalls('reloadApp')).toHaveLength(0);
     expect(store.getState()).toMatchObject({ language: 'en', baseUrl: BASE });
-    expect(console.log).toHaveBeenCalledWith(
+    expect(loggedLines()).toContain(
       'Too many language changes in a short time: the app stays in its language for a while',
     );
     await view.unmount();
@@ -96,16 +93,12 @@ describe('the whole app', () => {
 });
 
 describe('push set-up at start', () => {
-  beforeEach(() => {
-    jest.useFakeTimers();
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
+  beforeEach(() => jest.useFakeTimers());
   afterEach(async () => {
     // Unmount while the fake clock still runs the app's start-up: on the real clock the
     // unmount never returns.
     await cleanup();
     jest.useRealTimers();
-    jest.restoreAllMocks();
   });
 
   const primers = () => clevertapCalls('promptPushPrimer').map((c) => c.args[0]);
@@ -137,9 +130,6 @@ describe('push set-up at start', () => {
 });
 
 describe('push set-up', () => {
-  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-  afterEach(() => jest.restoreAllMocks());
-
   it.each([
     ['Android, not granted', true, false, true],
     ['Android, granted', true, true, false],

@@ -3,11 +3,9 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { AppFontConfig } from '@/constants/fonts';
 import { loadedFonts, setFontLoadMode } from '@test/fakes/fonts';
+import { loggedLines } from '@test/fakes/log';
 
 import { FONT_LOAD_LIMIT_MS, loadAppFonts, useAppFonts } from './loadFonts';
-
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-afterEach(() => jest.restoreAllMocks());
 
 describe('app font', () => {
   it('registers the Poppins file under the family the text styles name', async () => {
@@ -19,7 +17,9 @@ describe('app font', () => {
   it('a failed load resolves false with a log line', async () => {
     setFontLoadMode('fail');
     await expect(loadAppFonts()).resolves.toBe(false);
-    expect(console.log).toHaveBeenCalled();
+    expect(loggedLines()).toEqual([
+      expect.stringMatching(/^The app font could not be loaded; texts use the system font /),
+    ]);
   });
 
   it('a load that never answers gives up at the time limit', async () => {

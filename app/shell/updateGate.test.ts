@@ -1,6 +1,7 @@
 import { act, cleanup, waitFor } from '@testing-library/react-native';
 
 import { setDeviceFacts } from '@test/fakes/device';
+import { loggedCalls } from '@test/fakes/log';
 import { setActiveValues, setServerValues } from '@test/fakes/remoteConfig';
 import {
   isLaunchScreenShown,
@@ -13,13 +14,10 @@ import { renderApp } from '@test/renderApp';
 
 import { checkIfUpdateAvailable, runUpdateGate, type DevicePlatform } from './updateGate';
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
-
-const logged = (line: string) => log.mock.calls.filter((call) => call[0] === line);
+const logged = (line: string) =>
+  loggedCalls()
+    .filter((entry) => entry.parts[0] === line)
+    .map((entry) => entry.parts);
 
 describe('checkIfUpdateAvailable on Android: the build number', () => {
   it.each([

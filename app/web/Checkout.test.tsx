@@ -3,6 +3,7 @@ import { Provider } from 'react-redux';
 
 import { setUserAgent } from '@/state/actions';
 import { createAppStore } from '@/state/store';
+import { loggedLines } from '@test/fakes/log';
 import { goOffline, goOnline } from '@test/fakes/network';
 import { setActiveValues } from '@test/fakes/remoteConfig';
 import { systemCalls } from '@test/fakes/system';
@@ -27,11 +28,7 @@ const TOKEN = '0'.repeat(32);
 const ITEMS = [{ variant_id: 111, quantity: 2, properties: { Engraving: 'AB' } }];
 const CART_ADDRESS = `${SHOP}/cart/111:2?attributes[Engraving_111]=AB&access_token=${TOKEN}`;
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.useRealTimers());
 
 async function renderCheckout({ url = CHECKOUT, items = [] as unknown[] } = {}) {
   const { store } = createAppStore();
@@ -176,7 +173,7 @@ describe('a page that cannot load', () => {
     await act(() => failLoad(view, { url: `${CHECKOUT}/payment`, description: 'timed out' }));
     expect(offlineShown()).toBe(true);
     expect(mountedWebViews()).toHaveLength(0);
-    expect(console.log).toHaveBeenCalledWith('Page did not load (-1009): timed out');
+    expect(loggedLines()).toContain('Page did not load (-1009): timed out');
   });
 
   it('"Try again" and coming back online each load the checkout address in a new web view', async () => {

@@ -1,10 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { LoadingIndicatorView } from './LoadingIndicatorView';
+import { loggedLines, resetLog } from '@test/fakes/log';
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-afterEach(() => jest.restoreAllMocks());
+import { LoadingIndicatorView } from './LoadingIndicatorView';
 
 describe('which loader', () => {
   it.each<[string, unknown]>([
@@ -44,13 +43,14 @@ describe('spinner settings from the remote document', () => {
   });
 
   it('names an unusable value in the log, and keeps quiet about a missing one', async () => {
-    const log = jest.mocked(console.log);
     await render(<LoadingIndicatorView show size="medium" color={5} />);
-    expect(log.mock.calls.flat().join('\n')).toMatch(/loader size "medium"/);
-    expect(log).toHaveBeenCalledWith('Loader setting color 5 is not a colour text; "#000000"');
-    log.mockClear();
+    expect(loggedLines()).toEqual([
+      'loader size "medium" is not usable; "large"',
+      'Loader setting color 5 is not a colour text; "#000000"',
+    ]);
+    resetLog();
     await render(<LoadingIndicatorView show />);
-    expect(log).not.toHaveBeenCalled();
+    expect(loggedLines()).toEqual([]);
   });
 });
 

@@ -5,6 +5,7 @@ import { PageViewType } from '@/constants/enums';
 import { setCustomerIdAction } from '@/state/actions';
 import { setDeviceFacts } from '@test/fakes/device';
 import { klaviyoCalls, resetKlaviyo } from '@test/fakes/klaviyo';
+import { loggedCalls, loggedLines } from '@test/fakes/log';
 import { goOffline, goOnline } from '@test/fakes/network';
 import { setActiveValues } from '@test/fakes/remoteConfig';
 import {
@@ -50,11 +51,7 @@ const events = () =>
   klaviyoCalls('sendKlaviyoEventData').map(({ args: [name, params] }) => ({ name, params }));
 const eventNames = () => klaviyoCalls('sendKlaviyoEventData').map((c) => c.args[0]);
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  setActiveValues({ show_app_header: 'true' });
-});
-afterEach(() => jest.restoreAllMocks());
+beforeEach(() => setActiveValues({ show_app_header: 'true' }));
 
 describe('web view settings', () => {
   itIOS(
@@ -146,11 +143,12 @@ describe('navigation before a load', () => {
     expect(askToLoad(currentWebView(), 'upi://pay?pa=shop')).toBe(allowed);
     await act(async () => undefined);
     expect(systemCalls('openURL')[0]?.args).toEqual(['upi://pay?pa=shop']);
-    if (line)
-      expect(console.log).toHaveBeenCalledWith(
+    if (line) {
+      expect(loggedCalls().map((logged) => logged.parts)).toContainEqual([
         line,
         ...(mode === 'reject' ? [expect.any(Error)] : []),
-      );
+      ]);
+    }
   });
 });
 
@@ -206,7 +204,7 @@ describe('a page that cannot load', () => {
     expect(screen.queryByTestId('toolbar-back')).toBeNull();
     expect(pressBack()).toBe(false);
     // The address stays out of the log.
-    expect(console.log).toHaveBeenCalledWith(
+    expect(loggedLines()).toContain(
       'Page did not load (-1009): The Internet connection appears to be offline.',
     );
   });

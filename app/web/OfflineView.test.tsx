@@ -8,9 +8,6 @@ import { goOffline, goOnline, onlineListenerCount } from '@test/fakes/network';
 
 import { OfflineView } from './OfflineView';
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-afterEach(() => jest.restoreAllMocks());
-
 async function renderOffline(colors: Record<string, unknown>) {
   const { store } = createAppStore();
   store.dispatch(

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { defaultHideRules } from '@/constants/defaultHideRules';
+import { loggedLines } from '@test/fakes/log';
 import { setActiveValues } from '@test/fakes/remoteConfig';
 
 import {
@@ -9,12 +10,6 @@ import {
   getOldCssValues,
   hideRulesFromText,
 } from './cleanupCode';
-
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
 
 const BACKSLASH_N = '\\n';
 
@@ -83,7 +78,7 @@ describe('style document', () => {
     setActiveValues({ cssStyle: text, hideCss: '.h { display: none !important; }' });
     expect(selectorsIn(getCssWithStyles())).toEqual(['.h']);
     if (text !== 'null') {
-      expect(log).toHaveBeenCalledWith(expect.stringMatching(/^cssStyle is not valid JSON/));
+      expect(loggedLines()).toEqual([expect.stringMatching(/^cssStyle is not valid JSON/)]);
     }
   });
 

@@ -8,6 +8,7 @@ import {
 } from '@/config/styleDocument';
 import { defaultHideRules } from '@/constants/defaultHideRules';
 import { RemoteConfigKey } from '@/constants/remoteConfigKeys';
+import { log } from '@/platform/log';
 import { parseJson } from '@/shell/documentValues';
 import { readSuffixedString } from '@/shell/remoteValues';
 
@@ -71,7 +72,7 @@ export function getCssWithStyles(): string {
   const parsed = parseJson(text);
   if (!parsed.ok) {
     const what = parsed.depth === undefined ? 'is not valid JSON' : 'cannot be used';
-    console.log(`cssStyle ${what} (${parsed.error}); using the hide rules`);
+    log(`cssStyle ${what} (${parsed.error}); using the hide rules`);
     return getOldCssValues();
   }
   const style = v.parse(styleDocumentSchema, parsed.value);

@@ -1,3 +1,4 @@
+import { log } from '@/platform/log';
 import type { LoadErrorEvent } from '@/platform/webViewTypes';
 
 /**
@@ -7,7 +8,7 @@ import type { LoadErrorEvent } from '@/platform/webViewTypes';
 export function logLoadFailure({ nativeEvent }: LoadErrorEvent): void {
   const code: unknown = nativeEvent?.code;
   const description: unknown = nativeEvent?.description;
-  console.log(
+  log(
     `Page did not load (${typeof code === 'number' ? code : 'no code'}): ${
       typeof description === 'string' && description !== '' ? description : 'no description'
     }`,

@@ -2,6 +2,7 @@ import * as v from 'valibot';
 
 import { pageMessageSchema } from '@/config/pageMessage';
 import { APPURL, AppStoreName } from '@/constants/settings';
+import { log } from '@/platform/log';
 import type { PageMessageEvent } from '@/platform/webViewTypes';
 
 /** What a store page posts on its bridge, once parsed; `payload`'s shape depends on `type`. */
@@ -46,8 +47,8 @@ export function isStoreOrigin(senderUrl: string, baseUrl: string): boolean {
   return origin !== undefined && storeOrigins(baseUrl).includes(origin);
 }
 
-function logError(error: unknown): void {
-  console.log('ERROR:', error);
+function logFailure(error: unknown): void {
+  log('ERROR:', error);
 }
 
 /**
@@ -62,7 +63,7 @@ export function receivePageMessage(
   const { data, url } = event.nativeEvent;
   const sender = typeof url === 'string' ? url : '';
   if (!isStoreOrigin(sender, baseUrl)) {
-    console.log(`Page message dropped: ${originOf(sender) ?? 'unknown sender'} is not the store`);
+    log(`Page message dropped: ${originOf(sender) ?? 'unknown sender'} is not the store`);
     return;
   }
   if (typeof data !== 'string' || data === '') return;
@@ -71,11 +72,11 @@ export function receivePageMessage(
   try {
     parsed = JSON.parse(data);
   } catch (error) {
-    logError(error);
+    logFailure(error);
     return;
   }
   if (parsed === null) {
-    logError(new TypeError('page message is null'));
+    logFailure(new TypeError('page message is null'));
     return;
   }
   const message = v.parse(pageMessageSchema, parsed);
@@ -85,6 +86,6 @@ export function receivePageMessage(
   try {
     handler(message);
   } catch (error) {
-    logError(error);
+    logFailure(error);
   }
 }

@@ -3,15 +3,13 @@ import { StyleSheet } from 'react-native';
 
 import { RemoteSvg } from '@/platform/RemoteSvg';
 import { failRemoteSvg } from '@test/fakes/RemoteSvg';
+import { loggedLines } from '@test/fakes/log';
 import { hostsOfType } from '@test/hosts';
 
 import { chooseImage, renderImage, type ImageValue } from './renderImage';
 
 // What `require('./icon.png')` gives: an asset number.
 const shippedAsset = 7;
-
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-afterEach(() => jest.restoreAllMocks());
 
 describe('image choice by address kind', () => {
   it.each<[string, ImageValue, ReturnType<typeof chooseImage>]>([
@@ -48,9 +46,11 @@ describe('image choice by address kind', () => {
 
   it('logs an address it will not draw, and stays quiet for an empty one', () => {
     chooseImage('');
-    expect(console.log).not.toHaveBeenCalled();
+    expect(loggedLines()).toEqual([]);
     chooseImage('https://cdn.test/a.jpg');
-    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('https://cdn.test/a.jpg'));
+    expect(loggedLines()).toEqual([
+      'Image "https://cdn.test/a.jpg" is neither an SVG nor a PNG address; nothing is drawn',
+    ]);
   });
 });
 
@@ -83,9 +83,9 @@ describe('SVG drawing', () => {
   it('a drawing that cannot be loaded is logged with its address', async () => {
     await render(renderImage(24, 24, undefined, 'https://cdn.test/a.svg', true, '#000'));
     failRemoteSvg('https://cdn.test/a.svg', new Error('status 404'));
-    expect(console.log).toHaveBeenCalledWith(
+    expect(loggedLines()).toEqual([
       'SVG image could not be loaded: https://cdn.test/a.svg: status 404',
-    );
+    ]);
   });
 });
 

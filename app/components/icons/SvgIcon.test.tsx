@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { Children } from 'react';
 
+import { loggedErrors } from '@test/fakes/log';
 import { setRightToLeft } from '@test/fakes/system';
 
 import { rightToLeftMirror, SvgIcon } from './SvgIcon';
@@ -123,7 +124,6 @@ describe('SvgIcon', () => {
   it.each(['unknown-icon', 'Cross-icon', 'constructor'])(
     'draws an empty box of the given size for %s, with a log line',
     async (name) => {
-      const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
       await render(
         <SvgIcon svgs={svgs} name={name} width={24} height={16} style={{ margin: 2 }} />,
       );
@@ -133,8 +133,7 @@ describe('SvgIcon', () => {
         height: 16,
         margin: 2,
       });
-      expect(error).toHaveBeenCalledWith(`Icon not found: ${name}`);
-      error.mockRestore();
+      expect(loggedErrors()).toEqual([`Icon not found: ${name}`]);
     },
   );
 

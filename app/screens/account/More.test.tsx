@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { PageViewType } from '@/constants/enums';
 import { setBaseUrlAction, setCustomerIdAction } from '@/state/actions';
 import { dropHeldRequests, sentRequests } from '@test/fakes/http';
+import { loggedLines } from '@test/fakes/log';
 import { setActiveValues } from '@test/fakes/remoteConfig';
 import { pressAlertButton, setRightToLeft, shownAlerts } from '@test/fakes/system';
 import { hostsOfType } from '@test/hosts';
@@ -53,13 +54,6 @@ const linkGroup = {
     { name: 'Blog', url: 'https://blog.example.com/' },
   ],
 };
-
-let logged: string[];
-beforeEach(() => {
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
-});
-afterEach(() => jest.restoreAllMocks());
 
 describe('the built-in menu', () => {
   it.each([
@@ -255,7 +249,9 @@ describe('loading the document', () => {
       view.store.dispatch(setBaseUrlAction(`${BASE}/ar`, 'ar'));
     });
     expect(screen.getByText('Default group')).toBeTruthy();
-    expect(logged.filter((line) => line.startsWith('menuList for "ar" is string'))).toHaveLength(1);
+    expect(
+      loggedLines().filter((line) => line.startsWith('menuList for "ar" is string')),
+    ).toHaveLength(1);
   });
 
   it.each(['nope', '{"items": []}', '7'])(

@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 
 import { PageViewType } from '@/constants/enums';
 import { setBaseUrlAction } from '@/state/actions';
+import { loggedLines } from '@test/fakes/log';
 import { setActiveValues } from '@test/fakes/remoteConfig';
 import { setOpenURLMode, setRightToLeft, systemCalls } from '@test/fakes/system';
 import { hostsOfType } from '@test/hosts';
@@ -29,17 +30,9 @@ const rowNames = () =>
 const profileDocument = (...names: string[]) =>
   JSON.stringify({ items: names.map((name) => ({ name, url: name.toLowerCase() })) });
 
-let logged: string[];
-beforeEach(() => {
-  // The list batches its rendering on timers; they stay on the test's clock.
-  jest.useFakeTimers();
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+// The list batches its rendering on timers; they stay on the test's clock.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('the built-in menu', () => {
   it.each(['en', 'ar'])(
@@ -126,7 +119,7 @@ describe('onPressButton', () => {
     onPressButton(row({ isNativeSetting: true }), BASE, jest.fn());
     await act(async () => undefined);
     expect(
-      logged.filter((line) => line.startsWith("The app's settings could not be opened")),
+      loggedLines().filter((line) => line.startsWith("The app's settings could not be opened")),
     ).toHaveLength(2);
   });
 
@@ -173,7 +166,9 @@ describe('loading the document', () => {
       await act(() => view.navigation.goBack());
     }
     expect(rowNames()).toEqual(['Kept']);
-    expect(logged.filter((line) => line.includes('profile is not valid JSON'))).toHaveLength(1);
+    expect(loggedLines().filter((line) => line.includes('profile is not valid JSON'))).toHaveLength(
+      1,
+    );
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { setBaseUrlAction } from '@/state/actions';
 import { persistor, PERSIST_KEY, store } from '@/state/store';
+import { loggedLines } from '@test/fakes/log';
 import { setActiveValues } from '@test/fakes/remoteConfig';
 import { storedItem } from '@test/fakes/storage';
 import { pressBack, systemCalls } from '@test/fakes/system';
@@ -79,10 +80,7 @@ async function renderSheet(storeLocatorData: MenuGroup | undefined, options = {}
 }
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.useRealTimers());
 
 describe('the sheet', () => {
   it('shows the title and the rows in order, pictures only where given, none chosen', async () => {
@@ -219,9 +217,9 @@ describe('submitting', () => {
 
   it('a storefront without a language falls back to the default language', async () => {
     await renderSheet({ ...group, items: [storeRow('Plain', `${BASE}/xx`, '')] }, { store });
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await fireEvent.press(screen.getByText('Plain'));
     await fireEvent.press(submitButton());
     expect(store.getState()).toMatchObject({ baseUrl: `${BASE}/xx`, language: 'en' });
+    expect(loggedLines()).toEqual([`Storefront ${BASE}/xx names no language; "en" is used`]);
   });
 });

@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 
 import { setBaseUrlAction } from '@/state/actions';
 import { createAppStore } from '@/state/store';
+import { loggedErrors, loggedLines } from '@test/fakes/log';
 import { setActiveValues } from '@test/fakes/remoteConfig';
 import { renderScreen } from '@test/render';
 
@@ -36,14 +37,12 @@ const shownLayouts = () => layoutViews.filter((id) => screen.queryByTestId(id));
 beforeEach(() => {
   // Lists render further rows on timers; they run inside act before each test ends.
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(async () => {
   await act(() => {
     jest.runOnlyPendingTimers();
   });
   jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 describe('layout choice', () => {
@@ -97,8 +96,7 @@ describe('a document that cannot be shown', () => {
     await rerender(<Category onPress={jest.fn()} />);
     expect(shownLayouts()).toEqual([]);
     expect(screen.getByTestId('category-screen').children).toEqual([]);
-    expect(console.log).toHaveBeenCalledTimes(1);
-    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('categoryList'));
+    expect(loggedLines()).toEqual([expect.stringContaining('categoryList')]);
   });
 });
 
@@ -178,7 +176,6 @@ describe('any JSON as the category document', () => {
   );
 
   it('renders without throwing, in every language', async () => {
-    const error = jest.spyOn(console, 'error');
     const { store } = createAppStore();
     await fc.assert(
       fc.asyncProperty(documentText, fc.constantFrom('en', 'ar'), async (text, language) => {
@@ -198,6 +195,6 @@ describe('any JSON as the category document', () => {
       }),
       { numRuns: 300 },
     );
-    expect(error).not.toHaveBeenCalled();
+    expect(loggedErrors()).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { loggedLines } from '@test/fakes/log';
 import { setRightToLeft } from '@test/fakes/system';
 import { hostsOfType, onlyHost } from '@test/hosts';
 
@@ -30,9 +31,6 @@ async function show(collectionData: unknown[] | undefined, onItemClicked = jest.
   );
   return onItemClicked;
 }
-
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-afterEach(() => jest.restoreAllMocks());
 
 describe('blocks and banners', () => {
   const document = [
@@ -150,8 +148,7 @@ describe('banner box', () => {
     const after = banner('G_C_0');
     expect(after.images).toEqual([]);
     expect(after.box).toHaveStyle({ aspectRatio: 1, width: '100%' });
-    expect(console.log).toHaveBeenCalledTimes(1);
-    expect(console.log).toHaveBeenCalledWith(expect.stringContaining(SHOES));
+    expect(loggedLines()).toEqual([expect.stringContaining(SHOES)]);
   });
 
   it.each([

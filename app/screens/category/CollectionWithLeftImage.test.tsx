@@ -39,9 +39,6 @@ const children = [
   { name: 'ankle boots', url: '/collections/ankle' },
 ];
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-afterEach(() => jest.restoreAllMocks());
-
 describe('cards', () => {
   it('every top-level entry is a bordered white card named by position', async () => {
     await show([

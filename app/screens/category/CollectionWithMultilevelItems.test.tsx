@@ -75,14 +75,12 @@ async function show(collectionData: unknown[] | undefined = tree, onItemClicked 
 beforeEach(() => {
   // Lists render further rows on timers; they run inside act before each test ends.
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(async () => {
   await act(() => {
     jest.runOnlyPendingTimers();
   });
   jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 describe('entry paths', () => {

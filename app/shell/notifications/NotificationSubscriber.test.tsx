@@ -1,5 +1,6 @@
 import { render } from '@testing-library/react-native';
 
+import { loggedLines } from '@test/fakes/log';
 import {
   activeNotificationConfigurations,
   aNotification,
@@ -14,12 +15,6 @@ import { NotificationSubscriber } from './NotificationSubscriber';
 import { checkPushNotificationPermission } from './permissions';
 
 const ALL = { alert: true, badge: true, sound: true };
-
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
 
 describe('NotificationSubscriber', () => {
   it('configures the service, hands it every notification and asks for permission again', async () => {
@@ -38,7 +33,7 @@ describe('NotificationSubscriber', () => {
     expect(first).toHaveBeenCalledWith({ ...launching, userInteraction: true });
 
     registerPushToken();
-    expect(log).toHaveBeenCalledWith('token----');
+    expect(loggedLines()).toContain('token----');
 
     const second = jest.fn();
     await view.rerender(<NotificationSubscriber onNotification={second} />);
@@ -62,8 +57,6 @@ describe('checkPushNotificationPermission', () => {
     expect(notificationCalls('requestPermissions').map((c) => c.args[0])).toEqual(
       Array(requests).fill(ALL),
     );
-    expect(log.mock.calls.some((c) => c[0] === 'Push notification permission granted')).toBe(
-      requests === 0,
-    );
+    expect(loggedLines().includes('Push notification permission granted')).toBe(requests === 0);
   });
 });

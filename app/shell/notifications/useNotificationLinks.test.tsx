@@ -6,6 +6,7 @@ import { createAppStore } from '@/state/store';
 
 import { clickPushNotification, pushClickListenerCount } from '@test/fakes/clevertap';
 import { emitMessageReceive, messageReceiveListenerCount } from '@test/fakes/deviceEvents';
+import { loggedLines } from '@test/fakes/log';
 import {
   aNotification,
   activeNotificationConfigurations,
@@ -35,16 +36,11 @@ async function advance(ms: number) {
   });
 }
 
-let log: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   setServerValues({ show_app_header: 'true' });
 });
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.useRealTimers());
 
 /** The app with its tabs up and the cart modal open over them. */
 async function appWithCartOpen() {
@@ -158,7 +154,7 @@ describe('before the tabs exist', () => {
     );
     // Straight on, so the address read right after the first build lands inside act.
     await advance(2000);
-    expect(log).toHaveBeenCalledWith('Linking getInitialURL', 'app7://pages/about');
+    expect(loggedLines()).toContain('Linking getInitialURL app7://pages/about');
     expect(currentWebView().props.source.uri).toBe(shown('pages/about'));
   });
 });
