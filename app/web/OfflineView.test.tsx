@@ -2,14 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { setAppDisplayColors } from '@/state/actions';
+import { setAppDisplayColors, setBaseUrlAction } from '@/state/actions';
 import { createAppStore } from '@/state/store';
 import { goOffline, goOnline, onlineListenerCount } from '@test/fakes/network';
 
 import { OfflineView } from './OfflineView';
 
-async function renderOffline(colors: Record<string, unknown>) {
+async function renderOffline(colors: Record<string, unknown>, language = 'en') {
   const { store } = createAppStore();
+  store.dispatch(setBaseUrlAction('https://shop.example', language));
   store.dispatch(
     setAppDisplayColors({
       tabBarBgColor: '#ffffff',
@@ -54,4 +55,17 @@ describe('the offline view', () => {
     await unmount();
     expect(onlineListenerCount()).toBe(0);
   });
+
+  it.each([
+    ['ar', 'تعذّر تحميل هذه الصفحة', 'حاول مرة أخرى'],
+    ['fr', "Cette page n'a pas pu se charger", 'Réessayer'],
+    ['de', 'This page could not load', 'Try again'],
+  ])(
+    "speaks the shopper's language (%s), English for one it has no texts in",
+    async (language, title, retry) => {
+      await renderOffline({}, language);
+      expect(screen.getByRole('header', { name: title })).toBeTruthy();
+      expect(screen.getByRole('button', { name: retry })).toBeTruthy();
+    },
+  );
 });

@@ -6,6 +6,8 @@ import { onOnlineChange } from '@/platform/network';
 import { drawnColors } from '@/shell/drawnSettings';
 import { useAppSelector } from '@/state/store';
 
+import { offlineTexts } from './offlineTexts';
+
 export type OfflineViewProps = {
   /** Loads the page again; pressed by the shopper, or called when the device comes online. */
   onRetry: () => void;
@@ -19,6 +21,7 @@ export type OfflineViewProps = {
 export function OfflineView({ onRetry }: OfflineViewProps) {
   const colors = useAppSelector((state) => state.appConfig.colors);
   const { navBarBgColor, tintColor } = drawnColors(colors);
+  const texts = offlineTexts(useAppSelector((state) => state.language));
   const retryOnline = useEffectEvent(() => onRetry());
   useEffect(
     () =>
@@ -30,11 +33,9 @@ export function OfflineView({ onRetry }: OfflineViewProps) {
   return (
     <View style={[styles.screen, { backgroundColor: navBarBgColor }]} testID="offline-view">
       <Text accessibilityRole="header" style={[styles.title, { color: tintColor }]}>
-        This page could not load
+        {texts.title}
       </Text>
-      <Text style={[styles.message, { color: tintColor }]}>
-        Check your internet connection and try again.
-      </Text>
+      <Text style={[styles.message, { color: tintColor }]}>{texts.message}</Text>
       <Pressable
         accessibilityRole="button"
         testID="offline-retry"
@@ -45,7 +46,7 @@ export function OfflineView({ onRetry }: OfflineViewProps) {
           pressed && styles.pressed,
         ]}
       >
-        <Text style={[styles.buttonText, { color: navBarBgColor }]}>Try again</Text>
+        <Text style={[styles.buttonText, { color: navBarBgColor }]}>{texts.retry}</Text>
       </Pressable>
     </View>
   );
