@@ -191,6 +191,7 @@ describe('a page that cannot load', () => {
   const offlineShown = () => screen.queryByTestId('offline-view') !== null;
   const tryAgain = () =>
     act(() => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+  afterEach(() => jest.useRealTimers());
 
   it("puts the offline view in the web view's place, under the toolbar; the history goes", async () => {
     await page();
@@ -261,7 +262,6 @@ describe('a page that cannot load', () => {
     await act(() => fireEvent.press(screen.getByTestId('toolbar-search')));
     expect(offlineShown()).toBe(false);
     expect(currentWebView().props.source.uri).toBe(`${BASE}/search?platform=${platformName}&ct=ma`);
-    jest.useRealTimers();
   });
 });
 
