@@ -8,6 +8,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { reportHideRules, warnPageOutsideStore } from './previewPageChecks.web';
 import type { AppWebViewHandle, AppWebViewProps, PageNavigation } from './webViewTypes';
 
 export type { AppWebViewHandle, AppWebViewProps } from './webViewTypes';
@@ -101,6 +102,12 @@ export const WebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function We
   });
   // The document the loader reported last: a load of any other one came without the loader.
   const bridgedDocument = useRef<unknown>(undefined);
+  // The address the frame was last asked to load: what it shows when its page hides its own.
+  const lastAsked = useRef<string | undefined>(undefined);
+  const sourceUri = props.source.uri;
+  useLayoutEffect(() => {
+    if (sourceUri) lastAsked.current = sourceUri;
+  }, [sourceUri]);
 
   const bridge = useRef<FrameBridge>({
     documentStarted: (rawState, document) => {
@@ -121,6 +128,11 @@ export const WebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function We
       const current = latest.current;
       guarded('navigation', () => current.onNavigationStateChange?.(navigationOf(state)));
       guarded('load end', () => current.onLoadEnd?.({ nativeEvent: { url: state.url } }));
+      // Only pages with the clean-up code; after the page's own load handlers, whose changes
+      // the clean-up passes answer first.
+      if (current.injectedJavaScriptBeforeContentLoaded) {
+        setTimeout(() => guarded('hide rule count', () => reportHideRules(document, state.url)), 0);
+      }
     },
     stateChanged: (rawState) => {
       const state = frameState(rawState);
@@ -128,6 +140,7 @@ export const WebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function We
       guarded('navigation', () => current.onNavigationStateChange?.(navigationOf(state)));
     },
     shouldStartLoad: (url, navigationType) => {
+      if (typeof url === 'string') lastAsked.current = url;
       const decide = latest.current.onShouldStartLoadWithRequest;
       if (!decide || typeof url !== 'string') return true;
       try {
@@ -164,6 +177,10 @@ export const WebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function We
     // A page without the loader (another site, an error page): only its end is known.
     const url = latest.current.source.uri;
     guarded('load end', () => latest.current.onLoadEnd?.({ nativeEvent: { url } }));
+    if (!win && frame.current?.contentWindow) {
+      const address = lastAsked.current ?? url;
+      guarded('page check', () => warnPageOutsideStore(address));
+    }
   }, []);
 
   useImperativeHandle(ref, () => ({
