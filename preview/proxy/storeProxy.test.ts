@@ -252,7 +252,9 @@ describe('the preview in front of a store', () => {
     seen.length = 0;
     expect((await ask('/__preview/')).text).toContain('through the preview');
     expect((await ask('/nothing')).status).toBe(404);
-    expect(seen.map((s) => s.url)).toEqual(['/nothing']);
+    // A target that reads as another host is a path of the store all the same.
+    expect((await ask('//127.0.0.1:9/x')).status).toBe(404);
+    expect(seen.map((s) => s.url)).toEqual(['/nothing', '//127.0.0.1:9/x']);
   });
 
   it('answers 502 with the reason when the store cannot be reached', async () => {

@@ -215,7 +215,8 @@ export function createStoreProxy(options: StoreProxyOptions): StoreProxy {
     const path = incoming.url ?? '/';
     const cookies: string[] = [];
     for (let moves = 0; ; moves++) {
-      const requested = new URL(path, upstream);
+      // Joined as text: a request target such as "//other.example/x" stays a path of the store.
+      const requested = new URL(`${upstream}${path.startsWith('/') ? '' : '/'}${path}`);
       const answer = await request(requested, {
         dispatcher: agent,
         method,
