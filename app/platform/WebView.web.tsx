@@ -8,6 +8,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { log } from './log';
 import { reportHideRules, warnPageOutsideStore } from './previewPageChecks.web';
 import type { AppWebViewHandle, AppWebViewProps, PageNavigation } from './webViewTypes';
 
@@ -59,7 +60,7 @@ function guarded(what: string, call: () => void): void {
   try {
     call();
   } catch (error) {
-    console.log(`Web view ${what} handler failed`, error);
+    log(`Web view ${what} handler failed`, error);
   }
 }
 
@@ -149,7 +150,7 @@ export const WebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function We
           navigationType: typeof navigationType === 'string' ? navigationType : 'other',
         });
       } catch (error) {
-        console.log('Web view load decision failed; the load goes ahead', error);
+        log('Web view load decision failed; the load goes ahead', error);
         return true;
       }
     },
@@ -192,7 +193,7 @@ export const WebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function We
         const evaluate: unknown = Reflect.get(win, 'eval');
         if (typeof evaluate === 'function') Reflect.apply(evaluate, win, [script]);
       } catch (error) {
-        console.log('Injected script failed', error);
+        log('Injected script failed', error);
       }
     },
     goBack: () => {
@@ -205,14 +206,14 @@ export const WebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function We
       try {
         frame.current?.contentWindow?.stop();
       } catch (error) {
-        console.log('Web view could not stop loading', error);
+        log('Web view could not stop loading', error);
       }
     },
     reload: () => {
       try {
         frame.current?.contentWindow?.location.reload();
       } catch (error) {
-        console.log('Web view could not reload', error);
+        log('Web view could not reload', error);
       }
     },
   }));

@@ -1,4 +1,5 @@
 import type { HideRule } from '@/web/cleanupCode';
+import { loggedCalls } from '@test/fakes/log';
 import { setActiveValues } from '@test/fakes/remoteConfig';
 
 import {
@@ -7,12 +8,6 @@ import {
   warnPageOutsideStore,
   type QueryRoot,
 } from './previewPageChecks.web';
-
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
 
 const hide = (selector: string): HideRule => ({ selector, key: 'style', value: 'display: none' });
 
@@ -28,14 +23,14 @@ function page(elements: Record<string, (string | null)[]>): QueryRoot {
   };
 }
 
-/** The entries the preview's event log got, as the console shows them. */
+/** The entries the preview's event log got, as the app's log shows them. */
 function entries(service: string): { name: string; parameters: Record<string, unknown> }[] {
   const head = `[${service}] `;
-  return log.mock.calls
-    .filter((call) => String(call[0]).startsWith(head))
-    .map((call) => ({
-      name: String(call[0]).slice(head.length),
-      parameters: call[1] as Record<string, unknown>,
+  return loggedCalls()
+    .filter((line) => String(line.parts[0]).startsWith(head))
+    .map((line) => ({
+      name: String(line.parts[0]).slice(head.length),
+      parameters: line.parts[1] as Record<string, unknown>,
     }));
 }
 

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { RemoteConfigKey } from '@/constants/remoteConfigKeys';
 import { APPURL, isAndroid } from '@/constants/settings';
+import { log } from '@/platform/log';
 import { openURL } from '@/platform/system';
 import { WebView } from '@/platform/WebView';
 import type { AppWebViewHandle, PageMessageEvent, PageNavigation } from '@/platform/webViewTypes';
@@ -71,7 +72,7 @@ export function Checkout({ route, onMessageReceived, items }: CheckoutProps) {
         try {
           onMessageReceived(emptiedCart());
         } catch (error) {
-          console.log('ERROR:', error);
+          log('ERROR:', error);
         }
       }
       return true;

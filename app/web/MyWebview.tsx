@@ -10,6 +10,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { itemTypeClicked, logEvent } from '@/analytics/logEvent';
 import { Toolbar } from '@/components/Toolbar';
 import { DefaultUrl, PageViewType, ScreenType, TabType } from '@/constants/enums';
+import { log } from '@/platform/log';
 import { More } from '@/screens/account/More';
 import { Profile } from '@/screens/account/Profile';
 import { Category } from '@/screens/category/Category';
@@ -190,8 +191,8 @@ export function MyWebview(props: MyWebviewProps) {
       if (url.startsWith('about:blank')) return false;
       try {
         openURL(url)
-          .then(() => console.log('UPI Payment initiated successfully'))
-          .catch((error: unknown) => console.log('Please make sure app is installed', error));
+          .then(() => log('UPI Payment initiated successfully'))
+          .catch((error: unknown) => log('Please make sure app is installed', error));
         return false;
       } catch {
         return true;

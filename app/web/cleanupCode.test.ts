@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { defaultHideRules } from '@/constants/defaultHideRules';
+import { loggedCalls, loggedLines } from '@test/fakes/log';
 import { setActiveValues } from '@test/fakes/remoteConfig';
 
 import {
@@ -10,12 +11,6 @@ import {
   hideRulesFromText,
   hideRulesInUse,
 } from './cleanupCode';
-
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
 
 const BACKSLASH_N = '\\n';
 
@@ -84,7 +79,7 @@ describe('style document', () => {
     setActiveValues({ cssStyle: text, hideCss: '.h { display: none !important; }' });
     expect(selectorsIn(getCssWithStyles())).toEqual(['.h']);
     if (text !== 'null') {
-      expect(log).toHaveBeenCalledWith(expect.stringMatching(/^cssStyle is not valid JSON/));
+      expect(loggedLines()).toEqual([expect.stringMatching(/^cssStyle is not valid JSON/)]);
     }
   });
 
@@ -235,6 +230,6 @@ describe('the hide rules in use, as the preview counts them', () => {
     setActiveValues(values);
     expect(hideRulesInUse()).toEqual(expected);
     // Asked once a page, it writes nothing to the log.
-    expect(log).not.toHaveBeenCalled();
+    expect(loggedCalls()).toEqual([]);
   });
 });

@@ -8,6 +8,7 @@ import {
 } from '@/config/styleDocument';
 import { defaultHideRules } from '@/constants/defaultHideRules';
 import { RemoteConfigKey } from '@/constants/remoteConfigKeys';
+import { log } from '@/platform/log';
 import { parseJson } from '@/shell/documentValues';
 import { readSuffixedString } from '@/shell/remoteValues';
 
@@ -75,7 +76,7 @@ function usableStyleDocument(report: boolean): { jscode: string; selectors: unkn
   const parsed = parseJson(text);
   if (!parsed.ok) {
     const what = parsed.depth === undefined ? 'is not valid JSON' : 'cannot be used';
-    if (report) console.log(`cssStyle ${what} (${parsed.error}); using the hide rules`);
+    if (report) log(`cssStyle ${what} (${parsed.error}); using the hide rules`);
     return undefined;
   }
   return v.parse(styleDocumentSchema, parsed.value);

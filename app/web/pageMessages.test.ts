@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 
+import { loggedCalls, loggedLines } from '@test/fakes/log';
+
 import {
   isStoreOrigin,
   originOf,
@@ -13,17 +15,14 @@ import {
 const STORE = 'https://shop.example.com';
 const BASE_URL = 'https://ar.shop-mirror.example.org/ar';
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
-
 function receive(data: string, handler?: (m: PageMessage) => void, url = STORE) {
   receivePageMessage({ nativeEvent: { data, url } }, handler, BASE_URL);
 }
 
-const errorLines = () => log.mock.calls.filter((call) => call[0] === 'ERROR:');
+const errorLines = () =>
+  loggedCalls()
+    .filter((line) => line.level === 'log' && line.parts[0] === 'ERROR:')
+    .map((line) => line.parts);
 
 describe('receiving rule', () => {
   it.each([
@@ -106,7 +105,7 @@ describe('sender check', () => {
     const handler = jest.fn();
     receive('{"type":"cart","payload":{"itemCount":1}}', handler, url);
     expect(handler).not.toHaveBeenCalled();
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Page message dropped: /));
+    expect(loggedLines()).toEqual([expect.stringMatching(/^Page message dropped: /)]);
   });
 
   it('lists the store, its hosts, the base and the shop origins once each', () => {

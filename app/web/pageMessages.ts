@@ -2,6 +2,7 @@ import * as v from 'valibot';
 
 import { pageMessageSchema } from '@/config/pageMessage';
 import { APPURL, AppStoreName, STORE_HOSTS } from '@/constants/settings';
+import { log } from '@/platform/log';
 import type { PageMessageEvent } from '@/platform/webViewTypes';
 
 import { storeHostOrigins } from './storeHosts';
@@ -55,8 +56,8 @@ export function isStoreOrigin(senderUrl: string, baseUrl: string): boolean {
   return origin !== undefined && storeOrigins(baseUrl).includes(origin);
 }
 
-function logError(error: unknown): void {
-  console.log('ERROR:', error);
+function logFailure(error: unknown): void {
+  log('ERROR:', error);
 }
 
 /**
@@ -71,7 +72,7 @@ export function receivePageMessage(
   const { data, url } = event.nativeEvent;
   const sender = typeof url === 'string' ? url : '';
   if (!isStoreOrigin(sender, baseUrl)) {
-    console.log(`Page message dropped: ${originOf(sender) ?? 'unknown sender'} is not the store`);
+    log(`Page message dropped: ${originOf(sender) ?? 'unknown sender'} is not the store`);
     return;
   }
   if (typeof data !== 'string' || data === '') return;
@@ -80,11 +81,11 @@ export function receivePageMessage(
   try {
     parsed = JSON.parse(data);
   } catch (error) {
-    logError(error);
+    logFailure(error);
     return;
   }
   if (parsed === null) {
-    logError(new TypeError('page message is null'));
+    logFailure(new TypeError('page message is null'));
     return;
   }
   const message = v.parse(pageMessageSchema, parsed);
@@ -94,6 +95,6 @@ export function receivePageMessage(
   try {
     handler(message);
   } catch (error) {
-    logError(error);
+    logFailure(error);
   }
 }
