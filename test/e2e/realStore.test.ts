@@ -91,6 +91,7 @@ describe('the preview in front of a store on two hosts', () => {
 
     // The store served all of it, and the browser never went to it itself.
     expect(store.requests.some((r) => r.host.startsWith('www.localhost:'))).toBe(true);
+    expect(new Set(store.encodings)).toEqual(new Set(['br', 'gzip']));
     expect(straightToStore()).toEqual([]);
     expect(serverLines).toContainEqual(expect.stringContaining(`to ${store.siteOrigin}`));
   });

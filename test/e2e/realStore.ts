@@ -23,6 +23,8 @@ export type RealStore = {
   shop: Shop;
   /** Every request the store got: its host and address. */
   requests: { host: string; url: string }[];
+  /** The content encodings of its answers, one entry per compressed answer. */
+  encodings: string[];
   close: () => Promise<void>;
 };
 
@@ -70,6 +72,7 @@ export async function startRealStore(): Promise<RealStore> {
     themeStyles: readFileSync(path.join(PAGE_DIR, 'theme.css'), 'utf8'),
   });
   const requests: RealStore['requests'] = [];
+  const encodings: string[] = [];
   let port = 0;
   let thirdOrigin = '';
   const siteHost = () => `www.localhost:${port}`;
@@ -116,6 +119,8 @@ export async function startRealStore(): Promise<RealStore> {
       body = zlib.gzipSync(body);
       headers['content-encoding'] = 'gzip';
     }
+    if (typeof headers['content-encoding'] === 'string')
+      encodings.push(headers['content-encoding']);
     delete headers['content-length'];
     response.writeHead(answer.status, headers);
     response.end(request.method === 'HEAD' ? undefined : body);
@@ -161,6 +166,7 @@ export async function startRealStore(): Promise<RealStore> {
     thirdOrigin,
     shop,
     requests,
+    encodings,
     close: async () => {
       await Promise.all([closeServer(server), closeServer(third)]);
     },
