@@ -10,6 +10,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { log } from './log';
 import { pageAnswers } from './pageAnswers.web';
+import { reportHideRules, warnPageOutsideStore } from './previewPageChecks.web';
 import type { AppWebViewHandle, AppWebViewProps, PageNavigation } from './webViewTypes';
 
 export type { AppWebViewHandle, AppWebViewProps } from './webViewTypes';
@@ -103,13 +104,19 @@ export const WebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function We
   });
   // The document the loader reported last: a load of any other one came without the loader.
   const bridgedDocument = useRef<unknown>(undefined);
-  // Where the frame is headed (or the document it shows), and a count of its documents and
-  // loads: a failed load is reported only while no later one has come.
-  const headedFor = useRef(props.source.uri);
+  // The address the frame was last asked to load: what it shows when its page hides its own.
+  const lastAsked = useRef<string | undefined>(undefined);
+  const sourceUri = props.source.uri;
+  useLayoutEffect(() => {
+    if (sourceUri) lastAsked.current = sourceUri;
+  }, [sourceUri]);
+  // Where the frame is headed (an allowed load, or the document it shows), and a count of its
+  // documents and loads: a failed load is reported only while no later one has come.
+  const headedFor = useRef(sourceUri);
   const frameEvents = useRef(0);
   useLayoutEffect(() => {
-    headedFor.current = props.source.uri;
-  }, [props.source.uri]);
+    headedFor.current = sourceUri;
+  }, [sourceUri]);
 
   const bridge = useRef<FrameBridge>({
     documentStarted: (rawState, document) => {
@@ -132,6 +139,11 @@ export const WebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function We
       const current = latest.current;
       guarded('navigation', () => current.onNavigationStateChange?.(navigationOf(state)));
       guarded('load end', () => current.onLoadEnd?.({ nativeEvent: { url: state.url } }));
+      // Only pages with the clean-up code; after the page's own load handlers, whose changes
+      // the clean-up passes answer first.
+      if (current.injectedJavaScriptBeforeContentLoaded) {
+        setTimeout(() => guarded('hide rule count', () => reportHideRules(document, state.url)), 0);
+      }
     },
     stateChanged: (rawState) => {
       const state = frameState(rawState);
@@ -139,6 +151,7 @@ export const WebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function We
       guarded('navigation', () => current.onNavigationStateChange?.(navigationOf(state)));
     },
     shouldStartLoad: (url, navigationType) => {
+      if (typeof url === 'string') lastAsked.current = url;
       const decide = latest.current.onShouldStartLoadWithRequest;
       if (typeof url !== 'string') return true;
       let allowed = true;
@@ -193,6 +206,10 @@ export const WebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function We
     // A page without the loader (another site, an error page): only its end is known.
     const url = latest.current.source.uri;
     guarded('load end', () => latest.current.onLoadEnd?.({ nativeEvent: { url } }));
+    if (!win && frame.current?.contentWindow) {
+      const address = lastAsked.current ?? url;
+      guarded('page check', () => warnPageOutsideStore(address));
+    }
     frameEvents.current += 1;
     if (win === undefined) reportIfUnanswered(headedFor.current);
   }, [reportIfUnanswered]);

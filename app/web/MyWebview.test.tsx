@@ -106,6 +106,17 @@ describe('web view settings', () => {
     expect(onMessageReceived).toHaveBeenCalledTimes(1);
   });
 
+  // The profile's store is the bare host; a site that moved to "www." still talks to the app.
+  it.each([
+    ['the profile host with "www."', 'https://www.shop.example.com', 1],
+    ['a third host of the same site', 'https://eu.shop.example.com', 0],
+  ])('a page message from %s', async (_, sender, taken) => {
+    const onMessageReceived = jest.fn();
+    await page({ onMessageReceived });
+    postFromPage(currentWebView(), JSON.stringify({ type: 'url', payload: {} }), `${sender}/a`);
+    expect(onMessageReceived).toHaveBeenCalledTimes(taken);
+  });
+
   it('a page whose process the system ended gets a new web view', async () => {
     await page();
     const first = currentWebView();

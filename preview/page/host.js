@@ -136,6 +136,29 @@
       });
   });
 
+  // The server tells of a changed Remote Config template: the app starts again on its values
+  // and checks them at start, as it does on every start; a file that is not JSON is not used.
+  if (typeof EventSource === 'function') {
+    let events = new EventSource('/__preview/events');
+    events.addEventListener('template', function (event) {
+      let change = {};
+      try {
+        change = JSON.parse(event.data);
+      } catch {
+        return;
+      }
+      add({
+        service: 'Config check',
+        name: change.restart
+          ? 'Template changed: restarting the app'
+          : 'Template changed: not used',
+        parameters: { file: change.file, findings: change.summary },
+        time: Date.now(),
+      });
+      if (change.restart) frame.contentWindow.location.reload();
+    });
+  }
+
   // The app's stored state and the store's cookies live on this origin, as on a fresh install.
   document.getElementById('reset').addEventListener('click', function () {
     window.localStorage.clear();
