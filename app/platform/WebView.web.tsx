@@ -184,11 +184,18 @@ export const WebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function We
     if (element) Reflect.set(element, BRIDGE_PROPERTY, bridge.current);
   }, []);
 
-  // As the phone's web view does for the main frame: the failed load's start, then its error.
-  const reportIfUnanswered = useCallback((address: string) => {
+  // A page this origin cannot read is another site's, or the browser's error page for a load
+  // that got no answer: the phone's web view reports that one as the failed load's start, then
+  // its error. The preview tells of the other site only.
+  const checkUnreadablePage = useCallback((shown: string) => {
     const event = frameEvents.current;
+    const address = headedFor.current;
     void pageAnswers(address).then((answered) => {
-      if (answered || event !== frameEvents.current || frame.current === null) return;
+      if (answered) {
+        guarded('page check', () => warnPageOutsideStore(shown));
+        return;
+      }
+      if (event !== frameEvents.current || frame.current === null) return;
       const current = latest.current;
       guarded('load start', () => current.onLoadStart?.({ nativeEvent: { url: address } }));
       guarded('error', () =>
@@ -206,13 +213,9 @@ export const WebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function We
     // A page without the loader (another site, an error page): only its end is known.
     const url = latest.current.source.uri;
     guarded('load end', () => latest.current.onLoadEnd?.({ nativeEvent: { url } }));
-    if (!win && frame.current?.contentWindow) {
-      const address = lastAsked.current ?? url;
-      guarded('page check', () => warnPageOutsideStore(address));
-    }
     frameEvents.current += 1;
-    if (win === undefined) reportIfUnanswered(headedFor.current);
-  }, [reportIfUnanswered]);
+    if (!win && frame.current?.contentWindow) checkUnreadablePage(lastAsked.current ?? url);
+  }, [checkUnreadablePage]);
 
   useImperativeHandle(ref, () => ({
     injectJavaScript: (script) => {

@@ -78,6 +78,8 @@ describe('a store that cannot be reached, in the preview', () => {
     await store.locator('.grid .card__link').first().click();
     await offlineView.getByText('This page could not load').waitFor();
     expect(await v.app.locator('iframe[data-testid="store-webview"]:visible').count()).toBe(0);
+    // The browser's error page is no page of another site.
+    expect(await v.logged('Store pages', "A page from outside the store's hosts").count()).toBe(0);
 
     // The tab bar and the toolbar still work around it.
     await v.tab('More').click();
