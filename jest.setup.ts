@@ -9,6 +9,7 @@ import { resetFirebaseAnalytics } from './test/fakes/firebaseAnalytics';
 import { dropHeldRequests, resetHttp } from './test/fakes/http';
 import { resetKlaviyo } from './test/fakes/klaviyo';
 import { resetLog } from './test/fakes/log';
+import { resetNetwork } from './test/fakes/network';
 import { resetNotifications } from './test/fakes/notifications';
 import { resetRemoteConfig } from './test/fakes/remoteConfig';
 import { resetRemoteSvgs } from './test/fakes/RemoteSvg';
@@ -36,6 +37,7 @@ jest.mock('@/platform/deviceEvents', () => jest.requireActual('./test/fakes/devi
 jest.mock('@/platform/http', () => jest.requireActual('./test/fakes/http'));
 jest.mock('@/platform/accessibility', () => jest.requireActual('./test/fakes/accessibility'));
 jest.mock('@/platform/log', () => jest.requireActual('./test/fakes/log'));
+jest.mock('@/platform/network', () => jest.requireActual('./test/fakes/network'));
 
 beforeEach(() => {
   resetRemoteConfig();
@@ -53,6 +55,7 @@ beforeEach(() => {
   resetHttp();
   resetAccessibility();
   resetLog();
+  resetNetwork();
 });
 
 // A request a test left waiting ends with the test, and what follows from it too (promise steps
