@@ -1,5 +1,6 @@
 import { format } from 'node:util';
 
+import { resetAccessibility } from './test/fakes/accessibility';
 import { resetClevertap } from './test/fakes/clevertap';
 import { resetDevice } from './test/fakes/device';
 import { resetDeviceEvents } from './test/fakes/deviceEvents';
@@ -8,6 +9,7 @@ import { resetFirebaseAnalytics } from './test/fakes/firebaseAnalytics';
 import { dropHeldRequests, resetHttp } from './test/fakes/http';
 import { resetKlaviyo } from './test/fakes/klaviyo';
 import { resetLog } from './test/fakes/log';
+import { resetNetwork } from './test/fakes/network';
 import { resetNotifications } from './test/fakes/notifications';
 import { resetRemoteConfig } from './test/fakes/remoteConfig';
 import { resetRemoteSvgs } from './test/fakes/RemoteSvg';
@@ -33,7 +35,9 @@ jest.mock('@/platform/RemoteSvg', () => jest.requireActual('./test/fakes/RemoteS
 jest.mock('@/platform/notifications', () => jest.requireActual('./test/fakes/notifications'));
 jest.mock('@/platform/deviceEvents', () => jest.requireActual('./test/fakes/deviceEvents'));
 jest.mock('@/platform/http', () => jest.requireActual('./test/fakes/http'));
+jest.mock('@/platform/accessibility', () => jest.requireActual('./test/fakes/accessibility'));
 jest.mock('@/platform/log', () => jest.requireActual('./test/fakes/log'));
+jest.mock('@/platform/network', () => jest.requireActual('./test/fakes/network'));
 
 beforeEach(() => {
   resetRemoteConfig();
@@ -49,7 +53,9 @@ beforeEach(() => {
   resetNotifications();
   resetDeviceEvents();
   resetHttp();
+  resetAccessibility();
   resetLog();
+  resetNetwork();
 });
 
 // A request a test left waiting ends with the test, and what follows from it too (promise steps

@@ -1,10 +1,11 @@
 #!/usr/bin/env node
-// Starts the preview (preview/cli.ts). Node runs the TypeScript sources through the
-// TypeScript compiler's transpiler (scripts/typeScriptLoader.js), so the preview needs no build
-// step of its own.
+// Starts the preview (preview/cli.ts). Node runs the TypeScript sources through the project's
+// loader (the TypeScript compiler's transpiler, with the app's module names), so the preview
+// needs no build step of its own and checks its template with the app's own definitions.
 'use strict';
-// The configuration check is the app's own code, read on the build settings of the store profile.
-require('../scripts/typeScriptLoader').register();
+const { register } = require('../scripts/typeScriptLoader');
+
+register();
 
 require('./cli.ts')
   .main(process.argv.slice(2))

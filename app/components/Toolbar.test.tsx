@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { setAppDisplayColors, setCustomerIdAction } from '@/state/actions';
+import { setAppDisplayColors, setBaseUrlAction, setCustomerIdAction } from '@/state/actions';
 import type { ToolbarSettings } from '@/state/types';
 import { loggedLines } from '@test/fakes/log';
 import { renderScreen } from '@test/render';
@@ -356,5 +356,57 @@ describe('more-options menu and account deletion', () => {
       'Error in deleting userdata',
     ]);
     expect(store.getState().customerId).toBe(customer);
+  });
+});
+
+describe('what a screen reader finds', () => {
+  it.each([
+    ['en', 3, ['Back', 'Search', 'Cart, 3 items', 'More options']],
+    ['en', 1, ['Back', 'Search', 'Cart, 1 item', 'More options']],
+    ['en', 0, ['Back', 'Search', 'Cart', 'More options']],
+    ['ar', 2, ['رجوع', 'بحث', 'السلة، عنصران', 'خيارات إضافية']],
+    ['ar', 11, ['رجوع', 'بحث', 'السلة، 11 عنصرًا', 'خيارات إضافية']],
+    ['fr', 2, ['Retour', 'Rechercher', 'Panier, 2 articles', "Plus d'options"]],
+    ['de', 2, ['Back', 'Search', 'Cart, 2 items', 'More options']],
+  ])(
+    'in "%s" with %s in the cart, names the icon buttons in order',
+    async (language, cartCount, names) => {
+      const { store } = await renderToolbar({
+        showbackButton: true,
+        canShowMoreOption: true,
+        cartCount,
+      });
+      await act(() => {
+        store.dispatch(setBaseUrlAction('https://shop.example.com', language));
+      });
+      const buttons = screen.getAllByRole('button');
+      expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual(names);
+    },
+  );
+
+  it('tells the count in the name when the icon shows none', async () => {
+    await renderToolbar({ toolbarDetails: { ...details, isCartIcon: false }, cartCount: 4 });
+    expect(screen.queryByTestId('toolbar-cart-count')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Cart, 4 items' })).toBeTruthy();
+  });
+
+  it('the more options button is collapsed until its menu is open, whose entry is a menu item', async () => {
+    await renderToolbar({ canShowMoreOption: true });
+    const more = screen.getByRole('button', { name: 'More options' });
+    expect(more).toBeCollapsed();
+    expect(screen.queryByRole('menuitem')).toBeNull();
+    await fireEvent.press(more);
+    expect(screen.getByRole('button', { name: 'More options' })).toBeExpanded();
+    expect(screen.getByRole('menuitem', { name: 'Delete Account' })).toBeTruthy();
+  });
+
+  it("names the search field and its clear button, and caps the fixed boxes' text growth", async () => {
+    await renderToolbar({ cartCount: 5 });
+    expect(screen.getByTestId('toolbar-cart-count').props.maxFontSizeMultiplier).toBe(1.5);
+    await fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    const field = screen.getByLabelText('Search the store');
+    expect(field.props.maxFontSizeMultiplier).toBe(1.5);
+    await fireEvent.changeText(field, 'socks');
+    expect(screen.getByRole('button', { name: 'Clear search' })).toBeTruthy();
   });
 });

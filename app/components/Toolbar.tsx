@@ -13,11 +13,14 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { secondaryTextColor } from '@/components/contrast';
 import { SvgIcon } from '@/components/icons/SvgIcon';
 import { shownCartCount } from '@/config/pageMessage';
 import { svgs } from '@/components/icons/svgs';
+import { accessibilityNames, withItemCount } from '@/constants/accessibilityNames';
 import { ScreenType } from '@/constants/enums';
 import { ASSET_BASE_URL, searchPlaceholder } from '@/constants/settings';
+import { TOOLBAR_COUNT_MAX_SCALE, TOOLBAR_FIELD_MAX_SCALE } from '@/constants/textScaleCaps';
 import { isRightToLeft } from '@/platform/system';
 import {
   deleteUserAccountConfirmation,
@@ -75,7 +78,9 @@ export function Toolbar({
   const dispatch = useAppDispatch();
   const customerId = useAppSelector((state) => state.customerId);
   const colors = useAppSelector((state) => state.appConfig.colors);
-  const { tintColor } = drawnColors(colors);
+  const language = useAppSelector((state) => state.language);
+  const { tintColor, navBarBgColor } = drawnColors(colors);
+  const names = accessibilityNames(language);
 
   // The layout direction is fixed for a run: a change only takes effect after a restart.
   const [rightToLeft] = useState(isRightToLeft);
@@ -154,7 +159,9 @@ export function Toolbar({
     deleteUserAccountConfirmation(caller);
   };
 
-  const count = settings.isCartIcon ? shownCartCount(cartCount) : undefined;
+  // The name tells the count whether or not the icon shows it, as the tab's badge does.
+  const itemCount = shownCartCount(cartCount);
+  const count = settings.isCartIcon ? itemCount : undefined;
 
   return (
     <View style={[styles.bar, style]} testID="toolbar">
@@ -171,6 +178,7 @@ export function Toolbar({
             <Pressable
               testID="toolbar-back"
               accessibilityRole="button"
+              accessibilityLabel={names.back}
               style={styles.button}
               onPress={() => {
                 onBackPress();
@@ -186,6 +194,7 @@ export function Toolbar({
               <Pressable
                 testID="toolbar-search"
                 accessibilityRole="button"
+                accessibilityLabel={names.search}
                 style={styles.button}
                 onPress={handleSearch}
               >
@@ -196,6 +205,7 @@ export function Toolbar({
               <Pressable
                 testID="toolbar-cart"
                 accessibilityRole="button"
+                accessibilityLabel={withItemCount(names, names.cart, itemCount)}
                 style={styles.button}
                 onPress={() => navigation.navigate(ScreenType.CartModal)}
               >
@@ -204,6 +214,7 @@ export function Toolbar({
                   <Text
                     testID="toolbar-cart-count"
                     style={[styles.count, { color: settings.colorActive }]}
+                    maxFontSizeMultiplier={TOOLBAR_COUNT_MAX_SCALE}
                   >
                     {count}
                   </Text>
@@ -214,6 +225,8 @@ export function Toolbar({
               <Pressable
                 testID="toolbar-more"
                 accessibilityRole="button"
+                accessibilityLabel={names.moreOptions}
+                aria-expanded={isMenuOpen}
                 style={styles.button}
                 onPress={handleMoreMenuToggle}
               >
@@ -238,8 +251,11 @@ export function Toolbar({
           <TextInput
             ref={searchField}
             testID="toolbar-search-input"
+            accessibilityLabel={names.searchField}
             style={[styles.field, { color: tintColor }]}
+            maxFontSizeMultiplier={TOOLBAR_FIELD_MAX_SCALE}
             placeholder={searchPlaceholder}
+            placeholderTextColor={secondaryTextColor(navBarBgColor)}
             value={searchText}
             onChangeText={setSearchText}
             onSubmitEditing={() => onSearchPress(searchText)}
@@ -249,6 +265,7 @@ export function Toolbar({
             <Pressable
               testID="toolbar-search-clear"
               accessibilityRole="button"
+              accessibilityLabel={names.clearSearch}
               onPress={handleClear}
             >
               <SvgIcon svgs={svgs} name="cross-icon" width={24} height={24} />
@@ -260,8 +277,8 @@ export function Toolbar({
         </Pressable>
       </Animated.View>
       {isMenuOpen ? (
-        <View style={styles.menu} testID="toolbar-menu">
-          <Pressable accessibilityRole="button" onPress={handleDeleteAccount}>
+        <View style={styles.menu} testID="toolbar-menu" accessibilityRole="menu">
+          <Pressable accessibilityRole="menuitem" onPress={handleDeleteAccount}>
             <Text style={styles.menuEntry}>Delete Account</Text>
           </Pressable>
         </View>
@@ -311,7 +328,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     marginRight: 8,
   },
-  field: { flex: 1, height: 40, paddingLeft: 8 },
+  // No inner space above and below: the 40-high field keeps room for scaled text.
+  field: { flex: 1, height: 40, paddingLeft: 8, paddingVertical: 0 },
   cancel: { fontWeight: 'bold' },
   menu: {
     position: 'absolute',

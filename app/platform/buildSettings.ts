@@ -16,6 +16,8 @@ export type BuildSettings = {
   deletionRequestTimeoutMs: number;
   /** Public key of the store's Klaviyo account; empty leaves Klaviyo off. */
   klaviyoPublicKey: string;
+  /** Further host names the store's pages come from, beside APPURL's host with or without "www.". */
+  storeHosts: readonly string[];
 };
 
 export const DEFAULT_REMOTE_CONFIG_FETCH_TIMEOUT_MS = 8000;

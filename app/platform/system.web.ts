@@ -82,6 +82,14 @@ export function alert(
     name: 'alert',
     parameters: { title, message: message ?? '', buttons: shown.map((b) => b.text) },
   });
+  // The keyboard focus goes back where it was when the alert closes, as a phone's does.
+  const focusedBefore = document.activeElement;
+  const close = () => {
+    backdrop.remove();
+    if (focusedBefore instanceof HTMLElement && document.contains(focusedBefore)) {
+      focusedBefore.focus();
+    }
+  };
   const backdrop = document.createElement('div');
   Object.assign(backdrop.style, DIALOG_STYLE.backdrop);
   const box = document.createElement('div');
@@ -97,6 +105,8 @@ export function alert(
   if (message) {
     const text = document.createElement('p');
     text.textContent = message;
+    text.id = `${heading.id}-message`;
+    box.setAttribute('aria-describedby', text.id);
     Object.assign(text.style, DIALOG_STYLE.message);
     box.appendChild(text);
   }
@@ -108,17 +118,26 @@ export function alert(
     element.textContent = button.text;
     Object.assign(element.style, DIALOG_STYLE.button);
     element.addEventListener('click', () => {
-      backdrop.remove();
+      close();
       button.onPress?.();
     });
     row.appendChild(element);
   }
   box.appendChild(row);
+  // Tab goes round the alert's buttons: the page below waits until the alert is answered.
+  box.addEventListener('keydown', (event) => {
+    if (event.key !== 'Tab') return;
+    const choices = [...row.querySelectorAll('button')];
+    const at = choices.findIndex((choice) => choice === document.activeElement);
+    const step = event.shiftKey ? -1 : 1;
+    event.preventDefault();
+    choices[(at + step + choices.length) % choices.length]?.focus();
+  });
   backdrop.appendChild(box);
   // Android's rule: a tap outside closes the alert only when it is cancelable.
   backdrop.addEventListener('click', (event) => {
     if (event.target !== backdrop || !options?.cancelable) return;
-    backdrop.remove();
+    close();
     options.onDismiss?.();
   });
   document.body.appendChild(backdrop);

@@ -20,6 +20,8 @@ import type * as klaviyoNative from './klaviyo.ts';
 import type * as klaviyoWeb from './klaviyo.web';
 import type * as logNative from './log.ts';
 import type * as logWeb from './log.web';
+import type * as networkNative from './network.ts';
+import type * as networkWeb from './network.web';
 import type * as notificationsNative from './notifications.ts';
 import type * as notificationsWeb from './notifications.web';
 import type * as remoteConfigNative from './remoteConfig.ts';
@@ -45,6 +47,7 @@ export type WebSeam = [
   Fits<typeof httpWeb, typeof httpNative>,
   Fits<typeof klaviyoWeb, typeof klaviyoNative>,
   Fits<typeof logWeb, typeof logNative>,
+  Fits<typeof networkWeb, typeof networkNative>,
   Fits<typeof notificationsWeb, typeof notificationsNative>,
   Fits<typeof remoteConfigWeb, typeof remoteConfigNative>,
   Fits<typeof remoteSvgWeb, typeof remoteSvgNative>,

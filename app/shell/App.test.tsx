@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { TestInstance } from 'test-renderer';
 
 import { setBaseUrlAction, setCustomerIdAction } from '@/state/actions';
+import { announcements } from '@test/fakes/accessibility';
 import { klaviyoCalls } from '@test/fakes/klaviyo';
 import { loggedLines } from '@test/fakes/log';
 import {
@@ -73,6 +74,12 @@ describe('start-up', () => {
     await advance(1);
     expect(isLaunchScreenShown()).toBe(false);
     expect(systemCalls('hideLaunchScreen')).toHaveLength(1);
+  });
+
+  it('tells the screen reader once that it is loading', async () => {
+    await renderApp();
+    await advance(8000);
+    expect(announcements()).toEqual(['Loading']);
   });
 
   // The launch screen went up with the launch, before the script had loaded.
@@ -357,6 +364,100 @@ describe('tab bar', () => {
         paddingBottom: 10 + bottom,
         backgroundColor: '#fafafa',
       });
+    },
+  );
+});
+
+describe('tab bar for a screen reader', () => {
+  const pageProps: CommonPageProps = {
+    viewType: 1,
+    selectedMenu: 'Home',
+    cssCode: '',
+    cartCount: 0,
+  };
+  const tabs = [
+    ...homeAndCart,
+    { name: 'Wishlist', display_name: '', type: 'Webview', url: 'pages/wishlist' },
+  ];
+
+  async function renderTabs(cartCount: unknown, language: string, tabBarBgColor = '#ffffff') {
+    const rendered = await renderScreen(
+      <MainTabs
+        tabList={tabs}
+        url={BASE}
+        baseUrl={BASE}
+        customerId=""
+        cartCount={cartCount}
+        colors={{ tabBarBgColor, navBarBgColor: '#ffffff', tintColor: 'black' }}
+        pageProps={pageProps}
+        homeToken=""
+        tabTokens={{}}
+        setUrl={jest.fn()}
+        setHomeToken={jest.fn()}
+        setTabTokens={jest.fn()}
+        setSelectedMenu={jest.fn()}
+      />,
+    );
+    await act(() => {
+      rendered.store.dispatch(setBaseUrlAction(BASE, language));
+    });
+    return rendered;
+  }
+
+  /** The tab buttons in order: buttons on iOS, whose tab items are no tabs to VoiceOver. */
+  const tabButtons = () => screen.getAllByRole(platformName === 'ios' ? 'button' : 'tab');
+
+  it.each([
+    ['en', 3, ['Home', 'Cart, 3 items', 'Blog', 'Deals', 'Wishlist']],
+    ['en', 0, ['Home', 'Cart', 'Blog', 'Deals', 'Wishlist']],
+    ['ar', 1, ['Home', 'Cart، عنصر واحد', 'Blog', 'Deals', 'Wishlist']],
+  ])(
+    'in "%s" with %s in the cart, names each tab by its label, else its name, with the badge',
+    async (language, cartCount, names) => {
+      await renderTabs(cartCount, language);
+      const heard = tabButtons().map((tab) => tab.props.accessibilityLabel);
+      if (platformName === 'ios') {
+        const position = language === 'ar' ? ['علامة تبويب، ', ' من 5'] : ['tab, ', ' of 5'];
+        const separator = language === 'ar' ? '، ' : ', ';
+        expect(heard).toEqual(
+          names.map((name, i) => `${name}${separator}${position[0]}${i + 1}${position[1]}`),
+        );
+      } else {
+        expect(heard).toEqual(names);
+      }
+    },
+  );
+
+  it('marks the tab in front as selected, and that one only', async () => {
+    await renderTabs(0, 'en');
+    expect(tabButtons().map((tab) => tab.props.accessibilityState?.selected === true)).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
+    await fireEvent.press(tabButtons()[2] as TestInstance);
+    expect(tabButtons().map((tab) => tab.props.accessibilityState?.selected === true)).toEqual([
+      false,
+      false,
+      true,
+      false,
+      false,
+    ]);
+  });
+
+  it.each([
+    ['a white bar', '#ffffff', '#666666'],
+    ['a dark bar', '#1a1a1a', '#B3B3B3'],
+    ['a bar colour that cannot be read', 'not a colour', '#666666'],
+  ])(
+    'draws unfocused labels in a grey that reads on %s, and caps their growth',
+    async (_, bar, grey) => {
+      await renderTabs(0, 'en', bar);
+      const label = screen.getByText('Blog');
+      expect(label).toHaveStyle({ color: grey });
+      expect(label.props.maxFontSizeMultiplier).toBe(1.5);
     },
   );
 });

@@ -11,7 +11,9 @@ import {
 import { useStore } from 'react-redux';
 
 import { logCustomerId } from '@/analytics/logEvent';
+import { accessibilityNames } from '@/constants/accessibilityNames';
 import { Language, PageViewType, ScreenType, TabType } from '@/constants/enums';
+import { announce } from '@/platform/accessibility';
 import { log } from '@/platform/log';
 import { hideLaunchScreen, launchScreenUpMs, setRightToLeft } from '@/platform/system';
 import { languageRestarts } from '@/state/languageRestarts';
@@ -104,6 +106,8 @@ export function App() {
   // Start-up: the launch screen stays at least SPLASH_MIN_MS and until the loader has run. It has
   // been up since the launch, while the script loaded, so only the rest of that time is waited.
   useEffect(() => {
+    // The launch screen is the system's picture: the screen reader hears once that it waits.
+    announce(accessibilityNames(store.getState().language).loading);
     setTimeout(() => {
       launch.current.timeDone = true;
       hideSplash();

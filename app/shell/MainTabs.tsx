@@ -2,14 +2,24 @@ import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
+import { useTheme } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { Image, StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
+import { Image, StyleSheet, Text, type ImageStyle, type StyleProp } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logEvent } from '@/analytics/logEvent';
+import { secondaryTextColor } from '@/components/contrast';
 import { shownCartCount } from '@/config/pageMessage';
+import {
+  accessibilityNames,
+  withItemCount,
+  type AccessibilityNames,
+} from '@/constants/accessibilityNames';
 import { AppFontConfig } from '@/constants/fonts';
-import { PageViewType, TabType } from '@/constants/enums';
+import { Language, PageViewType, TabType } from '@/constants/enums';
+import { isIOS } from '@/constants/settings';
+import { TAB_LABEL_MAX_SCALE } from '@/constants/textScaleCaps';
+import { useAppSelector } from '@/state/store';
 import type { CustomerId, DisplayColors } from '@/state/types';
 import { MyWebview, type MyWebviewProps } from '@/web/MyWebview';
 
@@ -54,15 +64,43 @@ const LABEL_GAP = 2;
 const LABEL_LINE = 14;
 const BAND = BAR_HEIGHT - 2 * BAR_SPACING;
 
+/** Where a tab stands in the bar: 1 for the first. */
+export type TabPlace = { position: number; count: number };
+
+/**
+ * What a screen reader calls a tab: its label, else its entry's name, with the badge's count.
+ * On iOS the tab items are buttons, so the name also tells that it is a tab and which one.
+ */
+export function tabAccessibilityLabel(
+  entry: TabEntry,
+  cartCount: unknown,
+  names: AccessibilityNames,
+  place?: TabPlace,
+): string {
+  const name = tabLook(entry).label.trim() || tabName(entry).trim() || names.tab;
+  const count = isCartTab(entry) ? shownCartCount(cartCount) : undefined;
+  const withCount = withItemCount(names, name, count);
+  return isIOS && place
+    ? `${withCount}${names.separator}${names.tabPosition(place.position, place.count)}`
+    : withCount;
+}
+
 /** Icon, label and badge of one tab. */
 export function screenOptionsWithJson(
   entry: TabEntry,
   cartCount: unknown,
+  names: AccessibilityNames = accessibilityNames(Language.English),
+  place?: TabPlace,
 ): BottomTabNavigationOptions {
   const { label, iconSize, icon, selectedIcon, colorActive, colorInactive } = tabLook(entry);
   const count = shownCartCount(cartCount);
   return {
-    tabBarLabel: label,
+    // Drawn by the app, so that the label can cap its growth with the system's font size.
+    tabBarLabel: ({ color }) => <TabLabel color={color} text={label} />,
+    // The label's text where the toolkit shows it in place of the label (the large content
+    // viewer that iOS shows on a long press, the page title in the browser).
+    title: label !== '' ? label : undefined,
+    tabBarAccessibilityLabel: tabAccessibilityLabel(entry, cartCount, names, place),
     tabBarIconSize: iconSize,
     // A tab without a label has its larger icon in the middle of the band.
     tabBarIconStyle:
@@ -82,10 +120,25 @@ export function screenOptionsWithJson(
   };
 }
 
+/** One tab's label, in the style the toolkit gives labels below their icons. */
+function TabLabel({ color, text }: { color: string; text: string }) {
+  const { fonts } = useTheme();
+  return (
+    <Text
+      numberOfLines={1}
+      maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
+      style={[styles.toolkitLabel, fonts.medium, styles.label, { color }]}
+    >
+      {text}
+    </Text>
+  );
+}
+
 /** The bottom tab bar built from the tab list. */
 export function MainTabs(props: MainTabsProps) {
   const { tabList, url, baseUrl, customerId, cartCount, colors, pageProps } = props;
   const { setUrl, setHomeToken, setTabTokens, setSelectedMenu } = props;
+  const names = accessibilityNames(useAppSelector((state) => state.language));
   // The bar reaches down over the bottom inset; its items stay above it.
   const { bottom: bottomInset } = useSafeAreaInsets();
 
@@ -101,6 +154,8 @@ export function MainTabs(props: MainTabsProps) {
   const { home, others } = arrangeTabs(tabList);
   const activeColor = (home && tabLook(home).colorActive) ?? DEFAULT_ACTIVE;
   const barBackground = drawnColors(colors).tabBarBgColor;
+  const tabCount = others.length + (home ? 1 : 0);
+  const firstOther = home ? 2 : 1;
 
   return (
     <Tab.Navigator
@@ -108,6 +163,10 @@ export function MainTabs(props: MainTabsProps) {
         headerShown: false,
         lazy: true,
         tabBarActiveTintColor: activeColor,
+        // The toolkit's grey is too faint on white; the app's own grey reads on any bar colour.
+        tabBarInactiveTintColor: secondaryTextColor(barBackground),
+        // The badge is a fixed 18-point box on the icon's corner: its count keeps its size.
+        tabBarAllowFontScaling: false,
         tabBarBadgeStyle: {
           backgroundColor: 'transparent',
           color: activeColor,
@@ -130,7 +189,10 @@ export function MainTabs(props: MainTabsProps) {
       {home ? (
         <Tab.Screen
           name={TabType.Home}
-          options={screenOptionsWithJson(home, cartCount)}
+          options={screenOptionsWithJson(home, cartCount, names, {
+            position: 1,
+            count: tabCount,
+          })}
           listeners={({ navigation, route }) => ({
             tabPress: () => {
               const state = navigation.getState();
@@ -153,14 +215,17 @@ export function MainTabs(props: MainTabsProps) {
           )}
         </Tab.Screen>
       ) : null}
-      {others.map((entry) => {
+      {others.map((entry, index) => {
         const name = tabName(entry);
         const { viewType, url: target } = tabTarget(entry, url, baseUrl);
         return (
           <Tab.Screen
             key={name}
             name={name}
-            options={screenOptionsWithJson(entry, cartCount)}
+            options={screenOptionsWithJson(entry, cartCount, names, {
+              position: firstOther + index,
+              count: tabCount,
+            })}
             listeners={({ navigation, route }) => ({
               tabPress: () => {
                 const state = navigation.getState();
@@ -189,6 +254,8 @@ export function MainTabs(props: MainTabsProps) {
 
 const styles = StyleSheet.create({
   icon: { alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 10, lineHeight: LABEL_LINE, marginTop: LABEL_GAP },
+  toolkitLabel: { textAlign: 'center', backgroundColor: 'transparent', fontSize: 10 },
+  // A label scaled past the band reaches into the bar's spacing below it instead of shrinking.
+  label: { fontSize: 10, lineHeight: LABEL_LINE, marginTop: LABEL_GAP, flexShrink: 0 },
   item: { width: 'auto', marginVertical: -BUTTON_PADDING },
 });

@@ -1,12 +1,15 @@
 import { AppRegistry, type RootTag } from 'react-native';
 
 import { appName } from '@/constants/settings';
+import { setStorePageChecks } from '@/platform/storePageChecks.web';
+import { reportHideRules, warnPageOutsideStore } from '@/web/previewPageChecks.web';
 
 /** The browser has no native host: run the registered root view into the page. */
 export function runWebRoot(): void {
   if (typeof document === 'undefined') return;
   const root = document.getElementById('root');
   if (!root) return;
+  setStorePageChecks({ afterLoad: reportHideRules, unreadablePage: warnPageOutsideStore });
   // react-native-web takes the element itself as the root tag.
   AppRegistry.runApplication(appName.name, {
     rootTag: root as unknown as RootTag,

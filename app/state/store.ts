@@ -48,8 +48,14 @@ export function createAppStore() {
   const store = configureStore({
     reducer: persistReducer<AppState>(persistConfig, appReducer),
     middleware: (getDefault) =>
+      // The development checks stay; their timing notes would only be console noise on a busy
+      // machine (a large document takes longer than 32 ms to walk), never a fault of the state.
       getDefault({
-        serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
+        serializableCheck: {
+          ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER],
+          warnAfter: Number.POSITIVE_INFINITY,
+        },
+        immutableCheck: { warnAfter: Number.POSITIVE_INFINITY },
       }),
   });
   const persistor: Persistor = persistStore(store);

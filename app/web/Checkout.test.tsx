@@ -1,13 +1,18 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { setUserAgent } from '@/state/actions';
 import { createAppStore } from '@/state/store';
+import { loggedLines } from '@test/fakes/log';
+import { goOffline, goOnline } from '@test/fakes/network';
 import { setActiveValues } from '@test/fakes/remoteConfig';
 import { systemCalls } from '@test/fakes/system';
 import {
+  answerHttpError,
   askToLoad,
   currentWebView,
+  failLoad,
+  mountedWebViews,
   postFromPage,
   reportNavigation,
   startLoad,
@@ -152,6 +157,49 @@ describe('web view', () => {
     expect(props.scalesPageToFit).toBe(platformName !== 'android');
     expect(props.injectedJavaScript).toBeUndefined();
     expect(props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+  });
+});
+
+describe('a page that cannot load', () => {
+  const offlineShown = () => screen.queryByTestId('offline-view') !== null;
+  const tryAgain = () =>
+    act(() => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+
+  it('the offline view stands in for the page; an HTTP error page does not bring it', async () => {
+    await renderCheckout();
+    const view = currentWebView();
+    await act(() => answerHttpError(view, 404));
+    expect(offlineShown()).toBe(false);
+    await act(() => failLoad(view, { url: `${CHECKOUT}/payment`, description: 'timed out' }));
+    expect(offlineShown()).toBe(true);
+    expect(mountedWebViews()).toHaveLength(0);
+    expect(loggedLines()).toContain('Page did not load (-1009): timed out');
+  });
+
+  it('"Try again" and coming back online each load the checkout address in a new web view', async () => {
+    await renderCheckout();
+    const first = currentWebView();
+    await act(() => failLoad(first));
+    await tryAgain();
+    const second = currentWebView();
+    expect(second).not.toBe(first);
+    expect(second.props.source.uri).toBe(CHECKOUT);
+    await act(() => goOffline());
+    await act(() => failLoad(second));
+    expect(offlineShown()).toBe(true);
+    await act(() => goOnline());
+    expect(offlineShown()).toBe(false);
+    expect(currentWebView()).not.toBe(second);
+    expect(currentWebView().props.source.uri).toBe(CHECKOUT);
+  });
+
+  it('with the override on, a cart change while it shows loads the new cart address', async () => {
+    setActiveValues({ shouldOverrideCheckoutUrl: 'true' });
+    const { rerender, address } = await renderCheckout({ items: ITEMS });
+    await act(() => failLoad(currentWebView()));
+    await rerender({ items: [] });
+    expect(offlineShown()).toBe(false);
+    expect(address()).toBe(`${SHOP}/cart?access_token=${TOKEN}`);
   });
 });
 

@@ -2,18 +2,26 @@ import type { RouteProp } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { accessibilityNames } from '@/constants/accessibilityNames';
 import { RemoteConfigKey } from '@/constants/remoteConfigKeys';
 import { APPURL, isAndroid } from '@/constants/settings';
 import { log } from '@/platform/log';
 import { openURL } from '@/platform/system';
 import { WebView } from '@/platform/WebView';
-import type { AppWebViewHandle, PageMessageEvent, PageNavigation } from '@/platform/webViewTypes';
+import type {
+  AppWebViewHandle,
+  LoadErrorEvent,
+  PageMessageEvent,
+  PageNavigation,
+} from '@/platform/webViewTypes';
 import type { RootStackParamList } from '@/navigation/navigationTypes';
 import { readSuffixedString } from '@/config/remoteValues';
 import { useAppSelector } from '@/state/store';
 
 import { createCheckoutUrl } from './createCheckoutUrl';
 import { LoadingIndicatorView } from './LoadingIndicatorView';
+import { logLoadFailure } from './loadFailure';
+import { OfflineView } from './OfflineView';
 import { receivePageMessage, type PageMessage } from './pageMessages';
 import { appUserAgent } from './userAgent';
 
@@ -54,11 +62,15 @@ export function Checkout({ route, onMessageReceived, items }: CheckoutProps) {
   const url = route.params?.url ?? '';
   const baseUrl = useAppSelector((state) => state.baseUrl);
   const modifiedUserAgent = useAppSelector((state) => state.modifiedUserAgent);
+  const language = useAppSelector((state) => state.language);
   const [loading, setLoading] = useState(true);
+  // The address whose page got no answer: the offline view stands in for it until a new load.
+  const [failedAddress, setFailedAddress] = useState<string | null>(null);
   const webView = useRef<AppWebViewHandle | null>(null);
 
   // Chosen while rendering, so the web view never starts on a placeholder address.
   const checkoutAddress = useMemo(() => chooseCheckoutAddress(url, items), [url, items]);
+  const source = checkoutAddress || APPURL;
 
   const onLoadStart = useCallback(() => {
     setLoading(true);
@@ -90,6 +102,14 @@ export function Checkout({ route, onMessageReceived, items }: CheckoutProps) {
     handToSystem(next);
   }, []);
 
+  const onError = useCallback(
+    (event: LoadErrorEvent) => {
+      logLoadFailure(event);
+      setFailedAddress(source);
+    },
+    [source],
+  );
+
   const onMessage = useCallback(
     (event: PageMessageEvent) => receivePageMessage(event, onMessageReceived, baseUrl),
     [onMessageReceived, baseUrl],
@@ -97,27 +117,33 @@ export function Checkout({ route, onMessageReceived, items }: CheckoutProps) {
 
   return (
     <View style={styles.screen} testID="checkout">
-      <WebView
-        ref={webView}
-        testID="checkout-webview"
-        source={{ uri: checkoutAddress || APPURL }}
-        userAgent={appUserAgent(modifiedUserAgent)}
-        originWhitelist={['*']}
-        cacheEnabled={false}
-        setSupportMultipleWindows={false}
-        setDisplayZoomControls={false}
-        androidLayerType="hardware"
-        allowsBackForwardNavigationGestures
-        scalesPageToFit={!isAndroid}
-        style={styles.webView}
-        onMessage={onMessage}
-        onLoadStart={onLoadStart}
-        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-        onNavigationStateChange={onNavigationStateChange}
-      />
+      {failedAddress === source ? (
+        // A new web view on the same address.
+        <OfflineView onRetry={() => setFailedAddress(null)} />
+      ) : (
+        <WebView
+          ref={webView}
+          testID="checkout-webview"
+          source={{ uri: source }}
+          userAgent={appUserAgent(modifiedUserAgent)}
+          originWhitelist={['*']}
+          cacheEnabled={false}
+          setSupportMultipleWindows={false}
+          setDisplayZoomControls={false}
+          androidLayerType="hardware"
+          allowsBackForwardNavigationGestures
+          scalesPageToFit={!isAndroid}
+          style={styles.webView}
+          onMessage={onMessage}
+          onLoadStart={onLoadStart}
+          onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+          onNavigationStateChange={onNavigationStateChange}
+          onError={onError}
+        />
+      )}
       {loading ? (
         <View style={StyleSheet.absoluteFill} testID="checkout-loader">
-          <LoadingIndicatorView />
+          <LoadingIndicatorView label={accessibilityNames(language).loading} />
         </View>
       ) : null}
     </View>

@@ -68,3 +68,23 @@ describe('skeleton', () => {
     });
   });
 });
+
+describe('for a screen reader', () => {
+  it.each<[string, unknown, string]>([
+    ['the skeleton', undefined, 'loader-skeleton'],
+    ['the spinner', true, 'loader-spinner'],
+  ])('%s is one element named "Loading", said politely once', async (_, show, testID) => {
+    await render(<LoadingIndicatorView show={show} />);
+    const loader = screen.getByTestId(testID);
+    expect(loader.props.accessibilityLabel).toBe('Loading');
+    let region: typeof loader | null = loader;
+    while (region && region.props.accessibilityLiveRegion === undefined) region = region.parent;
+    expect(region?.props.accessibilityLiveRegion).toBe('polite');
+  });
+
+  it('the skeleton is a progress bar in the language given, its rows inside it', async () => {
+    await render(<LoadingIndicatorView label="جارٍ التحميل" />);
+    const skeleton = screen.getByRole('progressbar', { name: 'جارٍ التحميل' });
+    expect(skeleton.props.accessible).toBe(true);
+  });
+});

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { LOADER_DEFAULTS } from '@/config/tabDocument';
+import { accessibilityNames, type AccessibilityNames } from '@/constants/accessibilityNames';
 import { log } from '@/platform/log';
 import { colorSetting } from '@/config/drawnSettings';
 
@@ -20,11 +21,14 @@ export type LoadingIndicatorViewProps = {
   show?: unknown;
   size?: unknown;
   color?: unknown;
+  /** What screen readers say when the loader appears. */
+  label?: string;
 };
 
 type SpinnerSize = 'small' | 'large' | number;
 
 const DEFAULT_SIZE = LOADER_DEFAULTS.size;
+const englishNames: AccessibilityNames = accessibilityNames(undefined);
 const SKELETON_ROWS = [0, 1, 2];
 
 const BLOCK_COLOR = '#e9ebee';
@@ -48,18 +52,30 @@ function loaderColor(value: unknown): string {
 }
 
 /** Shown over a page while it loads: the spinner when the settings ask for it, else the skeleton. */
-export function LoadingIndicatorView({ show, size, color }: LoadingIndicatorViewProps) {
+export function LoadingIndicatorView({
+  show,
+  size,
+  color,
+  label = englishNames.loading,
+}: LoadingIndicatorViewProps) {
   // Narrowed once per value: the loader redraws at every page load.
   const spinnerSize = useMemo(() => loaderSize(size), [size]);
   const spinnerColor = useMemo(() => loaderColor(color), [color]);
 
   if (show === true) {
     return (
-      <View style={styles.spinnerLayer}>
-        <ActivityIndicator testID="loader-spinner" size={spinnerSize} color={spinnerColor} />
+      // Said once when it appears: the spinner's turning is no change of what it says.
+      <View style={styles.spinnerLayer} accessibilityLiveRegion="polite">
+        <ActivityIndicator
+          testID="loader-spinner"
+          size={spinnerSize}
+          color={spinnerColor}
+          accessibilityLabel={label}
+        />
       </View>
     );
   }
+  // One element to a screen reader, named "Loading": the placeholder rows mean nothing to it.
   return (
     <FlatList
       testID="loader-skeleton"
@@ -68,6 +84,10 @@ export function LoadingIndicatorView({ show, size, color }: LoadingIndicatorView
       keyExtractor={(row) => String(row)}
       renderItem={renderItem}
       showsVerticalScrollIndicator={false}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={label}
+      accessibilityLiveRegion="polite"
     />
   );
 }

@@ -5,7 +5,8 @@ import { PageViewType } from '@/constants/enums';
 import { setCustomerIdAction } from '@/state/actions';
 import { setDeviceFacts } from '@test/fakes/device';
 import { klaviyoCalls, resetKlaviyo } from '@test/fakes/klaviyo';
-import { loggedCalls } from '@test/fakes/log';
+import { loggedCalls, loggedLines } from '@test/fakes/log';
+import { goOffline, goOnline } from '@test/fakes/network';
 import { setActiveValues } from '@test/fakes/remoteConfig';
 import {
   pressAlertButton,
@@ -15,12 +16,15 @@ import {
   systemCalls,
 } from '@test/fakes/system';
 import {
+  answerHttpError,
   askToLoad,
   currentWebView,
+  failLoad,
   mountedWebViews,
   postFromPage,
   reportNavigation,
   startLoad,
+  webViews,
 } from '@test/fakes/WebView';
 import { itAndroid, itIOS, platformName } from '@test/platform';
 import { renderScreen } from '@test/render';
@@ -102,6 +106,17 @@ describe('web view settings', () => {
     expect(onMessageReceived).toHaveBeenCalledTimes(1);
   });
 
+  // The profile's store is the bare host; a site that moved to "www." still talks to the app.
+  it.each([
+    ['the profile host with "www."', 'https://www.shop.example.com', 1],
+    ['a third host of the same site', 'https://eu.shop.example.com', 0],
+  ])('a page message from %s', async (_, sender, taken) => {
+    const onMessageReceived = jest.fn();
+    await page({ onMessageReceived });
+    postFromPage(currentWebView(), JSON.stringify({ type: 'url', payload: {} }), `${sender}/a`);
+    expect(onMessageReceived).toHaveBeenCalledTimes(taken);
+  });
+
   it('a page whose process the system ended gets a new web view', async () => {
     await page();
     const first = currentWebView();
@@ -179,6 +194,85 @@ describe('loader', () => {
     expect(screen.getByTestId('page-loader')).toBeTruthy();
     await act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByTestId('page-loader')).toBeNull();
+  });
+});
+
+describe('a page that cannot load', () => {
+  const decorated = `${BASE}/collections/all?platform=${platformName}&ct=ma`;
+  const offlineShown = () => screen.queryByTestId('offline-view') !== null;
+  const tryAgain = () =>
+    act(() => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+  afterEach(() => jest.useRealTimers());
+
+  it("puts the offline view in the web view's place, under the toolbar; the history goes", async () => {
+    await page();
+    const view = currentWebView();
+    await act(() => reportNavigation(view, { url: `${BASE}/products/x`, canGoBack: true }));
+    await act(() => failLoad(view, { url: `${BASE}/products/x` }));
+    expect(offlineShown()).toBe(true);
+    expect(mountedWebViews()).toHaveLength(0);
+    expect(screen.getByTestId('toolbar')).toBeTruthy();
+    // Nothing to go back in: no back button, and the system has the press.
+    expect(screen.queryByTestId('toolbar-back')).toBeNull();
+    expect(pressBack()).toBe(false);
+    // The address stays out of the log.
+    expect(loggedLines()).toContain(
+      'Page did not load (-1009): The Internet connection appears to be offline.',
+    );
+  });
+
+  it("an HTTP error page is the store's own: the web view stays", async () => {
+    await page();
+    const view = currentWebView();
+    await act(() => answerHttpError(view, 404));
+    expect(offlineShown()).toBe(false);
+    expect(mountedWebViews()).toEqual([view]);
+  });
+
+  it('"Try again" loads the same decorated address in a new web view, as often as it fails', async () => {
+    await page();
+    const first = currentWebView();
+    await act(() => failLoad(first, { url: `${BASE}/products/x` }));
+    await tryAgain();
+    const second = currentWebView();
+    expect(second).not.toBe(first);
+    expect(second.props.source.uri).toBe(decorated);
+    expect(offlineShown()).toBe(false);
+    await act(() => failLoad(second));
+    expect(offlineShown()).toBe(true);
+    await tryAgain();
+    expect(currentWebView().props.source.uri).toBe(decorated);
+  });
+
+  it('loads the page by itself when the device comes back online, and only then', async () => {
+    await page();
+    await act(() => goOffline());
+    await act(() => failLoad(currentWebView()));
+    await act(() => goOnline());
+    expect(offlineShown()).toBe(false);
+    expect(webViews()).toHaveLength(2);
+    expect(currentWebView().props.source.uri).toBe(decorated);
+    // A page that loaded does not reload when the network comes and goes.
+    await act(() => goOffline());
+    await act(() => goOnline());
+    expect(webViews()).toHaveLength(2);
+  });
+
+  it('the loader and the toolbar keep working over it', async () => {
+    jest.useFakeTimers();
+    await page({ selectedMenu: 'List', url: `${BASE}/pages/faq` });
+    await act(() => startLoad(currentWebView()));
+    await act(() => failLoad(currentWebView()));
+    expect(screen.getByTestId('page-loader')).toBeTruthy();
+    await act(() => jest.advanceTimersByTime(1500));
+    expect(screen.queryByTestId('page-loader')).toBeNull();
+    expect(offlineShown()).toBe(true);
+    // The toolbar's back button leads to the native menu, and from there to a page again.
+    await act(() => fireEvent.press(screen.getByTestId('toolbar-back')));
+    expect(screen.getByTestId('category-screen')).toBeTruthy();
+    await act(() => fireEvent.press(screen.getByTestId('toolbar-search')));
+    expect(offlineShown()).toBe(false);
+    expect(currentWebView().props.source.uri).toBe(`${BASE}/search?platform=${platformName}&ct=ma`);
   });
 });
 

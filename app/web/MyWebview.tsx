@@ -9,6 +9,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { itemTypeClicked, logEvent } from '@/analytics/logEvent';
 import { Toolbar } from '@/components/Toolbar';
+import { accessibilityNames } from '@/constants/accessibilityNames';
 import { DefaultUrl, PageViewType, ScreenType, TabType } from '@/constants/enums';
 import { log } from '@/platform/log';
 import { More } from '@/screens/account/More';
@@ -18,7 +19,12 @@ import { RemoteConfigKey } from '@/constants/remoteConfigKeys';
 import { isAndroid, isIOS, shouldLoadScreenOnEachTap, USER_AGENT } from '@/constants/settings';
 import { onBackPress, openURL } from '@/platform/system';
 import { WebView } from '@/platform/WebView';
-import type { AppWebViewHandle, PageMessageEvent, PageNavigation } from '@/platform/webViewTypes';
+import type {
+  AppWebViewHandle,
+  LoadErrorEvent,
+  PageMessageEvent,
+  PageNavigation,
+} from '@/platform/webViewTypes';
 import { drawnColors } from '@/config/drawnSettings';
 import { readPlainString } from '@/config/remoteValues';
 import type { RootNavigation } from '@/navigation/navigationTypes';
@@ -28,6 +34,8 @@ import type { CustomerId } from '@/state/types';
 import { buildBeforeLoadScript, POST_LOAD } from './bridgeScripts';
 import { decorateAddress } from './decoratedAddress';
 import { LoadingIndicatorView } from './LoadingIndicatorView';
+import { logLoadFailure } from './loadFailure';
+import { OfflineView } from './OfflineView';
 import { receivePageMessage, type PageMessage } from './pageMessages';
 import { getCheckoutRegex } from '@/lib/urlUtils';
 import { getUserAgentForAndroid } from './userAgent';
@@ -63,6 +71,7 @@ export function MyWebview(props: MyWebviewProps) {
   const baseUrl = useAppSelector((state) => state.baseUrl);
   const modifiedUserAgent = useAppSelector((state) => state.modifiedUserAgent);
   const appConfig = useAppSelector((state) => state.appConfig);
+  const language = useAppSelector((state) => state.language);
 
   const [canGoBack, setCanGoBack] = useState(false);
   const [loading, setLoading] = useState(false);
@@ -72,6 +81,8 @@ export function MyWebview(props: MyWebviewProps) {
   const [deleting, setDeleting] = useState(false);
   // A fresh web view after the system ended the page's process.
   const [webViewGeneration, setWebViewGeneration] = useState(0);
+  // The main page got no answer: the offline view stands in for the web view until a new load.
+  const [loadFailed, setLoadFailed] = useState(false);
 
   const webView = useRef<AppWebViewHandle | null>(null);
   // The count at the last reload while hidden; read by the reload rule only.
@@ -90,6 +101,7 @@ export function MyWebview(props: MyWebviewProps) {
       const address = target.startsWith('http') ? target : `${baseUrl}/${target}`;
       setPageAddress(address);
       setViewType(nextViewType);
+      setLoadFailed(false);
       // The history goes with the web view when a native menu replaces it.
       if (nextViewType !== PageViewType.Webview) setCanGoBack(false);
       const eventName = itemTypeClicked(selectedMenu);
@@ -216,6 +228,16 @@ export function MyWebview(props: MyWebviewProps) {
     [checkoutPattern, openCheckout],
   );
 
+  const onError = useCallback((event: LoadErrorEvent) => {
+    logLoadFailure(event);
+    // The web view goes, and its history with it.
+    setLoadFailed(true);
+    setCanGoBack(false);
+  }, []);
+
+  // A new web view on the same decorated address.
+  const retry = useCallback(() => setLoadFailed(false), []);
+
   const onMessageReceived = props.onMessageReceived;
   const onMessage = useCallback(
     (event: PageMessageEvent) => receivePageMessage(event, onMessageReceived, baseUrl),
@@ -231,55 +253,7 @@ export function MyWebview(props: MyWebviewProps) {
 
   return (
     <View style={styles.screen} testID="my-webview">
-      <View style={[styles.content, showHeader && styles.belowHeader]}>
-        {showsWebView ? (
-          <View style={styles.webBlock}>
-            <WebView
-              key={webViewGeneration}
-              ref={webView}
-              testID="store-webview"
-              source={{
-                uri: decorated,
-                // The agent goes into the first request on Android; iOS takes the property.
-                headers: isAndroid ? { 'User-Agent': appUserAgent } : undefined,
-              }}
-              userAgent={isIOS ? appUserAgent : undefined}
-              injectedJavaScriptBeforeContentLoaded={beforeLoadScript}
-              injectedJavaScript={POST_LOAD}
-              injectedJavaScriptForMainFrameOnly
-              injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-              javaScriptEnabled
-              domStorageEnabled
-              originWhitelist={['*']}
-              setSupportMultipleWindows={false}
-              setBuiltInZoomControls={false}
-              setDisplayZoomControls={false}
-              pullToRefreshEnabled={false}
-              allowsInlineMediaPlayback
-              allowsBackForwardNavigationGestures
-              scalesPageToFit={!isAndroid}
-              androidLayerType="hardware"
-              decelerationRate="normal"
-              showsVerticalScrollIndicator={false}
-              style={styles.webView}
-              containerStyle={styles.webContainer}
-              onMessage={onMessage}
-              onLoadStart={onLoadStart}
-              onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-              onNavigationStateChange={onNavigationStateChange}
-              onContentProcessDidTerminate={() => setWebViewGeneration((g) => g + 1)}
-              onRenderProcessGone={() => setWebViewGeneration((g) => g + 1)}
-            />
-            {loading ? (
-              <View style={StyleSheet.absoluteFill} testID="page-loader">
-                <LoadingIndicatorView show={loader.show} size={loader.size} color={loader.color} />
-              </View>
-            ) : null}
-          </View>
-        ) : (
-          <NativeContent viewType={viewType} onItemClicked={onItemClicked} />
-        )}
-      </View>
+      {/* First in the tree, so that screen readers read it before the page it lies over. */}
       {showHeader ? (
         <Toolbar
           onBackPress={() => {
@@ -305,9 +279,72 @@ export function MyWebview(props: MyWebviewProps) {
           onDeleteClicked={setDeleting}
         />
       ) : null}
+      <View style={[styles.content, showHeader && styles.belowHeader]}>
+        {showsWebView ? (
+          <View style={styles.webBlock}>
+            {loadFailed ? (
+              <OfflineView onRetry={retry} />
+            ) : (
+              <WebView
+                key={webViewGeneration}
+                ref={webView}
+                testID="store-webview"
+                source={{
+                  uri: decorated,
+                  // The agent goes into the first request on Android; iOS takes the property.
+                  headers: isAndroid ? { 'User-Agent': appUserAgent } : undefined,
+                }}
+                userAgent={isIOS ? appUserAgent : undefined}
+                injectedJavaScriptBeforeContentLoaded={beforeLoadScript}
+                injectedJavaScript={POST_LOAD}
+                injectedJavaScriptForMainFrameOnly
+                injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+                javaScriptEnabled
+                domStorageEnabled
+                originWhitelist={['*']}
+                setSupportMultipleWindows={false}
+                setBuiltInZoomControls={false}
+                setDisplayZoomControls={false}
+                pullToRefreshEnabled={false}
+                allowsInlineMediaPlayback
+                allowsBackForwardNavigationGestures
+                scalesPageToFit={!isAndroid}
+                androidLayerType="hardware"
+                decelerationRate="normal"
+                showsVerticalScrollIndicator={false}
+                style={styles.webView}
+                containerStyle={styles.webContainer}
+                onMessage={onMessage}
+                onLoadStart={onLoadStart}
+                onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+                onNavigationStateChange={onNavigationStateChange}
+                onContentProcessDidTerminate={() => setWebViewGeneration((g) => g + 1)}
+                onRenderProcessGone={() => setWebViewGeneration((g) => g + 1)}
+                onError={onError}
+              />
+            )}
+            {loading ? (
+              <View style={StyleSheet.absoluteFill} testID="page-loader">
+                <LoadingIndicatorView
+                  show={loader.show}
+                  size={loader.size}
+                  color={loader.color}
+                  label={accessibilityNames(language).loading}
+                />
+              </View>
+            ) : null}
+          </View>
+        ) : (
+          <NativeContent viewType={viewType} onItemClicked={onItemClicked} />
+        )}
+      </View>
       {deleting ? (
         <View style={styles.busy} testID="deletion-busy">
-          <ActivityIndicator size="large" color="#000000" />
+          <ActivityIndicator
+            size="large"
+            color="#000000"
+            accessibilityLabel={accessibilityNames(language).loading}
+          />
         </View>
       ) : null}
     </View>
@@ -353,9 +390,11 @@ const styles = StyleSheet.create({
   webView: { flex: 1, backgroundColor: 'transparent' },
   webContainer: { flex: 1, backgroundColor: '#ffffff' },
   native: { flex: 1 },
-  toolbar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  // Drawn over the page, and its menu over the page's top, though it comes first.
+  toolbar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   busy: {
     position: 'absolute',
+    zIndex: 2,
     top: 0,
     left: 0,
     right: 0,

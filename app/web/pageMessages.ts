@@ -1,9 +1,11 @@
 import * as v from 'valibot';
 
 import { pageMessageSchema } from '@/config/pageMessage';
-import { APPURL, AppStoreName } from '@/constants/settings';
+import { APPURL, AppStoreName, STORE_HOSTS } from '@/constants/settings';
 import { log } from '@/platform/log';
 import type { PageMessageEvent } from '@/platform/webViewTypes';
+
+import { storeHostOrigins } from './storeHosts';
 
 /** What a store page posts on its bridge, once parsed; `payload`'s shape depends on `type`. */
 export type PageMessage = { type: string; payload: unknown };
@@ -34,9 +36,16 @@ export function originOf(address: string): string | undefined {
     : `${scheme}://${host}`;
 }
 
-/** The store's own origins: its web address, the current base address and its Shopify shop. */
+/**
+ * The store's own origins: its web address, the same host with or without "www.", the profile's
+ * extra hosts, the current base address and its Shopify shop.
+ */
 export function storeOrigins(baseUrl: string): string[] {
-  const candidates = [APPURL, baseUrl, `https://${AppStoreName}.myshopify.com`];
+  const candidates = [
+    ...storeHostOrigins(APPURL, STORE_HOSTS),
+    baseUrl,
+    `https://${AppStoreName}.myshopify.com`,
+  ];
   const origins = candidates.map(originOf).filter((o): o is string => o !== undefined);
   return [...new Set(origins)];
 }

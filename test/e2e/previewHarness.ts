@@ -5,7 +5,11 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Frame, FrameLocator, Locator, Page } from 'playwright-core';
 
 import { BUILD_DIR, ensureWebBuild } from '../../preview/build';
-import { startPreviewServer, type PreviewServer } from '../../preview/server';
+import {
+  startPreviewServer,
+  type PreviewServer,
+  type PreviewServerOptions,
+} from '../../preview/server';
 import { DEFAULT_TEMPLATE, readStoreProfile } from '../../preview/settings';
 import { launchChromium } from '../browser/storeHarness';
 
@@ -29,13 +33,17 @@ export async function buildOnce(): Promise<void> {
 export const serverLines: string[] = [];
 
 /** A preview server on a free port of this machine, serving the current build. */
-export function startPreview(templateFile = DEFAULT_TEMPLATE): Promise<PreviewServer> {
+export function startPreview(
+  templateFile = DEFAULT_TEMPLATE,
+  options: Pick<PreviewServerOptions, 'storeAddress' | 'watchTemplate'> = {},
+): Promise<PreviewServer> {
   return startPreviewServer({
     port: 0,
     buildDir: BUILD_DIR,
     templateFile,
     profile: readStoreProfile(PROFILE),
     log: (line) => serverLines.push(line),
+    ...options,
   });
 }
 
@@ -100,20 +108,35 @@ export type PreviewVisit = {
 // Inactive tabs and covered stack screens stay in the page, marked hidden for assistive tech.
 const IN_FRONT = ':not([aria-hidden="true"] *)';
 
+// What the browser's text size setting does to a page: its root font grows from 16 pixels.
+const textSizeScript = (scale: number) => `(() => {
+  if (location.pathname !== '/__preview/app') return;
+  const grow = () => document.documentElement.style.setProperty('font-size', '${16 * scale}px');
+  if (document.documentElement) grow();
+  else new MutationObserver((_, watch) => {
+    if (document.documentElement) { grow(); watch.disconnect(); }
+  }).observe(document, { childList: true });
+})();`;
+
 export type VisitOptions = {
   /** The phone's bottom safe-area inset (a home indicator), in points: none unless given. */
   bottomInset?: number;
+  /** The browser's text size, 2 for 200 %: the app's page gets a root font that much larger. */
+  textScale?: number;
 };
 
 export async function visitPreview(
   browser: Browser,
   server: PreviewServer,
-  { bottomInset }: VisitOptions = {},
+  { bottomInset, textScale }: VisitOptions = {},
 ): Promise<PreviewVisit> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 960 } });
   // A wait that misses fails within seconds, naming what it waited for.
   context.setDefaultTimeout(10_000);
   await context.addInitScript({ content: LAUNCH_WATCH });
+  if (textScale !== undefined) {
+    await context.addInitScript({ content: textSizeScript(textScale) });
+  }
   const page = await context.newPage();
   if (bottomInset !== undefined) {
     // Chromium's env(safe-area-inset-bottom), in the app's frame too.
@@ -184,4 +207,26 @@ export function appFrame(v: PreviewVisit): Frame {
   const frame = v.page.frame({ url: /\/__preview\/app$/ });
   if (!frame) throw new Error('no app frame');
   return frame;
+}
+
+/**
+ * Whether the app's stored customer id is empty. Page-side code goes as text: a function would
+ * be sent as its transpiled source, which can name helpers that exist only in the test's own
+ * runtime.
+ */
+export const storedCustomerIs = (empty: boolean) => `(() => {
+  const stored = window.localStorage.getItem('kelpraapps');
+  if (stored === null) return false;
+  return (JSON.parse(JSON.parse(stored).customerId) === '') === ${empty};
+})()`;
+
+/** Waits until the tab's badge reads exactly `text` ("" for none). */
+export async function waitForBadge(v: PreviewVisit, name: string, text: string): Promise<void> {
+  await appFrame(v).waitForFunction(`(() => {
+    const element = document.querySelector('a[role="tab"][href$="/${name}"]');
+    if (!element) return false;
+    const texts = [...element.querySelectorAll('[dir="auto"]')].map((e) => e.textContent);
+    return (texts.length > 1 ? texts[0] : '') === ${JSON.stringify(text)};
+  })()`);
+  expect(await tabBadge(v, name)).toBe(text);
 }

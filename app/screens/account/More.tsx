@@ -1,11 +1,20 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { Fragment, useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type PressableInstance,
+} from 'react-native';
 import { useStore } from 'react-redux';
 
 import { loadMenuList, type MenuGroup, type MenuList, type MenuRow } from '@/config/menuDocuments';
+import { accessibilityNames } from '@/constants/accessibilityNames';
 import { PageViewType, TabType } from '@/constants/enums';
 import { AppFontConfig } from '@/constants/fonts';
+import { moveAccessibilityFocus } from '@/platform/accessibility';
 import { useAppDispatch, useAppSelector, type RootState } from '@/state/store';
 import type { CustomerId } from '@/state/types';
 
@@ -59,6 +68,9 @@ export function More({ onMenuPress }: MoreProps) {
   const [deleting, setDeleting] = useState(false);
   const [selectorVisible, setSelectorVisible] = useState(false);
   const [selectorData, setSelectorData] = useState<MenuGroup | undefined>(undefined);
+  // The row that opened the store selector gets the screen reader's focus back when it closes.
+  const selectorOpener = useRef<PressableInstance | null>(null);
+  const selectorWasVisible = useRef(false);
 
   // When the page is made, and again for every new language (not on every focus).
   useEffect(() => {
@@ -77,6 +89,13 @@ export function More({ onMenuPress }: MoreProps) {
     setSelectorVisible(true);
   }, []);
   const handleCloseModal = useCallback(() => setSelectorVisible(false), []);
+
+  useEffect(() => {
+    if (selectorWasVisible.current && !selectorVisible) {
+      moveAccessibilityFocus(selectorOpener.current);
+    }
+    selectorWasVisible.current = selectorVisible;
+  }, [selectorVisible]);
 
   const targets: MenuPressTargets = {
     deletion: {
@@ -99,14 +118,21 @@ export function More({ onMenuPress }: MoreProps) {
               group={group}
               position={groupIndex}
               baseUrl={baseUrl}
-              onPressRow={(row) => onPressMenuItem(row, group, targets)}
+              onPressRow={(row, element) => {
+                if (group.isMultiLang) selectorOpener.current = element;
+                onPressMenuItem(row, group, targets);
+              }}
             />
           ) : null,
         )}
       </ScrollView>
       {deleting ? (
         <View style={styles.busy}>
-          <ActivityIndicator testID="more-deleting" size="large" />
+          <ActivityIndicator
+            testID="more-deleting"
+            size="large"
+            accessibilityLabel={accessibilityNames(language).loading}
+          />
         </View>
       ) : null}
       <StoreLocatorModal
@@ -128,12 +154,15 @@ function MenuGroupBlock({
   group: MenuGroup;
   position: number;
   baseUrl: string;
-  onPressRow: (row: MenuRow) => void;
+  onPressRow: (row: MenuRow, element: PressableInstance | null) => void;
 }) {
   const last = group.items.length - 1;
+  const drawnRows = useRef<(PressableInstance | null)[]>([]);
   return (
     <View testID={`group-menu-list-${position}`} style={styles.group}>
-      <Text style={styles.heading}>{group.name}</Text>
+      <Text style={styles.heading} accessibilityRole="header">
+        {group.name}
+      </Text>
       {group.items.map((row, index) => {
         // A store-locator group shows only the current storefront.
         if (!row || (group.isMultiLang && row.url !== baseUrl)) return null;
@@ -145,7 +174,10 @@ function MenuGroupBlock({
               imageLink={row.image}
               hasTopBorder={index === 0}
               hasBottomBorder={index === last || group.isMultiLang}
-              onPress={() => onPressRow(row)}
+              ref={(element) => {
+                drawnRows.current[index] = element;
+              }}
+              onPress={() => onPressRow(row, drawnRows.current[index] ?? null)}
             />
             {!group.isMultiLang && index !== last ? (
               <View style={styles.dividerFrame}>

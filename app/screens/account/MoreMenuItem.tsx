@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, Text, type PressableInstance } from 'react-native';
 
 import { rightToLeftMirror, SvgIcon } from '@/components/icons/SvgIcon';
 import { svgs } from '@/components/icons/svgs';
@@ -13,6 +14,7 @@ export type MoreMenuItemProps = {
   /** Picture before the label; empty: none. */
   imageLink: string;
   testID?: string;
+  ref?: Ref<PressableInstance>;
 };
 
 export const MENU_BORDER_COLOR = '#DCDCDC';
@@ -25,18 +27,19 @@ export function MoreMenuItem({
   hasBottomBorder,
   imageLink,
   testID,
+  ref,
 }: MoreMenuItemProps) {
   return (
     <Pressable
+      ref={ref}
       testID={testID}
       accessibilityRole="button"
       onPress={onPress}
       style={[styles.row, hasTopBorder && styles.top, hasBottomBorder && styles.bottom]}
     >
       {imageLink !== '' ? renderImage(24, 24, styles.picture, imageLink, false, '') : null}
-      <Text style={styles.label} numberOfLines={1}>
-        {name}
-      </Text>
+      {/* Long names wrap rather than lose their end, also at large text sizes. */}
+      <Text style={styles.label}>{name}</Text>
       <SvgIcon
         svgs={svgs}
         name="Profile-in-icon"

@@ -81,9 +81,8 @@ export function Profile({ onPress }: ProfileProps) {
                 />
               ) : null}
             </View>
-            <Text style={styles.name} numberOfLines={1}>
-              {item.name}
-            </Text>
+            {/* Long names wrap rather than lose their end, also at large text sizes. */}
+            <Text style={styles.name}>{item.name}</Text>
             <SvgIcon
               svgs={svgs}
               name="in-icon"

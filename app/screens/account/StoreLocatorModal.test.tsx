@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { setBaseUrlAction } from '@/state/actions';
 import { persistor, PERSIST_KEY, store } from '@/state/store';
+import { accessibilityFocusMoves } from '@test/fakes/accessibility';
 import { loggedLines } from '@test/fakes/log';
 import { setActiveValues } from '@test/fakes/remoteConfig';
 import { storedItem } from '@test/fakes/storage';
@@ -221,5 +222,65 @@ describe('submitting', () => {
     await fireEvent.press(submitButton());
     expect(store.getState()).toMatchObject({ baseUrl: `${BASE}/xx`, language: 'en' });
     expect(loggedLines()).toEqual([`Storefront ${BASE}/xx names no language; "en" is used`]);
+  });
+});
+
+describe('for a screen reader', () => {
+  /** The role of the list named so (the sheet's dialog in the browser build has the name too). */
+  const roleNamed = (name: string) =>
+    screen
+      .getAllByLabelText(name)
+      .map((node) => node.props.accessibilityRole as unknown)
+      .find((role) => role !== undefined);
+
+  it('the rows are radios of a group named by the title; Submit is disabled until one is chosen', async () => {
+    await renderSheet(group);
+    expect(screen.getByTestId('store-locator-sheet').props.accessibilityViewIsModal).toBe(true);
+    expect(roleNamed('Select a Store')).toBe('radiogroup');
+    expect(screen.getAllByRole('radio').map((row) => row.props.accessibilityLabel ?? '')).toEqual([
+      '',
+      '',
+      '',
+    ]);
+    expect(screen.getByRole('radio', { name: 'France' })).not.toBeChecked();
+    expect(submitButton()).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeEnabled();
+
+    await fireEvent.press(screen.getByRole('radio', { name: 'France' }));
+    expect(screen.getByRole('radio', { name: 'France' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Main' })).not.toBeChecked();
+    expect(submitButton()).toBeEnabled();
+  });
+
+  it('a row without an address is a disabled radio', async () => {
+    await renderSheet({
+      ...group,
+      items: [storeRow('Nowhere', '', 'en'), storeRow('Main', BASE, 'en')],
+    });
+    expect(screen.getByRole('radio', { name: 'Nowhere' })).toBeDisabled();
+    expect(screen.getByRole('radio', { name: 'Main' })).toBeEnabled();
+  });
+
+  it.each([
+    ['en', 'Choose a store'],
+    ['ar', 'اختر متجرًا'],
+  ])('without a title, in "%s", names the group "%s"', async (language, name) => {
+    const view = await renderSheet({ ...group, title: '' });
+    await act(() => {
+      view.store.dispatch(setBaseUrlAction(BASE, language));
+    });
+    expect(roleNamed(name)).toBe('radiogroup');
+  });
+
+  it.each([
+    ['Cancel', () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))],
+    ['the back request', () => back()],
+  ])('closed by %s, gives the focus back to the row that opened it', async (_, close) => {
+    await openFromMore();
+    expect(accessibilityFocusMoves()).toEqual([]);
+    await close();
+    // In the test renderer a view's handle is its test instance.
+    const moved = accessibilityFocusMoves() as unknown as { props: { testID?: string } }[];
+    expect(moved.map((view) => view.props.testID)).toEqual(['menu-item-0']);
   });
 });

@@ -9,13 +9,15 @@ import {
   View,
 } from 'react-native';
 
+import { accessibilityNames } from '@/constants/accessibilityNames';
 import { AppFontConfig } from '@/constants/fonts';
 import { defaultLanguage } from '@/constants/settings';
+import { STORE_ROW_MAX_SCALE } from '@/constants/textScaleCaps';
 import { log, logError } from '@/platform/log';
 import { onBackPress } from '@/platform/system';
 import { setBaseUrlAction } from '@/state/actions';
 import { restartApp } from '@/state/restartApp';
-import { useAppDispatch } from '@/state/store';
+import { useAppDispatch, useAppSelector } from '@/state/store';
 import { renderImage } from '@/components/renderImage';
 
 import type { MenuGroup, MenuRow } from '@/config/menuDocuments';
@@ -47,6 +49,7 @@ export function StoreLocatorModal({
   storeLocatorData,
 }: StoreLocatorModalProps) {
   const dispatch = useAppDispatch();
+  const language = useAppSelector((state) => state.language);
   const { height } = useWindowDimensions();
   const [chosen, setChosen] = useState<MenuRow | undefined>(undefined);
   const rows = (storeLocatorData?.items ?? []).filter((row): row is MenuRow => row !== null);
@@ -84,17 +87,34 @@ export function StoreLocatorModal({
     });
   }, [visible]);
 
+  const title = storeLocatorData?.title ?? '';
+  const sheetName = title.trim() || accessibilityNames(language).storeSelector;
+
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    // The browser build's modal is the dialog itself: it takes the name, keeps the keyboard
+    // focus inside while shown and hands it back when it goes.
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={sheetName}
+    >
       <View style={styles.backdrop}>
+        {/* On iOS the screen reader stays inside the sheet while it is shown. */}
         <View
           testID="store-locator-sheet"
           style={[styles.sheet, { height: height * SHEET_SHARE_OF_SCREEN }]}
+          accessibilityViewIsModal
         >
           <Text accessibilityRole="header" style={styles.title}>
-            {storeLocatorData?.title ?? ''}
+            {title}
           </Text>
-          <ScrollView style={styles.list}>
+          <ScrollView
+            style={styles.list}
+            accessibilityRole="radiogroup"
+            accessibilityLabel={sheetName}
+          >
             {rows.map((row, index) => {
               const selected = chosen !== undefined && chosen.url === row.url;
               return (
@@ -102,7 +122,7 @@ export function StoreLocatorModal({
                   key={`${index}:${row.url}`}
                   testID={`store-locator-item-${index}`}
                   accessibilityRole="radio"
-                  accessibilityState={{ checked: selected, disabled: !canChoose(row) }}
+                  aria-checked={selected}
                   disabled={!canChoose(row)}
                   onPress={() => handleRadioSelect(row)}
                   style={[styles.row, selected && styles.chosenRow]}
@@ -110,7 +130,11 @@ export function StoreLocatorModal({
                   {row.image !== ''
                     ? renderImage(24, 24, styles.picture, row.image, false, '')
                     : null}
-                  <Text style={styles.rowName} numberOfLines={1}>
+                  <Text
+                    style={styles.rowName}
+                    numberOfLines={1}
+                    maxFontSizeMultiplier={STORE_ROW_MAX_SCALE}
+                  >
                     {row.name}
                   </Text>
                 </Pressable>
@@ -123,7 +147,6 @@ export function StoreLocatorModal({
             </Pressable>
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ disabled: chosen === undefined }}
               disabled={chosen === undefined}
               style={[styles.button, styles.submit, chosen === undefined && styles.disabled]}
               onPress={handleSubmit}
@@ -155,7 +178,8 @@ const styles = StyleSheet.create({
     color: '#000000',
     marginBottom: 12,
   },
-  list: { maxHeight: LIST_MAX_HEIGHT, flexGrow: 0 },
+  // Gives way before the buttons do, when the title and the rows outgrow the sheet.
+  list: { maxHeight: LIST_MAX_HEIGHT, flexGrow: 0, flexShrink: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -173,9 +197,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 20,
   },
+  // Taller with larger text; the width stays.
   button: {
     width: 150,
-    height: 44,
+    minHeight: 44,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 6,

@@ -163,3 +163,16 @@ describe('banner box', () => {
     expect(flat(screen.getByText('C')).transform).toBeUndefined();
   });
 });
+
+describe('for a screen reader', () => {
+  it('banners and lone entries are buttons named by their captions', async () => {
+    await show([
+      { name: 'Shoes', subCategory: [{ name: 'Boots', url: '/collections/boots', image: SHOES }] },
+      { name: 'Sale', url: '/collections/sale' },
+    ]);
+    expect(
+      screen.getAllByRole('button').map((button) => within(button).getByText(/.+/).props.children),
+    ).toEqual(['Boots', 'Sale']);
+    expect(screen.getByRole('button', { name: 'Boots' })).toBeTruthy();
+  });
+});

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/constants/colors';
 import { AppFontConfig } from '@/constants/fonts';
+import { BANNER_CAPTION_MAX_SCALE } from '@/constants/textScaleCaps';
 import { isRightToLeft } from '@/platform/system';
 
 import {
@@ -17,6 +18,8 @@ import {
   type CategoryLayoutProps,
 } from './categoryEntry';
 import { EntryPicture } from './EntryPicture';
+
+const CAPTION_SCRIM = 'rgba(0, 0, 0, 0.6)';
 
 /** Every child a full-width picture banner with its caption; lone entries as text rows. */
 export function CollectionWithImageBanner({ collectionData, onItemClicked }: CategoryLayoutProps) {
@@ -46,6 +49,7 @@ export function CollectionWithImageBanner({ collectionData, onItemClicked }: Cat
               key={index}
               style={styles.block}
               testID={`category_item_${index}_index`}
+              accessibilityRole="button"
               onPress={onItemClicked ? () => openEntry(onItemClicked, entry) : undefined}
             >
               <Text style={styles.rowText}>{entryText(entry, 'name')}</Text>
@@ -72,6 +76,7 @@ function Banner({ parent, child, position, isLast, rightToLeft, onItemClicked }:
     <Pressable
       style={[styles.banner, isLast && styles.lastBanner]}
       testID={childIdentity(parent, child, position)}
+      accessibilityRole="button"
       onPress={() => openEntry(onItemClicked, child)}
     >
       <View style={[styles.bannerBox, { aspectRatio: entryAspectRatio(child) }]}>
@@ -83,7 +88,9 @@ function Banner({ parent, child, position, isLast, rightToLeft, onItemClicked }:
             mirrored={rightToLeft}
           />
         ) : null}
-        <Text style={styles.caption}>{entryText(child, 'name')}</Text>
+        <Text style={styles.caption} maxFontSizeMultiplier={BANNER_CAPTION_MAX_SCALE}>
+          {entryText(child, 'name')}
+        </Text>
       </View>
     </Pressable>
   );
@@ -115,6 +122,9 @@ const styles = StyleSheet.create({
     fontSize: 17,
     lineHeight: 25,
     color: '#fff',
+    // White text needs a dark ground: the picture may be light, letterboxed on white, still
+    // loading or missing. Over white this band is #666666, 5.7 to 1 against the caption.
+    backgroundColor: CAPTION_SCRIM,
     fontFamily: AppFontConfig.font,
   },
 });

@@ -252,3 +252,20 @@ describe('capitalizeWords', () => {
     expect(capitalizeWords(name)).toBe(shown);
   });
 });
+
+describe('for a screen reader', () => {
+  it('a group is a heading over its rows, each a button named by its text', async () => {
+    await show([
+      { name: 'shoes', subCategory: children },
+      { name: 'sale', url: '/collections/sale' },
+    ]);
+    expect(screen.getByRole('header')).toHaveTextContent('SHOES');
+    const names = screen.getAllByRole('button').map((button) =>
+      button
+        .queryAll((node) => typeof node.props.children === 'string')
+        .map((node) => node.props.children)
+        .join(' '),
+    );
+    expect(names).toEqual(['Boots', 'SANDALS', 'Ankle Boots', 'SALE']);
+  });
+});

@@ -40,6 +40,7 @@ export function CollectionWithLeftImage({ collectionData, onItemClicked }: Categ
                 key={index}
                 style={styles.card}
                 testID={identity}
+                accessibilityRole="button"
                 onPress={onItemClicked ? () => openEntry(onItemClicked, entry) : undefined}
               >
                 <Text style={styles.heading}>{heading}</Text>
@@ -50,7 +51,11 @@ export function CollectionWithLeftImage({ collectionData, onItemClicked }: Categ
           const unnamed = member(entry, 'name') === '';
           return (
             <View key={index} style={styles.card} testID={identity}>
-              {heading !== '' ? <Text style={styles.heading}>{heading}</Text> : null}
+              {heading !== '' ? (
+                <Text style={styles.heading} accessibilityRole="header">
+                  {heading}
+                </Text>
+              ) : null}
               <View style={[styles.childBlock, unnamed && styles.noLine]}>
                 {entryChildren(entry).map((child, position, children) => (
                   <ChildRow
@@ -101,6 +106,7 @@ function ChildRow({
     <Pressable
       style={[styles.row, isLast && styles.lastRow, !hasLine && styles.noLine]}
       testID={childIdentity(parent, child, position)}
+      accessibilityRole="button"
       onPress={() => openEntry(onItemClicked, child)}
     >
       <View style={styles.leading}>

@@ -275,3 +275,33 @@ describe('lazy lists', () => {
     expect(screen.queryByTestId('Child 499499')).toBeNull();
   });
 });
+
+describe('for a screen reader', () => {
+  it('every row is a button named by its text; parents tell whether they are open', async () => {
+    await show();
+    const row = (name: string) => screen.getByRole('button', { name });
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(row('WOMEN')).toBeCollapsed();
+    expect(row('SALE')).not.toBeCollapsed();
+    expect(row('SALE')).not.toBeExpanded();
+
+    await fireEvent.press(row('WOMEN'));
+    expect(row('WOMEN')).toBeExpanded();
+    expect(row('Shoes')).toBeCollapsed();
+    expect(row('Tops')).not.toBeExpanded();
+    await fireEvent.press(row('Shoes'));
+    expect(row('Shoes')).toBeExpanded();
+    await fireEvent.press(row('WOMEN'));
+    expect(row('WOMEN')).toBeCollapsed();
+    expect(screen.queryByRole('button', { name: 'Shoes' })).toBeNull();
+  });
+
+  it('caps the growth of the one-line names in the 48-point rows', async () => {
+    await show();
+    expect(screen.getByText('WOMEN').props.maxFontSizeMultiplier).toBe(1.75);
+  });
+});

@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { Dimensions, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppFontConfig } from '@/constants/fonts';
+import { CATEGORY_ROW_MAX_SCALE } from '@/constants/textScaleCaps';
 import { isRightToLeft } from '@/platform/system';
 
 import { renderChevron, renderDownArrow } from './arrows';
@@ -108,11 +109,18 @@ function TopLevelEntry({ item, identity, isExpanded, width, shared }: TopLevelEn
     <View style={[styles.topLevel, { width }]} testID={identity}>
       <Pressable
         style={styles.row}
+        accessibilityRole="button"
+        aria-expanded={parent ? isExpanded : undefined}
         onPress={() => (parent ? shared.toggle(path) : openEntry(shared.onItemClicked, entry))}
       >
         <View style={styles.leftGroup}>
           {logo ? <EntryPicture uri={logo} style={styles.logo} resizeMode="contain" /> : null}
-          <Text style={styles.topName} numberOfLines={1} ellipsizeMode="tail">
+          <Text
+            style={styles.topName}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            maxFontSizeMultiplier={CATEGORY_ROW_MAX_SCALE}
+          >
             {entryText(entry, 'name').toUpperCase()}
           </Text>
         </View>
@@ -167,12 +175,15 @@ function SubEntry({ item, identity, indented, shared }: SubEntryProps) {
     <View style={styles.subEntry} testID={identity}>
       <Pressable
         style={styles.row}
+        accessibilityRole="button"
+        aria-expanded={parent ? isExpanded : undefined}
         onPress={() => (parent ? shared.toggle(path) : openEntry(shared.onItemClicked, entry))}
       >
         <Text
           style={[styles.subName, indented && styles.indentedName]}
           numberOfLines={1}
           ellipsizeMode="tail"
+          maxFontSizeMultiplier={CATEGORY_ROW_MAX_SCALE}
         >
           {entryText(entry, 'name')}
         </Text>
