@@ -35,21 +35,6 @@ const folders = (names) => `^app/(${names.join('|')})/`;
 // Tests and property runs reach the fakes and any layer they exercise: the rules leave them out.
 const TESTS = '\\.(test|property)\\.tsx?$';
 
-/**
- * Upward imports that stay until the web page screen is split: the shell will hand the native
- * screens to it, and account deletion becomes a hook of the account screens.
- */
-const TEMPORARY = [
-  // The web page screen shows the native screens itself.
-  { from: '^app/web/MyWebview\\.tsx$', to: '^app/screens/', above: ['screens', 'shell'] },
-  // The toolbar runs account deletion.
-  {
-    from: '^app/components/Toolbar\\.tsx$',
-    to: '^app/screens/account/accountDeletion\\.ts$',
-    above: ['screens', 'web', 'navigation', 'shell'],
-  },
-];
-
 const layerRules = LAYERS.slice(0, -1).map((layer, index) => {
   const higher = LAYERS.slice(index + 1).flat();
   return {
@@ -75,25 +60,10 @@ const siblingRules = [
   to: { path: folders([to]) },
 }));
 
-/** The temporary exceptions answer to their own rule below, not to the layer rules. */
-function withExceptions(rule) {
-  return { ...rule, from: { ...rule.from, pathNot: TEMPORARY.map((exception) => exception.from) } };
-}
-
-/** Each temporary exception may reach only what it names, nothing else upward. */
-const exceptionRules = TEMPORARY.map((exception) => ({
-  name: 'temporary-upward-import',
-  comment: 'an upward import kept until the web page screen is split; it reaches only this',
-  severity: 'error',
-  from: { path: exception.from },
-  to: { path: folders(exception.above), pathNot: exception.to },
-}));
-
 module.exports = {
   forbidden: [
-    ...layerRules.map(withExceptions),
-    ...siblingRules.map(withExceptions),
-    ...exceptionRules,
+    ...layerRules,
+    ...siblingRules,
     {
       name: 'native-services-in-platform-only',
       comment: 'native service libraries are imported only in app/platform',
@@ -112,8 +82,7 @@ module.exports = {
       comment: 'no two folders of app/ import from each other, however indirectly',
       severity: 'error',
       scope: 'folder',
-      // Only the toolbar's account deletion ties these two folders both ways (see TEMPORARY).
-      from: { path: '^app/', pathNot: '^app/(components|screens/account)$' },
+      from: { path: '^app/' },
       to: { circular: true },
     },
     {

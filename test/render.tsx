@@ -10,7 +10,9 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { RootStackParamList } from '@/navigation/navigationTypes';
+import { pageScreens } from '@/shell/pageScreens';
 import { createAppStore } from '@/state/store';
+import { PageScreensContext } from '@/web/pageScreens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -25,7 +27,7 @@ export type ScreenRender = Awaited<ReturnType<typeof render>> & {
 
 /**
  * Renders a view as the "MainTabs" screen of a root stack like the app's, inside a fresh app
- * state store. "CartModal" and "Checkout" show their names, so a test can see where it went.
+ * state store, with the native screens the shell hands the web page screens. "CartModal" and "Checkout" show their names, so a test can see where it went.
  */
 export async function renderScreen(
   ui: ReactElement,
@@ -36,13 +38,16 @@ export async function renderScreen(
   function Wrapper({ children }: { children: ReactNode }) {
     return (
       <Provider store={store}>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="MainTabs">{() => children}</Stack.Screen>
-            <Stack.Screen name="CartModal">{() => <Text>CartModal screen</Text>}</Stack.Screen>
-            <Stack.Screen name="Checkout">{() => <Text>Checkout screen</Text>}</Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
+        {/* The native screens the app's shell hands the web page screens. */}
+        <PageScreensContext value={pageScreens}>
+          <NavigationContainer ref={navigation}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="MainTabs">{() => children}</Stack.Screen>
+              <Stack.Screen name="CartModal">{() => <Text>CartModal screen</Text>}</Stack.Screen>
+              <Stack.Screen name="Checkout">{() => <Text>Checkout screen</Text>}</Stack.Screen>
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PageScreensContext>
       </Provider>
     );
   }

@@ -1,13 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { setAppDisplayColors, setBaseUrlAction, setCustomerIdAction } from '@/state/actions';
 import type { ToolbarSettings } from '@/state/types';
 import { loggedLines } from '@test/fakes/log';
 import { renderScreen } from '@test/render';
-import { dropHeldRequests } from '@test/fakes/http';
 import { REMOTE_SVG } from '@test/fakes/RemoteSvg';
-import { pressAlertButton, setRightToLeft, shownAlerts } from '@test/fakes/system';
+import { setRightToLeft } from '@test/fakes/system';
 
 import { Toolbar, type ToolbarProps } from './Toolbar';
 
@@ -35,19 +33,19 @@ function props(overrides: Partial<ToolbarProps> = {}): ToolbarProps {
     canShowMoreOption: false,
     toolbarDetails: details,
     cartCount: 0,
-    onDeleteClicked: jest.fn(),
+    colors: { tabBarBgColor: '#ffffff', navBarBgColor: '#ffffff', tintColor: TINT },
+    language: 'en',
+    onDeleteAccount: jest.fn(),
     ...overrides,
   };
 }
 
 async function renderToolbar(overrides: Partial<ToolbarProps> = {}, tintColor: unknown = TINT) {
-  const given = props(overrides);
-  const rendered = await renderScreen(<Toolbar {...given} />);
-  await act(() => {
-    rendered.store.dispatch(
-      setAppDisplayColors({ tabBarBgColor: '#ffffff', navBarBgColor: '#ffffff', tintColor }),
-    );
+  const given = props({
+    colors: { tabBarBgColor: '#ffffff', navBarBgColor: '#ffffff', tintColor },
+    ...overrides,
   });
+  const rendered = await renderScreen(<Toolbar {...given} />);
   return { ...rendered, props: given };
 }
 
@@ -280,9 +278,7 @@ describe('search', () => {
   });
 });
 
-describe('more-options menu and account deletion', () => {
-  const customer = 6012345;
-
+describe('more-options menu', () => {
   async function openMenu() {
     await fireEvent.press(screen.getByTestId('toolbar-more'));
   }
@@ -298,7 +294,7 @@ describe('more-options menu and account deletion', () => {
     expect(screen.queryByText('Delete Account')).toBeNull();
   });
 
-  it('with nobody logged in: closes the menu and the search, asks to log in, sends nothing', async () => {
+  it('"Delete Account" closes the menu and the search, empties the field and asks for the deletion', async () => {
     const { props: given } = await renderToolbar({ canShowMoreOption: true });
     await openMenu();
     await fireEvent.press(screen.getByTestId('toolbar-search'));
@@ -307,55 +303,10 @@ describe('more-options menu and account deletion', () => {
     await fireEvent.press(screen.getByText('Delete Account'));
     expect(screen.queryByText('Delete Account')).toBeNull();
     expect(screen.queryByTestId('toolbar-search-box')).toBeNull();
-    expect(shownAlerts().map((a) => a.title)).toEqual(['Please login to delete your account']);
-    expect(given.onDeleteClicked).not.toHaveBeenCalled();
+    expect(given.onDeleteAccount).toHaveBeenCalledTimes(1);
 
     await fireEvent.press(screen.getByTestId('toolbar-search'));
     expect(screen.getByTestId('toolbar-search-input').props.value).toBe('');
-  });
-
-  it('follows the logged-in customer of the app state', async () => {
-    const { store } = await renderToolbar({ canShowMoreOption: true });
-    await act(() => {
-      store.dispatch(setCustomerIdAction(customer));
-    });
-    await openMenu();
-    await fireEvent.press(screen.getByText('Delete Account'));
-    expect(shownAlerts()[0]).toMatchObject({ title: 'Delete Account' });
-    expect(shownAlerts()[0]?.buttons.map((b) => b.text)).toEqual(['Cancel', 'OK']);
-    pressAlertButton('Cancel');
-
-    await act(() => {
-      store.dispatch(setCustomerIdAction(''));
-    });
-    await openMenu();
-    await fireEvent.press(screen.getByText('Delete Account'));
-    expect(shownAlerts()[1]?.title).toBe('Please login to delete your account');
-  });
-
-  it('reports busy before the request and idle after it, before the result alert', async () => {
-    const busy: [boolean, number][] = [];
-    const onDeleteClicked = (value: boolean) => busy.push([value, shownAlerts().length]);
-    const { store } = await renderToolbar({ canShowMoreOption: true, onDeleteClicked });
-    await act(() => {
-      store.dispatch(setCustomerIdAction(customer));
-    });
-    await openMenu();
-    await fireEvent.press(screen.getByText('Delete Account'));
-
-    await act(async () => pressAlertButton('OK'));
-    expect(busy).toEqual([[true, 1]]);
-    // The connection is lost: the customer stays and the failure is shown.
-    await act(async () => dropHeldRequests());
-    expect(busy).toEqual([
-      [true, 1],
-      [false, 1],
-    ]);
-    expect(shownAlerts().map((a) => a.title)).toEqual([
-      'Delete Account',
-      'Error in deleting userdata',
-    ]);
-    expect(store.getState().customerId).toBe(customer);
   });
 });
 
@@ -371,14 +322,7 @@ describe('what a screen reader finds', () => {
   ])(
     'in "%s" with %s in the cart, names the icon buttons in order',
     async (language, cartCount, names) => {
-      const { store } = await renderToolbar({
-        showbackButton: true,
-        canShowMoreOption: true,
-        cartCount,
-      });
-      await act(() => {
-        store.dispatch(setBaseUrlAction('https://shop.example.com', language));
-      });
+      await renderToolbar({ showbackButton: true, canShowMoreOption: true, cartCount, language });
       const buttons = screen.getAllByRole('button');
       expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual(names);
     },

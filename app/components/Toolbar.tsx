@@ -22,13 +22,8 @@ import { ScreenType } from '@/constants/enums';
 import { ASSET_BASE_URL, searchPlaceholder } from '@/constants/settings';
 import { TOOLBAR_COUNT_MAX_SCALE, TOOLBAR_FIELD_MAX_SCALE } from '@/constants/textScaleCaps';
 import { isRightToLeft } from '@/platform/system';
-import {
-  deleteUserAccountConfirmation,
-  type DeletionCaller,
-} from '@/screens/account/accountDeletion';
 import { drawnColors, drawnToolbar } from '@/config/drawnSettings';
-import { useAppDispatch, useAppSelector } from '@/state/store';
-import type { CustomerId, ToolbarSettings } from '@/state/types';
+import type { DisplayColors, ToolbarSettings } from '@/state/types';
 import { renderImage as renderAppImage, type ImageValue } from '@/components/renderImage';
 
 export type ToolbarProps = {
@@ -41,7 +36,12 @@ export type ToolbarProps = {
   toolbarDetails: ToolbarSettings;
   cartCount: unknown;
   style?: StyleProp<ViewStyle>;
-  onDeleteClicked: (busy: boolean) => void;
+  /** The display colours of the tab document. */
+  colors: DisplayColors;
+  /** The store's language, which names the buttons. */
+  language: string;
+  /** The menu's "Delete Account". */
+  onDeleteAccount: () => void;
 };
 
 const logo: ImageSourcePropType = require('@/assets/logo.png');
@@ -55,12 +55,6 @@ const toolbarIconUrls = {
 const SEARCH_OPEN_WIDTH = 200;
 const SEARCH_ANIMATION_MS = 200;
 
-function customerIdCopyOf(customerId: unknown): CustomerId {
-  if (typeof customerId === 'string') return customerId;
-  if (typeof customerId === 'number' && Number.isFinite(customerId)) return customerId;
-  return '';
-}
-
 /** The bar over the top of a web page screen: logo, back, search, cart and more options. */
 export function Toolbar({
   onBackPress,
@@ -72,13 +66,11 @@ export function Toolbar({
   toolbarDetails,
   cartCount,
   style,
-  onDeleteClicked,
+  colors,
+  language,
+  onDeleteAccount,
 }: ToolbarProps) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const dispatch = useAppDispatch();
-  const customerId = useAppSelector((state) => state.customerId);
-  const colors = useAppSelector((state) => state.appConfig.colors);
-  const language = useAppSelector((state) => state.language);
   const { tintColor, navBarBgColor } = drawnColors(colors);
   const names = accessibilityNames(language);
 
@@ -87,8 +79,6 @@ export function Toolbar({
   const [isSearchOpen, setSearchOpen] = useState(false);
   const [searchText, setSearchText] = useState('');
   const [isMenuOpen, setMenuOpen] = useState(false);
-  const [customerIdCopy, setCustomerIdCopy] = useState<CustomerId>('');
-  const [copiedFrom, setCopiedFrom] = useState<unknown>(undefined);
   const [searchWidth] = useState(() => new Animated.Value(0));
   const searchShare = useMemo(
     () =>
@@ -97,12 +87,6 @@ export function Toolbar({
     [searchWidth],
   );
   const searchField = useRef<TextInputInstance>(null);
-
-  // The copy follows every change of the app state, and may be emptied on its own in between.
-  if (customerId !== copiedFrom) {
-    setCopiedFrom(customerId);
-    setCustomerIdCopy(customerIdCopyOf(customerId));
-  }
 
   const settings = drawnToolbar(toolbarDetails);
 
@@ -150,13 +134,7 @@ export function Toolbar({
     setMenuOpen(false);
     setSearchText('');
     closeSearch();
-    const caller: DeletionCaller = {
-      customerId: customerIdCopy,
-      setBusy: onDeleteClicked,
-      dispatch,
-      clearCopy: () => setCustomerIdCopy(''),
-    };
-    deleteUserAccountConfirmation(caller);
+    onDeleteAccount();
   };
 
   // The name tells the count whether or not the icon shows it, as the tab's badge does.

@@ -22,6 +22,7 @@ import { useAppDispatch, useAppSelector, type RootState } from '@/state/store';
 import type { ToolbarSettings } from '@/state/types';
 import { Checkout } from '@/web/Checkout';
 import { MyWebview } from '@/web/MyWebview';
+import { PageScreensContext } from '@/web/pageScreens';
 
 import { drawnColors, drawnToolbar } from '@/config/drawnSettings';
 import { builtInLoaderResult } from './configLoader';
@@ -29,6 +30,7 @@ import { fetchConfig } from './fetchConfig';
 import { MainTabs, type CommonPageProps } from './MainTabs';
 import type { RootStackParamList } from '@/navigation/navigationTypes';
 import { NotificationSubscriber } from './notifications/NotificationSubscriber';
+import { pageScreens } from './pageScreens';
 import { useNotificationLinks, useOpeningLinks } from './notifications/useNotificationLinks';
 import { createMessageHandler } from './onMessageReceived';
 import type { TabEntry } from '@/config/tabDocument';
@@ -182,69 +184,71 @@ export function App() {
           {/* Edge to edge: the bar itself is transparent over the top inset. */}
           <StatusBar barStyle="dark-content" />
           {/* Keyed here, not on the stack: the container keeps the stack's routes otherwise. */}
-          <NavigationContainer
-            key={`${url}-${language}`}
-            theme={{ ...DefaultTheme, colors: { ...DefaultTheme.colors, background: tabBarBg } }}
-          >
-            <Stack.Navigator initialRouteName={ScreenType.MainTabs}>
-              <Stack.Screen
-                name={ScreenType.MainTabs}
-                options={{ headerShown: false, title: '', headerBackTitle: ' ' }}
-              >
-                {() => (
-                  <MainTabs
-                    tabList={tabList}
-                    url={url}
-                    baseUrl={baseUrl}
-                    customerId={customerId}
-                    cartCount={cartCount}
-                    colors={appConfig.colors}
-                    pageProps={pageProps}
-                    homeToken={homeToken}
-                    tabTokens={tabTokens}
-                    setUrl={setUrl}
-                    setHomeToken={setHomeToken}
-                    setTabTokens={setTabTokens}
-                    setSelectedMenu={setSelectedMenu}
-                  />
-                )}
-              </Stack.Screen>
-              <Stack.Screen
-                name={ScreenType.CartModal}
-                options={{
-                  headerShown: false,
-                  title: '',
-                  headerBackTitle: ' ',
-                  presentation: 'modal',
-                }}
-              >
-                {() => (
-                  <SafeAreaView edges={['bottom']} style={styles.body}>
-                    <MyWebview
-                      {...pageProps}
-                      injectJS={toolbarSettings?.injectJS}
-                      url={`${baseUrl}/${cartPath}`}
-                      viewType={PageViewType.Webview}
+          <PageScreensContext value={pageScreens}>
+            <NavigationContainer
+              key={`${url}-${language}`}
+              theme={{ ...DefaultTheme, colors: { ...DefaultTheme.colors, background: tabBarBg } }}
+            >
+              <Stack.Navigator initialRouteName={ScreenType.MainTabs}>
+                <Stack.Screen
+                  name={ScreenType.MainTabs}
+                  options={{ headerShown: false, title: '', headerBackTitle: ' ' }}
+                >
+                  {() => (
+                    <MainTabs
+                      tabList={tabList}
+                      url={url}
+                      baseUrl={baseUrl}
+                      customerId={customerId}
+                      cartCount={cartCount}
+                      colors={appConfig.colors}
+                      pageProps={pageProps}
+                      homeToken={homeToken}
+                      tabTokens={tabTokens}
+                      setUrl={setUrl}
+                      setHomeToken={setHomeToken}
+                      setTabTokens={setTabTokens}
+                      setSelectedMenu={setSelectedMenu}
                     />
-                  </SafeAreaView>
-                )}
-              </Stack.Screen>
-              <Stack.Screen
-                name={ScreenType.Checkout}
-                options={{ headerShown: true, title: 'Checkout', headerBackTitle: ' ' }}
-              >
-                {({ route }) => (
-                  <SafeAreaView edges={['bottom']} style={styles.body}>
-                    <Checkout
-                      route={route}
-                      onMessageReceived={onMessageReceived}
-                      items={items ?? []}
-                    />
-                  </SafeAreaView>
-                )}
-              </Stack.Screen>
-            </Stack.Navigator>
-          </NavigationContainer>
+                  )}
+                </Stack.Screen>
+                <Stack.Screen
+                  name={ScreenType.CartModal}
+                  options={{
+                    headerShown: false,
+                    title: '',
+                    headerBackTitle: ' ',
+                    presentation: 'modal',
+                  }}
+                >
+                  {() => (
+                    <SafeAreaView edges={['bottom']} style={styles.body}>
+                      <MyWebview
+                        {...pageProps}
+                        injectJS={toolbarSettings?.injectJS}
+                        url={`${baseUrl}/${cartPath}`}
+                        viewType={PageViewType.Webview}
+                      />
+                    </SafeAreaView>
+                  )}
+                </Stack.Screen>
+                <Stack.Screen
+                  name={ScreenType.Checkout}
+                  options={{ headerShown: true, title: 'Checkout', headerBackTitle: ' ' }}
+                >
+                  {({ route }) => (
+                    <SafeAreaView edges={['bottom']} style={styles.body}>
+                      <Checkout
+                        route={route}
+                        onMessageReceived={onMessageReceived}
+                        items={items ?? []}
+                      />
+                    </SafeAreaView>
+                  )}
+                </Stack.Screen>
+              </Stack.Navigator>
+            </NavigationContainer>
+          </PageScreensContext>
           <NotificationSubscriber onNotification={links.onNotification} />
         </SafeAreaView>
       </View>

@@ -6,7 +6,6 @@ import { accessibilityNames } from '@/constants/accessibilityNames';
 import { RemoteConfigKey } from '@/constants/remoteConfigKeys';
 import { APPURL, isAndroid } from '@/constants/settings';
 import { log } from '@/platform/log';
-import { openURL } from '@/platform/system';
 import { WebView } from '@/platform/WebView';
 import type {
   AppWebViewHandle,
@@ -18,11 +17,14 @@ import type { RootStackParamList } from '@/navigation/navigationTypes';
 import { readSuffixedString } from '@/config/remoteValues';
 import { useAppSelector } from '@/state/store';
 
+import { checkoutAfterStateRule, checkoutRequestRule } from './addressRules';
 import { createCheckoutUrl } from './createCheckoutUrl';
 import { LoadingIndicatorView } from './LoadingIndicatorView';
 import { logLoadFailure } from './loadFailure';
 import { OfflineView } from './OfflineView';
 import { receivePageMessage, type PageMessage } from './pageMessages';
+import { handToSystem } from './systemHandOver';
+import { useLoaderWindow } from './useLoaderWindow';
 import { appUserAgent } from './userAgent';
 
 export type CheckoutProps = {
@@ -32,29 +34,13 @@ export type CheckoutProps = {
   items?: unknown[];
 };
 
-const LOADING_MS = 1500;
-const THANK_YOU_PATH = '/thank_you';
-
 /** Reaching the order's thank-you page means the cart is now empty. */
 const emptiedCart = (): PageMessage => ({ type: 'cart', payload: { itemCount: 0, items: [] } });
-
-const isWebAddress = (url: string) => url.startsWith('http://') || url.startsWith('https://');
 
 /** The intercepted checkout address, or the app's own cart address when the remote text asks. */
 function chooseCheckoutAddress(url: string, items: unknown[] | undefined): string {
   const override = readSuffixedString(RemoteConfigKey.shouldOverrideCheckoutUrl);
   return override === 'true' ? createCheckoutUrl(items) : url;
-}
-
-/** Hands an address to the system; false when the hand-over fails at once. */
-function handToSystem(url: string): boolean {
-  try {
-    // Whether the other app opens is the system's business from here on.
-    openURL(url).catch(() => undefined);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /** The screen in which the customer pays. */
@@ -63,7 +49,7 @@ export function Checkout({ route, onMessageReceived, items }: CheckoutProps) {
   const baseUrl = useAppSelector((state) => state.baseUrl);
   const modifiedUserAgent = useAppSelector((state) => state.modifiedUserAgent);
   const language = useAppSelector((state) => state.language);
-  const [loading, setLoading] = useState(true);
+  const { loading, onLoadStart } = useLoaderWindow(true);
   // The address whose page got no answer: the offline view stands in for it until a new load.
   const [failedAddress, setFailedAddress] = useState<string | null>(null);
   const webView = useRef<AppWebViewHandle | null>(null);
@@ -72,15 +58,11 @@ export function Checkout({ route, onMessageReceived, items }: CheckoutProps) {
   const checkoutAddress = useMemo(() => chooseCheckoutAddress(url, items), [url, items]);
   const source = checkoutAddress || APPURL;
 
-  const onLoadStart = useCallback(() => {
-    setLoading(true);
-    setTimeout(() => setLoading(false), LOADING_MS);
-  }, []);
-
   const onShouldStartLoadWithRequest = useCallback(
     ({ url: next }: { url: string }): boolean => {
-      if (next && !isWebAddress(next)) return !handToSystem(next);
-      if (next && next.includes(THANK_YOU_PATH) && onMessageReceived) {
+      const rule = checkoutRequestRule(next);
+      if (rule === 'system') return !handToSystem(next);
+      if (rule === 'emptied-cart' && onMessageReceived) {
         try {
           onMessageReceived(emptiedCart());
         } catch (error) {
@@ -93,7 +75,7 @@ export function Checkout({ route, onMessageReceived, items }: CheckoutProps) {
   );
 
   const onNavigationStateChange = useCallback(({ url: next }: PageNavigation) => {
-    if (!next || isWebAddress(next)) return;
+    if (checkoutAfterStateRule(next) !== 'system') return;
     try {
       webView.current?.stopLoading();
     } catch {

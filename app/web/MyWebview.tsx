@@ -4,20 +4,16 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { use, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { itemTypeClicked, logEvent } from '@/analytics/logEvent';
 import { Toolbar } from '@/components/Toolbar';
 import { accessibilityNames } from '@/constants/accessibilityNames';
-import { DefaultUrl, PageViewType, ScreenType, TabType } from '@/constants/enums';
+import { PageViewType, ScreenType, TabType } from '@/constants/enums';
 import { log } from '@/platform/log';
-import { More } from '@/screens/account/More';
-import { Profile } from '@/screens/account/Profile';
-import { Category } from '@/screens/category/Category';
 import { RemoteConfigKey } from '@/constants/remoteConfigKeys';
-import { isAndroid, isIOS, shouldLoadScreenOnEachTap, USER_AGENT } from '@/constants/settings';
-import { onBackPress, openURL } from '@/platform/system';
+import { isAndroid, isIOS, USER_AGENT } from '@/constants/settings';
 import { WebView } from '@/platform/WebView';
 import type {
   AppWebViewHandle,
@@ -31,12 +27,20 @@ import type { RootNavigation } from '@/navigation/navigationTypes';
 import { useAppSelector } from '@/state/store';
 import type { CustomerId } from '@/state/types';
 
+import { itemAddress, pageAfterStateRule, pageRequestRule } from './addressRules';
 import { buildBeforeLoadScript, POST_LOAD } from './bridgeScripts';
 import { decorateAddress } from './decoratedAddress';
 import { LoadingIndicatorView } from './LoadingIndicatorView';
 import { logLoadFailure } from './loadFailure';
 import { OfflineView } from './OfflineView';
+import type { ItemClick } from './itemClick';
 import { receivePageMessage, type PageMessage } from './pageMessages';
+import { PageScreensContext } from './pageScreens';
+import { handToSystem } from './systemHandOver';
+import { useBackRule } from './useBackRule';
+import { useLoaderWindow } from './useLoaderWindow';
+import { useReloadRule } from './useReloadRule';
+import { useSearchRule } from './useSearchRule';
 import { getCheckoutRegex } from '@/lib/urlUtils';
 import { getUserAgentForAndroid } from './userAgent';
 
@@ -54,14 +58,10 @@ export type MyWebviewProps = {
   customerId?: CustomerId;
 };
 
-export type ItemClick = (menu: string, viewType: PageViewType, target: unknown) => void;
+export type { ItemClick } from './itemClick';
 
-const RELOAD_SCRIPT = 'window.location.reload();true;';
-const LOADING_MS = 1500;
 const HEADER_HEIGHT = 60;
 const platformName = isIOS ? 'ios' : 'android';
-
-const isWebAddress = (url: string) => url.startsWith('http://') || url.startsWith('https://');
 
 /** One tab's page: the store's website, or a native menu in its place. */
 export function MyWebview(props: MyWebviewProps) {
@@ -73,20 +73,20 @@ export function MyWebview(props: MyWebviewProps) {
   const appConfig = useAppSelector((state) => state.appConfig);
   const language = useAppSelector((state) => state.language);
 
+  const screens = use(PageScreensContext);
   const [canGoBack, setCanGoBack] = useState(false);
-  const [loading, setLoading] = useState(false);
+  const { loading, onLoadStart } = useLoaderWindow(false);
   const [pageAddress, setPageAddress] = useState(props.url);
   const [viewType, setViewType] = useState<PageViewType>(props.viewType ?? PageViewType.Webview);
   const [headerSetting] = useState(() => readPlainString(RemoteConfigKey.showAppHeader) || 'false');
   const [deleting, setDeleting] = useState(false);
+  const deleteAccount = screens.useAccountDeletion(setDeleting);
   // A fresh web view after the system ended the page's process.
   const [webViewGeneration, setWebViewGeneration] = useState(0);
   // The main page got no answer: the offline view stands in for the web view until a new load.
   const [loadFailed, setLoadFailed] = useState(false);
 
   const webView = useRef<AppWebViewHandle | null>(null);
-  // The count at the last reload while hidden; read by the reload rule only.
-  const lastSeenCartCount = useRef(-1);
   const showsWebView = viewType === PageViewType.Webview;
   const decorated = decorateAddress(pageAddress, baseUrl, platformName);
   const checkoutPattern = useMemo(() => getCheckoutRegex(baseUrl), [baseUrl]);
@@ -98,7 +98,7 @@ export function MyWebview(props: MyWebviewProps) {
   const onItemClicked: ItemClick = useCallback(
     (menu, nextViewType, target) => {
       if (typeof target !== 'string' || target === '') return;
-      const address = target.startsWith('http') ? target : `${baseUrl}/${target}`;
+      const address = itemAddress(target, baseUrl);
       setPageAddress(address);
       setViewType(nextViewType);
       setLoadFailed(false);
@@ -110,46 +110,20 @@ export function MyWebview(props: MyWebviewProps) {
     [baseUrl, selectedMenu],
   );
 
-  const backRule = useCallback((): boolean => {
-    if (canGoBack && webView.current) {
-      webView.current.goBack();
-      return true;
-    }
-    if (canGoBack) return false;
-    const nativeMenu: Record<string, PageViewType> = {
-      [TabType.Category]: PageViewType.Category,
-      [TabType.More]: PageViewType.MorePage,
-      [TabType.Profile]: PageViewType.Profile,
-    };
-    const target = nativeMenu[selectedMenu];
-    if (target === undefined) return false;
-    onItemClicked(selectedMenu, target, decorated);
-    return true;
-  }, [canGoBack, selectedMenu, onItemClicked, decorated]);
-
-  const onSystemBack = useEffectEvent(() => backRule());
-  useEffect(() => onBackPress(() => onSystemBack()), []);
-
-  const onSearchSubmit = useCallback(
-    (text: string) => {
-      const searchAddress = `${baseUrl}${DefaultUrl.Search}`;
-      if (viewType === PageViewType.Category) {
-        onItemClicked(TabType.Category, PageViewType.Webview, searchAddress);
-      } else if (text !== '') {
-        onItemClicked(
-          selectedMenu,
-          PageViewType.Webview,
-          `${searchAddress}?q=${encodeURIComponent(text)}`,
-        );
-      }
-      logEvent('search_click', {
-        menu: selectedMenu,
-        url: searchAddress,
-        pageViewType: PageViewType.Webview,
-      });
-    },
-    [baseUrl, viewType, selectedMenu, onItemClicked],
-  );
+  const { backRule, showsBackButton } = useBackRule({
+    canGoBack,
+    webView,
+    selectedMenu,
+    showsWebView,
+    pageAddress: decorated,
+    onItemClicked,
+  });
+  const { onSearchSubmit, showsSearch } = useSearchRule({
+    baseUrl,
+    viewType,
+    selectedMenu,
+    onItemClicked,
+  });
 
   // Go-to-home: back to the tabs, closing checkout and the cart modal.
   const goHome = useEffectEvent(() => {
@@ -160,30 +134,7 @@ export function MyWebview(props: MyWebviewProps) {
     if (goToHome) goHome();
   }, [goToHome]);
 
-  // Reload rule: hidden tabs follow cart changes at once; the front tab when it is left.
-  useEffect(() => {
-    if (isFocused && shouldLoadScreenOnEachTap) {
-      inject(RELOAD_SCRIPT);
-    } else if (
-      typeof cartCount === 'number' &&
-      cartCount >= 0 &&
-      cartCount !== lastSeenCartCount.current &&
-      !isFocused
-    ) {
-      inject(RELOAD_SCRIPT);
-      lastSeenCartCount.current = cartCount;
-    }
-  }, [cartCount, isFocused, inject]);
-
-  // The tab's own script runs each time the tab gains focus.
-  useEffect(() => {
-    if (isFocused && typeof injectJS === 'string' && injectJS !== '') inject(injectJS);
-  }, [injectJS, isFocused, inject]);
-
-  const onLoadStart = useCallback(() => {
-    setLoading(true);
-    setTimeout(() => setLoading(false), LOADING_MS);
-  }, []);
+  useReloadRule({ isFocused, cartCount, injectJS, inject });
 
   const openCheckout = useCallback(
     (url: string) => navigation.navigate(ScreenType.Checkout, { url }),
@@ -192,22 +143,19 @@ export function MyWebview(props: MyWebviewProps) {
 
   const onShouldStartLoadWithRequest = useCallback(
     ({ url }: { url: string }): boolean => {
-      if (!url || isWebAddress(url)) {
-        if (url && checkoutPattern.test(url)) {
+      switch (pageRequestRule(url, checkoutPattern)) {
+        case 'load':
+          return true;
+        case 'block':
+          return false;
+        case 'checkout':
           openCheckout(url);
           return false;
-        }
-        return true;
-      }
-      if (url.includes('about:srcdoc')) return true;
-      if (url.startsWith('about:blank')) return false;
-      try {
-        openURL(url)
-          .then(() => log('UPI Payment initiated successfully'))
-          .catch((error: unknown) => log('Please make sure app is installed', error));
-        return false;
-      } catch {
-        return true;
+        case 'system':
+          return !handToSystem(url, {
+            opened: () => log('UPI Payment initiated successfully'),
+            failed: (error) => log('Please make sure app is installed', error),
+          });
       }
     },
     [checkoutPattern, openCheckout],
@@ -217,13 +165,11 @@ export function MyWebview(props: MyWebviewProps) {
     (state: PageNavigation) => {
       setCanGoBack(state.canGoBack);
       const { url } = state;
-      if (url && !isWebAddress(url)) {
-        webView.current?.stopLoading();
-        openURL(url).catch(() => undefined);
-      } else if (url && checkoutPattern.test(url)) {
-        webView.current?.stopLoading();
-        openCheckout(url);
-      }
+      const rule = pageAfterStateRule(url, checkoutPattern);
+      if (rule === 'stay') return;
+      webView.current?.stopLoading();
+      if (rule === 'system') handToSystem(url);
+      else openCheckout(url);
     },
     [checkoutPattern, openCheckout],
   );
@@ -260,23 +206,16 @@ export function MyWebview(props: MyWebviewProps) {
             backRule();
           }}
           onSearchPress={onSearchSubmit}
-          showbackButton={
-            canGoBack ||
-            (([TabType.Category, TabType.More, TabType.Profile] as string[]).includes(
-              selectedMenu,
-            ) &&
-              showsWebView)
-          }
-          canShowSearch={
-            (selectedMenu !== TabType.Profile && selectedMenu !== TabType.More) ||
-            viewType === PageViewType.Category
-          }
+          showbackButton={showsBackButton}
+          canShowSearch={showsSearch}
           canShowCart
           canShowMoreOption={selectedMenu === TabType.Profile}
           toolbarDetails={appConfig.toolbar}
           cartCount={cartCount}
           style={[styles.toolbar, { backgroundColor: drawnColors(appConfig.colors).navBarBgColor }]}
-          onDeleteClicked={setDeleting}
+          colors={appConfig.colors}
+          language={language}
+          onDeleteAccount={deleteAccount}
         />
       ) : null}
       <View style={[styles.content, showHeader && styles.belowHeader]}>
@@ -335,7 +274,9 @@ export function MyWebview(props: MyWebviewProps) {
             ) : null}
           </View>
         ) : (
-          <NativeContent viewType={viewType} onItemClicked={onItemClicked} />
+          (screens.nativeScreen(viewType, onItemClicked) ?? (
+            <View style={styles.native} testID="native-view" />
+          ))
         )}
       </View>
       {deleting ? (
@@ -359,27 +300,6 @@ function resetToTabs(navigation: RootNavigation): void {
   let root: NavigationProp<ParamListBase> = navigation;
   for (let parent = root.getParent(); parent; parent = parent.getParent()) root = parent;
   root.reset({ index: 0, routes: [{ name: ScreenType.MainTabs }] });
-}
-
-/** The native menus that can stand in for the web view. */
-function NativeContent({
-  viewType,
-  onItemClicked,
-}: {
-  viewType: PageViewType;
-  onItemClicked: ItemClick;
-}) {
-  switch (viewType) {
-    case PageViewType.Category:
-      return <Category onPress={onItemClicked} />;
-    case PageViewType.MorePage:
-      return <More onMenuPress={onItemClicked} />;
-    case PageViewType.Profile:
-      return <Profile onPress={onItemClicked} />;
-    default:
-      // Cart and Home have no content of their own.
-      return <View style={styles.native} testID="native-view" />;
-  }
 }
 
 const styles = StyleSheet.create({
