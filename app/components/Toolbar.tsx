@@ -1,3 +1,6 @@
+// Longer than most files: the bar's buttons, search box and menu share one open/close state
+// and one style sheet; it reads nothing but its properties.
+
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useMemo, useRef, useState, type ReactElement } from 'react';
 import {

@@ -1,3 +1,6 @@
+// Longer than most files: the browser's stand-in for the native web view keeps its frame, its
+// events and the page-answer check together, as one platform module.
+
 import {
   forwardRef,
   useCallback,

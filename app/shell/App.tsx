@@ -1,3 +1,6 @@
+// Longer than most files: the root screen owns the state the tabs share and lays out the
+// navigation stack in one place; start-up, messages and links live in their own modules.
+
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';

@@ -1,3 +1,6 @@
+// Longer than most files: every tab's options, badge and screen are built in one place, so the
+// tab bar reads as the tab document describes it.
+
 import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,

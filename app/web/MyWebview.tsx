@@ -1,9 +1,7 @@
-import {
-  useIsFocused,
-  useNavigation,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+// Longer than most files: the web view's many settings and the screen's state stay in one
+// view; its address, back, reload and search rules live in their own modules beside it.
+
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { use, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -24,6 +22,7 @@ import type {
 import { drawnColors } from '@/config/drawnSettings';
 import { readPlainString } from '@/config/remoteValues';
 import type { RootNavigation } from '@/navigation/navigationTypes';
+import { resetToTabs } from '@/navigation/resetToTabs';
 import { useAppSelector } from '@/state/store';
 import type { CustomerId } from '@/state/types';
 
@@ -290,16 +289,6 @@ export function MyWebview(props: MyWebviewProps) {
       ) : null}
     </View>
   );
-}
-
-/**
- * A fresh tab screen as the root stack's only screen: it opens on the home tab, whatever tab
- * was in front before. Every screen that sees the request resets; one pass renders them all.
- */
-function resetToTabs(navigation: RootNavigation): void {
-  let root: NavigationProp<ParamListBase> = navigation;
-  for (let parent = root.getParent(); parent; parent = parent.getParent()) root = parent;
-  root.reset({ index: 0, routes: [{ name: ScreenType.MainTabs }] });
 }
 
 const styles = StyleSheet.create({
