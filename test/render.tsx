@@ -12,7 +12,7 @@ import { Provider } from 'react-redux';
 import type { RootStackParamList } from '@/navigation/navigationTypes';
 import { pageScreens } from '@/shell/pageScreens';
 import { createAppStore } from '@/state/store';
-import { PageScreensContext } from '@/web/pageScreens';
+import { PageScreensContext } from '@/web/pageScreensContext';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -25,7 +25,7 @@ import { useAppDispatch, useAppSelector, type RootState } from '@/state/store';
 import type { ToolbarSettings } from '@/state/types';
 import { Checkout } from '@/web/Checkout';
 import { MyWebview } from '@/web/MyWebview';
-import { PageScreensContext } from '@/web/pageScreens';
+import { PageScreensContext } from '@/web/pageScreensContext';
 
 import { drawnColors, drawnToolbar } from '@/config/drawnSettings';
 import { builtInLoaderResult } from './configLoader';

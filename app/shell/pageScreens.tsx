@@ -3,7 +3,7 @@ import { More } from '@/screens/account/More';
 import { Profile } from '@/screens/account/Profile';
 import { useAccountDeletion } from '@/screens/account/useAccountDeletion';
 import { Category } from '@/screens/category/Category';
-import type { PageScreens } from '@/web/pageScreens';
+import type { PageScreens } from '@/web/pageScreensContext';
 
 /** The native screens and account deletion that the web page screens show and offer. */
 export const pageScreens: PageScreens = {

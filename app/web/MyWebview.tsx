@@ -34,7 +34,7 @@ import { logLoadFailure } from './loadFailure';
 import { OfflineView } from './OfflineView';
 import type { ItemClick } from './itemClick';
 import { receivePageMessage, type PageMessage } from './pageMessages';
-import { PageScreensContext } from './pageScreens';
+import { PageScreensContext } from './pageScreensContext';
 import { handToSystem } from './systemHandOver';
 import { useBackRule } from './useBackRule';
 import { useLoaderWindow } from './useLoaderWindow';
