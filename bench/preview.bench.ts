@@ -319,7 +319,48 @@ it.each(CPU_RATES)(
   },
 );
 
-type HeapSample = { used: number; listeners: number; nodes: number; documents: number };
+type HeapSample = {
+  /** V8's used heap, compiled code included. */
+  used: number;
+  /** The JavaScript objects alone: no compiled code, no browser objects outside V8. */
+  objects: number;
+  /** Compiled code and its metadata, which grows as the engine optimises hot functions. */
+  code: number;
+  listeners: number;
+  nodes: number;
+  documents: number;
+};
+
+type HeapSnapshot = {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  nodes: number[];
+};
+
+/** The snapshot's self sizes, split into JavaScript objects and compiled code. */
+async function snapshotSizes(session: CDPSession): Promise<{ objects: number; code: number }> {
+  const chunks: string[] = [];
+  const collect = (event: { chunk: string }) => chunks.push(event.chunk);
+  session.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  try {
+    await session.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    session.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  }
+  const snapshot = JSON.parse(chunks.join('')) as HeapSnapshot;
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let objects = 0;
+  let code = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[snapshot.nodes[i + typeAt] ?? -1];
+    const size = snapshot.nodes[i + sizeAt] ?? 0;
+    if (type === 'code') code += size;
+    else if (type !== 'native' && type !== 'synthetic') objects += size;
+  }
+  return { objects, code };
+}
 
 /**
  * The renderer's JS heap after forced collections, and its DOM counters. The preview page's
@@ -340,8 +381,11 @@ async function heapAfterCollection(visit: PreviewVisit, session: CDPSession): Pr
     nodes: number;
     jsEventListeners: number;
   };
+  const { objects, code } = await snapshotSizes(session);
   return {
     used: usedSize,
+    objects,
+    code,
     listeners: counters.jsEventListeners,
     nodes: counters.nodes,
     documents: counters.documents,
@@ -395,6 +439,7 @@ it('memory: the JS heap after start-up, after every tab and 20 store pages, and 
   try {
     await waitForStart(visit);
     const session = await visit.context.newCDPSession(visit.page);
+    await session.send('HeapProfiler.enable');
     const home = await storeFrame(visit);
     const paths = (await home.evaluate(`[...new Set([...document.querySelectorAll('a[href]')]
       .map((a) => new URL(a.href, location.href))
@@ -426,11 +471,12 @@ it('memory: the JS heap after start-up, after every tab and 20 store pages, and 
         switches,
         series.map((sample) => sample[key]),
       ) * 10;
-    const growth = perTen('used');
-    const allowed = 0.01 * started.used;
+    const growth = perTen('objects');
+    const allowed = 0.01 * started.objects;
     const kib = (bytes: number) => `${(bytes / KIB).toFixed(0)} KiB`;
     const signedKib = (bytes: number) => `${bytes < 0 ? '−' : '+'}${kib(Math.abs(bytes))}`;
     const counters = (sample: HeapSample) =>
+      `V8 heap ${kib(sample.used)} with ${kib(sample.code)} of compiled code; ` +
       `${sample.listeners} listeners, ${sample.documents} documents, ${sample.nodes} nodes`;
     const rows = [
       ['after start-up', started],
@@ -441,10 +487,10 @@ it('memory: the JS heap after start-up, after every tab and 20 store pages, and 
       record({
         benchmark: 'memory',
         key: `memory | ${when}`,
-        measure: `JS heap ${when}, after forced collection (${counters(sample)})`,
-        figure: kib(sample.used),
+        measure: `JavaScript objects ${when}, after forced collection (${counters(sample)})`,
+        figure: kib(sample.objects),
         target: 'report',
-        value: sample.used / KIB,
+        value: sample.objects / KIB,
         unit: 'KiB',
       });
     }
@@ -452,18 +498,22 @@ it('memory: the JS heap after start-up, after every tab and 20 store pages, and 
       benchmark: 'memory',
       key: 'memory | growth',
       measure:
-        `JS heap growth per 10 tab switches (with 5 store pages), the slope over ` +
-        `${series.length} samples of ${ROUNDS} rounds: listeners ${perTen('listeners').toFixed(1)}, ` +
-        `documents ${perTen('documents').toFixed(2)}, nodes ${perTen('nodes').toFixed(0)} per 10 switches`,
+        `JavaScript objects' growth per 10 tab switches (with 5 store pages), the slope over ` +
+        `${series.length} samples of ${ROUNDS} rounds; per 10 switches also: V8 heap ` +
+        `${signedKib(perTen('used'))}, compiled code ${signedKib(perTen('code'))}, listeners ` +
+        `${perTen('listeners').toFixed(1)}, documents ${perTen('documents').toFixed(2)}, ` +
+        `nodes ${perTen('nodes').toFixed(0)}`,
       figure: signedKib(growth),
-      target: `about zero: ≤ 1 % of the heap after start-up (${kib(allowed)})`,
+      target: `about zero: ≤ 1 % of the objects after start-up (${kib(allowed)})`,
       met: growth <= allowed,
       value: growth / KIB,
       unit: 'KiB',
       allowance: allowed / KIB,
       note:
-        'the heap is the renderer’s, which the preview page, the app frame and the store pages ' +
-        `in it share (same origin); samples: ${series.map((sample) => kib(sample.used)).join(', ')}`,
+        'one renderer holds the preview page, the app frame and its store pages (one origin), ' +
+        'so these are their figures together; the objects are the heap snapshot’s JavaScript ' +
+        'objects, without the compiled code, which grows while the engine optimises hot ' +
+        `functions; objects at the samples: ${series.map((sample) => kib(sample.objects)).join(', ')}`,
     });
   } finally {
     await visit.close();
@@ -489,10 +539,11 @@ const WATCH_CHECKOUT_LOADER = `(() => {
 it('checkout opening: a checkout link’s tap to the checkout page shown, beside the page loaded straight in a frame', async () => {
   const visit = await visitPreview(browser, server);
   try {
-    // In every store page from now on: when a checkout link was tapped (the finger lifted).
+    // In every store page from now on: when a checkout link was tapped (the finger lifted),
+    // kept on the preview page, since the cart page may reload once the checkout covers it.
     await visit.context.addInitScript({
       content: `window.addEventListener('pointerup', (event) => {
-        if (event.target.closest && event.target.closest('[data-checkout]')) window.__tapAt = ${NOW};
+        if (event.target.closest && event.target.closest('[data-checkout]')) window.top.__tapAt = ${NOW};
       }, true);`,
     });
     await waitForStart(visit);
@@ -529,7 +580,7 @@ it('checkout opening: a checkout link’s tap to the checkout page shown, beside
           'window.__checkoutLoader.gone !== undefined && window.__checkoutLoader.gone',
         )
       ).jsonValue()) as number;
-      const tapAt = (await cart.evaluate('window.__tapAt')) as number | undefined;
+      const tapAt = (await visit.page.evaluate('window.__tapAt')) as number | undefined;
       if (typeof tapAt !== 'number') throw new Error('The tap on the checkout link was not seen');
       loaded.push(loadedAt - tapAt);
       shown.push(Math.max(loadedAt, goneAt) - tapAt);
