@@ -39,6 +39,16 @@ function readStoreProfile(): { name: string; profile: Record<string, unknown> } 
   return { name, profile: parsed as Record<string, unknown> };
 }
 
+/** The EAS project that cloud builds of this store belong to; a public id, not a secret. */
+function easProject(): { eas: { projectId: string } } | Record<string, never> {
+  const projectId = process.env.EAS_PROJECT_ID;
+  if (projectId === undefined || projectId === '') return {};
+  if (!/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/.test(projectId)) {
+    throw new Error(`EAS_PROJECT_ID must be the project's id as EAS shows it (a UUID)`);
+  }
+  return { eas: { projectId } };
+}
+
 function readProjectFile(file: string): string | undefined {
   try {
     return fs.readFileSync(path.resolve(__dirname, file), 'utf8');
@@ -114,6 +124,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     extra: {
       storeProfile: name,
       build: { ...inputs, ...secrets },
+      ...easProject(),
     },
   };
 };

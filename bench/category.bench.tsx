@@ -23,20 +23,22 @@ function categoryDocument(count: number): unknown[] {
   return entries;
 }
 
-it('category: first render of the multilevel layout by document size', () => {
+it('category: first render of the multilevel layout by document size', async () => {
   const results: { size: number; time: number; rows: number }[] = [];
   // One render up front, so module set-up is not charged to the smallest document.
-  render(<CollectionWithMultilevelItems collectionData={categoryDocument(10)} />).unmount();
+  await (
+    await render(<CollectionWithMultilevelItems collectionData={categoryDocument(10)} />)
+  ).unmount();
   for (const size of SIZES) {
     const data = categoryDocument(size);
     const times: number[] = [];
     let rows = 0;
     for (let run = 0; run < RUNS; run++) {
       const started = performance.now();
-      const view = render(<CollectionWithMultilevelItems collectionData={data} />);
+      const view = await render(<CollectionWithMultilevelItems collectionData={data} />);
       times.push(performance.now() - started);
       rows = screen.queryAllByText(/^ENTRY \d+$/i).length;
-      view.unmount();
+      await view.unmount();
     }
     results.push({ size, time: median(times), rows });
   }

@@ -22,12 +22,9 @@ export async function main(args: readonly string[]): Promise<void> {
     return;
   }
   const profile = readStoreProfile(settings.profile);
-  if (!isLoopbackAddress(profile.APPURL)) {
-    console.warn(
-      `Store profile "${profile.name}" has its store at ${profile.APPURL}, not on this machine: ` +
-        'the app will load that store, and the demo store is not used.',
-    );
-  }
+  // A profile of a store off this machine is previewed on that store, through the proxy.
+  const storeAddress =
+    settings.storeAddress ?? (isLoopbackAddress(profile.APPURL) ? undefined : profile.APPURL);
   if (!existsSync(settings.templateFile)) {
     console.error(`Remote Config template ${settings.templateFile} does not exist.`);
     process.exitCode = 2;
@@ -50,6 +47,8 @@ export async function main(args: readonly string[]): Promise<void> {
       buildDir: BUILD_DIR,
       templateFile: settings.templateFile,
       profile,
+      storeAddress,
+      watchTemplate: settings.watch,
     });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
@@ -64,8 +63,13 @@ export async function main(args: readonly string[]): Promise<void> {
   }
   console.log('');
   console.log(`  App preview:  ${server.previewUrl}`);
-  console.log(`  Demo store:   ${server.origin}/`);
+  if (storeAddress) {
+    console.log(`  Store:        ${storeAddress}, through ${server.origin}/ (for previewing only)`);
+  } else {
+    console.log(`  Demo store:   ${server.origin}/`);
+  }
   console.log(`  Remote config template: ${settings.templateFile}`);
+  if (settings.watch) console.log('  (a change to the template restarts the app on its values)');
   console.log('');
   console.log('Open the app preview in Chromium. Press Ctrl-C to stop.');
 

@@ -1,24 +1,11 @@
 #!/usr/bin/env node
-// Starts the preview (preview/cli.ts). Node runs the TypeScript sources through the
-// TypeScript compiler's transpiler, so the preview needs no build step of its own.
+// Starts the preview (preview/cli.ts). Node runs the TypeScript sources through the project's
+// loader (the TypeScript compiler's transpiler, with the app's module names), so the preview
+// needs no build step of its own and checks its template with the app's own definitions.
 'use strict';
-const fs = require('node:fs');
-const ts = require('typescript');
+const { register } = require('../scripts/typeScriptLoader');
 
-require.extensions['.ts'] = function compileTypeScript(module, filename) {
-  const source = fs.readFileSync(filename, 'utf8');
-  const { outputText } = ts.transpileModule(source, {
-    fileName: filename,
-    compilerOptions: {
-      module: ts.ModuleKind.CommonJS,
-      target: ts.ScriptTarget.ES2022,
-      esModuleInterop: true,
-      inlineSourceMap: true,
-    },
-  });
-  module._compile(outputText, filename);
-};
-process.setSourceMapsEnabled(true);
+register();
 
 require('./cli.ts')
   .main(process.argv.slice(2))

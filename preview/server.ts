@@ -4,7 +4,13 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { validateTemplate } from '../app/config/validateTemplate';
+import { formatFinding, summarizeFindings } from '../app/config/formatFindings';
+import { storeHostOrigins } from '../app/web/storeHosts';
+
 import { createDeletionApi, DELETION_PATH } from './deletionApi';
+import { addressRewriter } from './proxy/rewrite';
+import { createStoreProxy, type StoreProxy } from './proxy/storeProxy';
 import { collectionByHandle, COLLECTIONS, MENU_COLLECTIONS } from './store/catalog';
 import { escapeHtml } from './store/pages';
 import {
@@ -16,11 +22,15 @@ import {
   toolbarSvg,
 } from './store/pictures';
 import { Shop } from './store/shop';
+import { createStoreNetwork } from './storeNetwork';
 import { createStorefront } from './store/storefront';
+import { watchTemplate } from './templateWatch';
 
 /** The app is served under this path; the store has the rest of the origin. */
 export const BASE_PATH = '/__preview';
 export const TEMPLATE_PATH = `${BASE_PATH}/remoteconfig.template.json`;
+/** The preview page hears of template changes here (server-sent events). */
+export const EVENTS_PATH = `${BASE_PATH}/events`;
 export const BRAND_COLOR = '#0C6859';
 
 /** What the server needs of the store profile the app was built with. */
@@ -31,6 +41,8 @@ export type StoreProfileFacts = {
   APP_ID: string;
   apiBaseUrl: string;
   assetBaseUrl: string;
+  /** Further hosts of the store's pages (host names). */
+  storeHosts: string[];
 };
 
 export type PreviewServerOptions = {
@@ -43,6 +55,13 @@ export type PreviewServerOptions = {
   /** The Remote Config template file the app reads at start. */
   templateFile: string;
   profile: StoreProfileFacts;
+  /**
+   * A store's address to stand in front of (a reverse proxy on the preview's origin); without
+   * one the demo store is served.
+   */
+  storeAddress?: string;
+  /** Check the template when it changes and restart the app on it. */
+  watchTemplate?: boolean;
   /** Where the server's own lines go; the console by default. */
   log?: (line: string) => void;
 };
@@ -53,6 +72,8 @@ export type PreviewServer = {
   /** The preview page to open. */
   previewUrl: string;
   shop: Shop;
+  /** The store behind the preview's proxy; undefined for the demo store. */
+  storeAddress: string | undefined;
   close: () => Promise<void>;
 };
 
@@ -97,6 +118,57 @@ export function isLoopbackAddress(address: string): boolean {
   }
 }
 
+/** What the configuration check says of a template text, for the terminal and the preview page. */
+export function checkTemplate(text: string): {
+  readable: boolean;
+  summary: string;
+  lines: string[];
+} {
+  let template: unknown;
+  try {
+    template = JSON.parse(text);
+  } catch (error) {
+    return { readable: false, summary: `not JSON (${(error as Error).message})`, lines: [] };
+  }
+  const findings = validateTemplate(template);
+  return {
+    readable: true,
+    summary: summarizeFindings(findings),
+    lines: findings.map(formatFinding),
+  };
+}
+
+type EventStream = {
+  add: (response: ServerResponse) => void;
+  send: (event: string, data: unknown) => void;
+  close: () => void;
+};
+
+/** Server-sent events to every open preview page. */
+function createEventStream(): EventStream {
+  const clients = new Set<ServerResponse>();
+  return {
+    add: (response) => {
+      response.writeHead(200, {
+        'Content-Type': 'text/event-stream; charset=utf-8',
+        'Cache-Control': 'no-store',
+        Connection: 'keep-alive',
+      });
+      response.write(': preview events\n\n');
+      clients.add(response);
+      response.on('close', () => clients.delete(response));
+    },
+    send: (event, data) => {
+      for (const client of clients)
+        client.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
+    },
+    close: () => {
+      for (const client of clients) client.end();
+      clients.clear();
+    },
+  };
+}
+
 /** Puts the launch screen into the app's page, so it shows from the first paint. */
 export function withLaunchScreen(indexHtml: string, storeName: string): string {
   const screen =
@@ -108,7 +180,15 @@ export function withLaunchScreen(indexHtml: string, storeName: string): string {
   return indexHtml.replace(/<body([^>]*)>/i, (body) => `${body}\n${screen}`);
 }
 
-function hostPage(profile: StoreProfileFacts, origin: string, templateFile: string): string {
+function hostPage(
+  profile: StoreProfileFacts,
+  origin: string,
+  templateFile: string,
+  storeAddress: string | undefined,
+): string {
+  const store = storeAddress
+    ? `<span>Store: <a href="${escapeHtml(origin)}/" target="_blank" rel="noopener">${escapeHtml(storeAddress)}</a>, through the preview (for previewing only)</span>`
+    : `<span>Store: <a href="${escapeHtml(origin)}/" target="_blank" rel="noopener">${escapeHtml(origin)}/</a></span>`;
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -120,7 +200,7 @@ function hostPage(profile: StoreProfileFacts, origin: string, templateFile: stri
 <body>
 <header class="top">
   <h1>${escapeHtml(profile.displayName)} · app preview</h1>
-  <span>Store: <a href="${escapeHtml(origin)}/" target="_blank" rel="noopener">${escapeHtml(origin)}/</a></span>
+  ${store}
   <span>Remote config: <a href="${TEMPLATE_PATH}" target="_blank" rel="noopener">${escapeHtml(path.basename(templateFile))}</a></span>
 </header>
 <div class="layout">
@@ -130,6 +210,7 @@ function hostPage(profile: StoreProfileFacts, origin: string, templateFile: stri
       <button type="button" id="back" title="The phone's back button">◁ Back</button>
       <button type="button" id="restart">Restart app</button>
       <button type="button" id="reset" title="Forget the app's stored state and the store's cookies">Reset app data</button>
+      <button type="button" id="store-network" data-path="${BASE_PATH}/store-network" aria-pressed="false" title="The store's requests get no answer, as when the phone's network drops">Take store offline</button>
     </div>
     <form class="device__notification" id="notification-click" aria-label="Notification click">
       <input type="text" name="link" aria-label="Notification link" placeholder="Link (a store address or app link)">
@@ -148,6 +229,9 @@ function hostPage(profile: StoreProfileFacts, origin: string, templateFile: stri
           <option value="Klaviyo">Klaviyo</option>
           <option value="System">System</option>
           <option value="Notifications">Notifications</option>
+          <option value="Clean-up">Clean-up</option>
+          <option value="Store pages">Store pages</option>
+          <option value="Config check">Config check</option>
         </select>
         <button type="button" id="clear-log">Clear</button>
       </div>
@@ -169,16 +253,22 @@ function localOrigins(profile: StoreProfileFacts): string[] {
 }
 
 export async function startPreviewServer(options: PreviewServerOptions): Promise<PreviewServer> {
-  const { profile, buildDir, templateFile } = options;
+  const { profile, buildDir, templateFile, storeAddress } = options;
   const log = options.log ?? ((line: string) => console.log(line));
   const shop = new Shop();
+  const loader = readPageFile('loader.js');
   const storefront = createStorefront(shop, {
     storeName: profile.displayName,
-    loader: readPageFile('loader.js'),
+    loader,
     themeScript: readPageFile('theme.js'),
     themeStyles: readPageFile('theme.css'),
   });
+  const storeOrigins = storeAddress ? storeHostOrigins(storeAddress, profile.storeHosts) : [];
+  const proxy: StoreProxy | undefined = storeAddress
+    ? createStoreProxy({ storeAddress, storeOrigins, loader, log })
+    : undefined;
   const deletion = createDeletionApi(shop, profile.APP_ID, log);
+  const storeNetwork = createStoreNetwork(BASE_PATH, log);
   const hostFiles: Record<string, { type: string; body: string }> = {
     [`${BASE_PATH}/host.js`]: { type: CONTENT_TYPES['.js'] ?? '', body: readPageFile('host.js') },
     [`${BASE_PATH}/host.css`]: {
@@ -187,7 +277,11 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
     },
   };
   const replaced = localOrigins(profile);
+  // The app platform's stand-ins serve here only when the profile puts them on this machine.
+  const servesApi = isLoopbackAddress(profile.apiBaseUrl);
+  const servesAssets = isLoopbackAddress(profile.assetBaseUrl);
   let fallbackOrigin = '';
+  const events = createEventStream();
 
   // The origin the visitor used, when it is a loopback one; the store address follows it.
   const originOf = (request: IncomingMessage): string => {
@@ -221,7 +315,16 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
       return;
     }
     if (pathname === `${BASE_PATH}/`) {
-      send(response, 200, CONTENT_TYPES['.html'] ?? '', hostPage(profile, origin, templateFile));
+      send(
+        response,
+        200,
+        CONTENT_TYPES['.html'] ?? '',
+        hostPage(profile, origin, templateFile, storeAddress),
+      );
+      return;
+    }
+    if (pathname === EVENTS_PATH) {
+      events.add(response);
       return;
     }
     const hostFile = hostFiles[pathname];
@@ -244,8 +347,10 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
         );
         return;
       }
-      // The template names the demo store by its profile address; it is served at this one.
+      // The template names the demo store by its profile address, and a store behind the proxy
+      // by its own addresses; either is served at this origin.
       for (const local of replaced) text = text.split(local).join(origin);
+      if (storeOrigins.length > 0) text = addressRewriter(storeOrigins, origin).text(text);
       send(response, 200, CONTENT_TYPES['.json'] ?? '', text);
       return;
     }
@@ -339,10 +444,15 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
       send(response, 400, 'text/plain', 'bad request: a malformed address');
       return;
     }
+    if (await storeNetwork.intercept(request, response, url)) return;
     if (url.pathname === BASE_PATH || url.pathname.startsWith(`${BASE_PATH}/`)) {
       await servePreview(request, response, url, origin);
-    } else if (url.pathname === DELETION_PATH) {
+    } else if (url.pathname === DELETION_PATH && (servesApi || !proxy)) {
       await deletion(request, response);
+    } else if (proxy) {
+      if (!(servesAssets && servePicture(response, url.pathname))) {
+        await proxy.handle(request, response, origin);
+      }
     } else if (url.pathname === '/favicon.ico') {
       response.writeHead(204);
       response.end();
@@ -378,14 +488,37 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
   });
   const { port } = server.address() as AddressInfo;
   fallbackOrigin = `http://localhost:${port}`;
+  const stopWatching = options.watchTemplate
+    ? watchTemplate(
+        templateFile,
+        (text) => {
+          const check = checkTemplate(text);
+          log(`Remote config template ${templateFile} changed: ${check.summary}`);
+          for (const line of check.lines) log(line);
+          if (!check.readable)
+            log('The app keeps its values until the template reads as JSON again.');
+          events.send('template', {
+            file: path.basename(templateFile),
+            summary: check.summary,
+            restart: check.readable,
+          });
+        },
+        log,
+      )
+    : () => undefined;
   return {
     origin: fallbackOrigin,
     previewUrl: `${fallbackOrigin}${BASE_PATH}/`,
     shop,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
+    storeAddress,
+    close: async () => {
+      stopWatching();
+      events.close();
+      await new Promise<void>((resolve, reject) => {
         server.closeAllConnections();
         server.close((error) => (error ? reject(error) : resolve()));
-      }),
+      });
+      await proxy?.close();
+    },
   };
 }

@@ -21,12 +21,40 @@ describe('preview settings', () => {
     ).toMatchObject({ port: 9100, templateFile: path.resolve('b.json'), profile: 'demo' });
   });
 
+  it.each<[string[], string, string | undefined]>([
+    [[], 'demo', undefined],
+    [['--store', 'demo'], 'demo', undefined],
+    [['--store', 'other'], 'other', undefined],
+    [['--store', 'https://Shop.Example.com'], 'demo', 'https://shop.example.com'],
+    [['--store=https://shop.example.com/'], 'demo', 'https://shop.example.com'],
+    [
+      ['--store', 'https://shop.example.com:8443', '--profile', 'other'],
+      'other',
+      'https://shop.example.com:8443',
+    ],
+    [['--store', 'http://localhost:9000'], 'demo', 'http://localhost:9000'],
+  ])('--store: %p is profile %s and store address %s', (args, profile, address) => {
+    expect(readSettings(args, {})).toMatchObject({ profile, storeAddress: address });
+  });
+
+  it('watches the template unless told not to', () => {
+    expect(readSettings([], {}).watch).toBe(true);
+    expect(readSettings(['--no-watch'], {}).watch).toBe(false);
+  });
+
   it.each([
     [['--port', '0']],
     [['--port', '70000']],
     [['--port', 'x']],
     [['--port']],
     [['--store', '../secrets']],
+    [['--store', 'http://shop.example.com']],
+    [['--store', 'https://shop.example.com/en']],
+    [['--store', 'https://shop.example.com?x=1']],
+    [['--store', 'https://user:pw@shop.example.com']],
+    [['--store', 'ftp://shop.example.com']],
+    [['--store', 'https://']],
+    [['--profile', 'Not A Profile']],
     [['--unknown']],
   ])('refuses %p with a message', (args) => {
     expect(() => readSettings(args, {})).toThrow(SettingsError);

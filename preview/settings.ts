@@ -12,6 +12,10 @@ export type PreviewSettings = {
   templateFile: string;
   /** The store profile's name: stores/<name>.json. */
   profile: string;
+  /** A store's address to preview through the proxy; undefined: the profile's store. */
+  storeAddress: string | undefined;
+  /** Watch the template file and restart the app when it changes. */
+  watch: boolean;
   /** Build even when the web build on disk is current. */
   rebuild: boolean;
   /** Serve the build on disk as it is. */
@@ -21,17 +25,45 @@ export type PreviewSettings = {
 
 export const USAGE = `Usage: npm start -- [options]
 
-Builds the web version of the app (when its sources changed) and serves it with the demo store.
+Builds the web version of the app (when its sources changed) and serves it with the demo store,
+or in front of a store's own site.
 
   --port <n>        port on localhost (default ${DEFAULT_PORT}; env PORT)
   --template <file> Remote Config template file (default preview/remoteconfig.template.json;
-                    env PREVIEW_TEMPLATE)
-  --store <name>    store profile stores/<name>.json (default demo; env STORE_PROFILE)
+                    env PREVIEW_TEMPLATE); a change to it restarts the app on its values
+  --store <store>   demo (the built-in demo store, the default), a store's address such as
+                    https://shop.example.com (previewed through a proxy on the preview's own
+                    address), or a store profile stores/<name>.json (env STORE_PROFILE)
+  --profile <name>  the store profile the app is built with beside a store's address
+                    (default demo)
   --rebuild         build the web app even when it is up to date
   --no-build        serve the web build on disk as it is
+  --no-watch        do not watch the template file
   --help            this text`;
 
 export class SettingsError extends Error {}
+
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** A store's address: https (plain http on this machine only), a host, nothing after it. */
+export function storeAddress(text: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  const bare = url !== undefined && url.pathname === '/' && url.search === '' && url.hash === '';
+  const secure =
+    url?.protocol === 'https:' || (url?.protocol === 'http:' && LOOPBACK.has(url.hostname));
+  if (!url || !bare || !secure || url.username !== '' || url.password !== '') {
+    throw new SettingsError(
+      `--store ${text}: a store's address is https:// and its host only (plain http only on ` +
+        'this machine), such as https://shop.example.com',
+    );
+  }
+  return url.origin;
+}
 
 function portNumber(text: string, source: string): number {
   const port = Number(text);
@@ -50,6 +82,8 @@ export function readSettings(
     port: env.PORT ? portNumber(env.PORT, 'PORT') : DEFAULT_PORT,
     templateFile: env.PREVIEW_TEMPLATE ? path.resolve(env.PREVIEW_TEMPLATE) : DEFAULT_TEMPLATE,
     profile: env.STORE_PROFILE || 'demo',
+    storeAddress: undefined,
+    watch: true,
     rebuild: false,
     build: true,
     help: false,
@@ -70,8 +104,17 @@ export function readSettings(
       case '--template':
         settings.templateFile = path.resolve(value());
         break;
-      case '--store':
+      case '--store': {
+        const store = value();
+        if (/^[a-z][a-z0-9+.-]*:/i.test(store)) settings.storeAddress = storeAddress(store);
+        else settings.profile = store;
+        break;
+      }
+      case '--profile':
         settings.profile = value();
+        break;
+      case '--no-watch':
+        settings.watch = false;
         break;
       case '--rebuild':
         settings.rebuild = true;
@@ -117,5 +160,8 @@ export function readStoreProfile(name: string, root = ROOT_DIR): StoreProfileFac
     APP_ID: text('APP_ID'),
     apiBaseUrl: text('apiBaseUrl'),
     assetBaseUrl: text('assetBaseUrl'),
+    storeHosts: Array.isArray(profile.storeHosts)
+      ? (profile.storeHosts as unknown[]).filter((h): h is string => typeof h === 'string')
+      : [],
   };
 }

@@ -33,6 +33,7 @@ import { resetClevertap } from '@test/fakes/clevertap';
 import { resetDevice, setDeviceFacts } from '@test/fakes/device';
 import { resetFirebaseAnalytics } from '@test/fakes/firebaseAnalytics';
 import { klaviyoCalls, resetKlaviyo } from '@test/fakes/klaviyo';
+import { resetLog } from '@test/fakes/log';
 import { resetRemoteConfig, setActiveValues } from '@test/fakes/remoteConfig';
 import { pressAlertButton, resetSystem, shownAlerts } from '@test/fakes/system';
 
@@ -648,6 +649,7 @@ function resetFakes(): void {
   resetKlaviyo();
   resetClevertap();
   resetFirebaseAnalytics();
+  resetLog();
 }
 
 function shown(input: unknown): string {

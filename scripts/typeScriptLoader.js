@@ -2,8 +2,9 @@
  * Lets Node require the project's TypeScript sources, on the app's own modules: sources are
  * transpiled by the TypeScript compiler as they are required, and "@/" and "@test/" are
  * resolved as in the app. The app's outside services (app/platform) are not there: a script
- * gets the build settings of the store profile named by STORE_PROFILE (default "demo") and
- * nothing else, or with `withFakes` the test fakes of every service, as the tests do.
+ * gets the build settings of the store profile named by STORE_PROFILE (default "demo") and the
+ * app's log (the console), nothing else, or with `withFakes` the test fakes of every service, as
+ * the tests do.
  */
 'use strict';
 /* global __dirname */
@@ -34,6 +35,8 @@ function register({ withFakes = false } = {}) {
   function platformModule(name) {
     if (withFakes) return path.join(ROOT, 'test', 'fakes', name);
     if (name === 'buildInputs') return path.join(ROOT, 'scripts', 'profileBuildInputs.ts');
+    // The app's log is the console, which a command-line tool has too.
+    if (name === 'log') return path.join(ROOT, 'app', 'platform', 'log.ts');
     throw new Error(`${PLATFORM}${name} is an outside service, which scripts do not reach`);
   }
 

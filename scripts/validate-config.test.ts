@@ -28,6 +28,16 @@ function run(args: string[]): { status: number; out: string; err: string } {
   return { status, out: out.join('\n'), err: err.join('\n') };
 }
 
+/** The engine's own words for a text that is not JSON; they differ between Node versions. */
+function jsonErrorOf(text: string): string {
+  try {
+    JSON.parse(text);
+  } catch (error) {
+    return (error as Error).message;
+  }
+  throw new Error(`${text} is JSON`);
+}
+
 const CLEAN = JSON.stringify({ show_app_header: 'true' });
 const WARNING = JSON.stringify({ show_app_header: 'True' });
 const ERROR = JSON.stringify({ parameters: { tabData: { defaultValue: { value: '{' } } } });
@@ -61,7 +71,7 @@ it('prints the key, the path, what it found, what was expected and what the app 
   expect(out).toContain(
     [
       'ERROR tabData at $',
-      `  found:    text that is not JSON (Expected property name or '}' in JSON at position 1)`,
+      `  found:    text that is not JSON (${jsonErrorOf('{')})`,
       '  expected: a JSON object',
       '  instead:  the app uses its built-in tab document (five default tabs)',
     ].join('\n'),

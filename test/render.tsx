@@ -16,7 +16,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export type AppStore = ReturnType<typeof createAppStore>['store'];
 
-export type ScreenRender = ReturnType<typeof render> & {
+export type ScreenRender = Awaited<ReturnType<typeof render>> & {
   store: AppStore;
   navigation: NavigationContainerRefWithCurrent<RootStackParamList>;
   /** The name of the screen in front of the root stack. */
@@ -27,10 +27,10 @@ export type ScreenRender = ReturnType<typeof render> & {
  * Renders a view as the "MainTabs" screen of a root stack like the app's, inside a fresh app
  * state store. "CartModal" and "Checkout" show their names, so a test can see where it went.
  */
-export function renderScreen(
+export async function renderScreen(
   ui: ReactElement,
   options: { store?: AppStore } & Omit<RenderOptions, 'wrapper'> = {},
-): ScreenRender {
+): Promise<ScreenRender> {
   const { store = createAppStore().store, ...renderOptions } = options;
   const navigation = createNavigationContainerRef<RootStackParamList>();
   function Wrapper({ children }: { children: ReactNode }) {
@@ -46,7 +46,7 @@ export function renderScreen(
       </Provider>
     );
   }
-  const result = render(ui, { ...renderOptions, wrapper: Wrapper });
+  const result = await render(ui, { ...renderOptions, wrapper: Wrapper });
   return {
     ...result,
     store,

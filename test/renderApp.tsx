@@ -23,7 +23,7 @@ export async function renderApp() {
   await act(async () => {
     await restored(app);
   });
-  const view = render(
+  const view = await render(
     <Provider store={app.store}>
       <App />
     </Provider>,

@@ -1,9 +1,8 @@
 import * as fc from 'fast-check';
 
-import { eventPayloadParser } from './eventPayloadParser';
+import { loggedLines } from '@test/fakes/log';
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-afterEach(() => jest.restoreAllMocks());
+import { eventPayloadParser } from './eventPayloadParser';
 
 const context = {
   document: {
@@ -199,7 +198,7 @@ describe('missing values', () => {
     expect(
       eventPayloadParser('payment_info_submitted', event('payment_info_submitted', data)),
     ).not.toHaveProperty('zipCode');
-    expect(console.log).not.toHaveBeenCalled();
+    expect(loggedLines()).toEqual([]);
   });
 
   it('a value that is neither text nor number is left out with a log line', () => {
@@ -207,7 +206,7 @@ describe('missing values', () => {
     expect(eventPayloadParser('collection_viewed', event('collection_viewed', data))).toEqual(
       location,
     );
-    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/collection_id, title/));
+    expect(loggedLines()).toEqual([expect.stringMatching(/collection_id, title/)]);
   });
 
   it('members are own members: nothing is read through the prototype', () => {

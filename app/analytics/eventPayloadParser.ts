@@ -1,4 +1,5 @@
 import { decimalText } from '@/config/decimalText';
+import { log } from '@/platform/log';
 import { member } from '@/shell/documentValues';
 
 import type { EventParameters, EventValue } from './eventParameters';
@@ -120,7 +121,7 @@ function lineItemPart(raw: unknown): string {
   if (typeof raw === 'string') return raw;
   if (typeof raw !== 'number') return '';
   const text = decimalText(raw);
-  if (text === undefined) console.log(`Analytics: a line-item number ${raw} is written empty`);
+  if (text === undefined) log(`Analytics: a line-item number ${raw} is written empty`);
   return text ?? '';
 }
 
@@ -162,9 +163,7 @@ export function eventPayloadParser(name: string, event: unknown): EventParameter
     }
   }
   if (ignored.length > 0) {
-    console.log(
-      `Analytics: "${name}" values neither text nor number left out: ${ignored.join(', ')}`,
-    );
+    log(`Analytics: "${name}" values neither text nor number left out: ${ignored.join(', ')}`);
   }
   return parameters;
 }

@@ -2,6 +2,7 @@ import { jsbundleVersion } from '@/constants/settings';
 import { clevertapCalls, setClevertapFailure } from '@test/fakes/clevertap';
 import { firebaseAnalyticsCalls, setFirebaseAnalyticsFailure } from '@test/fakes/firebaseAnalytics';
 import { klaviyoCalls, setKlaviyoFailure } from '@test/fakes/klaviyo';
+import { loggedErrors } from '@test/fakes/log';
 import { setActiveValues } from '@test/fakes/remoteConfig';
 
 import {
@@ -10,9 +11,6 @@ import {
   logEvent,
   logEventNameModifyForClevertap,
 } from './logEvent';
-
-beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
-afterEach(() => jest.restoreAllMocks());
 
 function switches(clevertap: boolean, firebase: boolean): void {
   setActiveValues({ clavertapLoggingEnabled: clevertap, firebaseLoggingEnabled: firebase });
@@ -88,8 +86,7 @@ describe('event records', () => {
     setFirebaseAnalyticsFailure('logPurchase', 'throw');
     setKlaviyoFailure('sendKlaviyoEventData');
     logEvent('checkout_completed', { amount: 5, currencyCode: 'EUR' });
-    const logged = jest.mocked(console.error).mock.calls.map(([line]) => String(line));
-    expect(logged).toEqual([
+    expect(loggedErrors()).toEqual([
       expect.stringContaining('CleverTap recordEvent'),
       expect.stringContaining('Firebase logEvent'),
       expect.stringContaining('Firebase logPurchase'),
@@ -241,8 +238,7 @@ describe('service isolation', () => {
       expect(firebaseAnalyticsCalls('logEvent')).toHaveLength(1);
       expect(firebaseAnalyticsCalls('logPurchase')).toHaveLength(1);
       expect(klaviyoCalls('sendKlaviyoEventData')).toHaveLength(1);
-      expect(console.error).toHaveBeenCalledTimes(1);
-      expect(console.error).toHaveBeenCalledWith(expect.stringMatching(line));
+      expect(loggedErrors()).toEqual([expect.stringMatching(line)]);
     },
   );
 
@@ -254,6 +250,6 @@ describe('service isolation', () => {
     expect(() => logCustomerId(5)).not.toThrow();
     await settle();
     expect(klaviyoCalls('logKlaviyoUserLogin')).toHaveLength(1);
-    expect(console.error).toHaveBeenCalledTimes(3);
+    expect(loggedErrors()).toHaveLength(3);
   });
 });

@@ -4,6 +4,7 @@ import { AppPlatform, jsbundleVersion } from '@/constants/settings';
 import * as clevertap from '@/platform/clevertap';
 import * as firebaseAnalytics from '@/platform/firebaseAnalytics';
 import * as klaviyo from '@/platform/klaviyo';
+import { logError } from '@/platform/log';
 import { readPlainBoolean } from '@/shell/remoteValues';
 
 import type { EventParameters } from './eventParameters';
@@ -25,7 +26,7 @@ function errorText(error: unknown): string {
 }
 
 function logServiceFailure(operation: string, error: unknown): void {
-  console.error(`Analytics: ${operation} failed: ${errorText(error)}`);
+  logError(`Analytics: ${operation} failed: ${errorText(error)}`);
 }
 
 /**

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Image, TextInput } from 'react-native';
-import { SvgUri } from 'react-native-svg';
+import { TextInput } from 'react-native';
 
 import { setAppDisplayColors, setCustomerIdAction } from '@/state/actions';
 import type { ToolbarSettings } from '@/state/types';
+import { loggedLines } from '@test/fakes/log';
 import { renderScreen } from '@test/render';
 import { dropHeldRequests } from '@test/fakes/http';
+import { REMOTE_SVG } from '@test/fakes/RemoteSvg';
 import { pressAlertButton, setRightToLeft, shownAlerts } from '@test/fakes/system';
 
 import { Toolbar, type ToolbarProps } from './Toolbar';
@@ -41,14 +42,12 @@ function props(overrides: Partial<ToolbarProps> = {}): ToolbarProps {
 
 async function renderToolbar(overrides: Partial<ToolbarProps> = {}, tintColor: unknown = TINT) {
   const given = props(overrides);
-  const rendered = renderScreen(<Toolbar {...given} />);
-  act(() => {
+  const rendered = await renderScreen(<Toolbar {...given} />);
+  await act(() => {
     rendered.store.dispatch(
       setAppDisplayColors({ tabBarBgColor: '#ffffff', navBarBgColor: '#ffffff', tintColor }),
     );
   });
-  // Lets the vector icons settle their fetches inside act.
-  await act(async () => undefined);
   return { ...rendered, props: given };
 }
 
@@ -59,9 +58,9 @@ type Node = { type: unknown; props: Record<string, unknown> };
 function imagesIn(testID: string): Drawn[] {
   return screen
     .getByTestId(testID)
-    .findAll((node: Node) => node.type === SvgUri || node.type === Image)
+    .queryAll((node: Node) => node.type === REMOTE_SVG || node.type === 'Image')
     .map((node: Node) => ({
-      kind: node.type === SvgUri ? 'svg' : 'image',
+      kind: node.type === REMOTE_SVG ? 'svg' : 'image',
       props: node.props,
     }));
 }
@@ -72,11 +71,7 @@ function flatStyle(value: unknown): Record<string, unknown> {
 }
 
 beforeEach(() => jest.useFakeTimers());
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.useRealTimers());
 
 describe('logo', () => {
   it('draws the toolbarLogo address, 32 by 240, untinted', async () => {
@@ -93,16 +88,14 @@ describe('logo', () => {
     ['empty', ''],
     ['not a text', 42],
   ])('with toolbarLogo %s, draws the app logo, 32 by 240, fitted', async (_, toolbarLogo) => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await renderToolbar({ toolbarDetails: { ...details, toolbarLogo } });
     const [logo] = imagesIn('toolbar-logo');
     expect(logo?.props.source).toEqual(require('@/assets/logo.png'));
     expect(logo?.props.resizeMode).toBe('contain');
     expect(flatStyle(logo?.props.style)).toEqual({ height: 32, width: 240 });
     if (toolbarLogo === 42) {
-      expect(log).toHaveBeenCalledWith('Toolbar setting toolbarLogo is not a text; ignored');
+      expect(loggedLines()).toContain('Toolbar setting toolbarLogo is not a text; ignored');
     }
-    log.mockRestore();
   });
 });
 
@@ -119,7 +112,7 @@ describe('buttons', () => {
     expect(search?.props.source).toEqual({ uri: SEARCH_ICON });
     expect(flatStyle(search?.props.style)).toMatchObject({ tintColor: TINT, width: 24 });
 
-    fireEvent.press(screen.getByTestId('toolbar-back'));
+    await fireEvent.press(screen.getByTestId('toolbar-back'));
     expect(given.onBackPress).toHaveBeenCalledTimes(1);
   });
 
@@ -128,15 +121,13 @@ describe('buttons', () => {
     ['blank', '  ', ['Display colour tintColor "  " is not a colour text; "black"']],
     ['empty', '', []],
   ])('with a tint colour that is %s, tints black', async (_, tintColor, logged) => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await renderToolbar({ showbackButton: true }, tintColor);
     expect(imagesIn('toolbar-back')[0]?.props.color).toBe('black');
     expect(flatStyle(imagesIn('toolbar-cart')[0]?.props.style).tintColor).toBe('black');
-    fireEvent.press(screen.getByTestId('toolbar-search'));
+    await fireEvent.press(screen.getByTestId('toolbar-search'));
     expect(screen.getByTestId('toolbar-search-input')).toHaveStyle({ color: 'black' });
     // Drawn at every render, named in the log once.
-    const lines = log.mock.calls.map(([line]) => String(line));
-    expect(lines.filter((line) => line.startsWith('Display colour'))).toEqual(logged);
+    expect(loggedLines().filter((line) => line.startsWith('Display colour'))).toEqual(logged);
   });
 
   it('leaves out back, search and more options when not asked for', async () => {
@@ -156,13 +147,13 @@ describe('buttons', () => {
     const isMirrored = () =>
       screen
         .getByTestId('toolbar-back')
-        .findAll((node: Node) => typeof node.type === 'string')
+        .queryAll((node: Node) => typeof node.type === 'string')
         .some((node: Node) =>
           JSON.stringify(flatStyle(node.props.style).transform ?? []).includes('-1'),
         );
     expect(isMirrored()).toBe(rtl);
     setRightToLeft(!rtl);
-    rerender(<Toolbar {...props({ showbackButton: true, cartCount: 1 })} />);
+    await rerender(<Toolbar {...props({ showbackButton: true, cartCount: 1 })} />);
     expect(isMirrored()).toBe(rtl);
   });
 });
@@ -193,10 +184,9 @@ describe('cart button', () => {
     ['blank', ' '],
     ['a list', ['#0C6859']],
   ])('draws the count "#000000" when colorActive is %s', async (_, colorActive) => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await renderToolbar({ toolbarDetails: { ...details, colorActive }, cartCount: 5 });
     expect(screen.getByTestId('toolbar-cart-count')).toHaveStyle({ color: '#000000' });
-    expect(console.log).toHaveBeenCalledWith(
+    expect(loggedLines()).toContainEqual(
       expect.stringMatching(/^Toolbar setting colorActive .* is not a colour text; "#000000"$/),
     );
   });
@@ -207,7 +197,7 @@ describe('cart button', () => {
     expect(icon?.props.source).toEqual({ uri: BAG });
     expect(flatStyle(icon?.props.style)).toEqual({ height: 24, width: 24, tintColor: TINT });
     expect(currentScreen()).toBe('MainTabs');
-    fireEvent.press(screen.getByTestId('toolbar-cart'));
+    await fireEvent.press(screen.getByTestId('toolbar-cart'));
     expect(currentScreen()).toBe('CartModal');
   });
 });
@@ -215,17 +205,16 @@ describe('cart button', () => {
 describe('search', () => {
   /** How often the field was told to take or leave the focus (the renderer records it). */
   function focusCalls() {
-    const field = screen.UNSAFE_getByType(TextInput).instance as {
-      focus: jest.Mock;
-      blur: jest.Mock;
-    };
+    // The mocked field's methods are jest functions on its prototype, shared by every field.
+    const field = (TextInput as unknown as { prototype: { focus: jest.Mock; blur: jest.Mock } })
+      .prototype;
     return { focus: field.focus.mock.calls.length, blur: field.blur.mock.calls.length };
   }
 
   it('opens at once with an empty search, then grows and takes the focus', async () => {
     const { props: given } = await renderToolbar({ showbackButton: true });
     const before = focusCalls().focus;
-    fireEvent.press(screen.getByTestId('toolbar-search'));
+    await fireEvent.press(screen.getByTestId('toolbar-search'));
 
     expect(given.onSearchPress).toHaveBeenCalledTimes(1);
     expect(given.onSearchPress).toHaveBeenCalledWith('');
@@ -238,20 +227,20 @@ describe('search', () => {
     expect(screen.getByTestId('toolbar-search-box')).toHaveStyle({ maxWidth: '0%' });
     expect(focusCalls().focus).toBe(before);
 
-    act(() => jest.advanceTimersByTime(200));
+    await act(() => jest.advanceTimersByTime(200));
     expect(screen.getByTestId('toolbar-search-box')).toHaveStyle({ maxWidth: '100%' });
     expect(focusCalls().focus).toBe(before + 1);
   });
 
   it('submits the typed text, or the empty text, and stays open', async () => {
     const { props: given } = await renderToolbar();
-    fireEvent.press(screen.getByTestId('toolbar-search'));
+    await fireEvent.press(screen.getByTestId('toolbar-search'));
     const field = screen.getByTestId('toolbar-search-input');
 
-    fireEvent(field, 'submitEditing');
+    await fireEvent(field, 'submitEditing');
     expect(given.onSearchPress).toHaveBeenLastCalledWith('');
-    fireEvent.changeText(field, 'red shoes');
-    fireEvent(field, 'submitEditing');
+    await fireEvent.changeText(field, 'red shoes');
+    await fireEvent(field, 'submitEditing');
     expect(given.onSearchPress).toHaveBeenLastCalledWith('red shoes');
     expect(given.onSearchPress).toHaveBeenCalledTimes(3);
     expect(screen.getByTestId('toolbar-search-box')).toBeTruthy();
@@ -259,33 +248,33 @@ describe('search', () => {
 
   it('offers the cross only while there is text, and it empties the field', async () => {
     await renderToolbar();
-    fireEvent.press(screen.getByTestId('toolbar-search'));
+    await fireEvent.press(screen.getByTestId('toolbar-search'));
     expect(screen.queryByTestId('toolbar-search-clear')).toBeNull();
-    fireEvent.changeText(screen.getByTestId('toolbar-search-input'), 'bag');
+    await fireEvent.changeText(screen.getByTestId('toolbar-search-input'), 'bag');
     expect(screen.getByTestId('icon-cross-icon').props).toMatchObject({ width: 24, height: 24 });
 
-    fireEvent.press(screen.getByTestId('toolbar-search-clear'));
+    await fireEvent.press(screen.getByTestId('toolbar-search-clear'));
     expect(screen.getByTestId('toolbar-search-input').props.value).toBe('');
     expect(screen.queryByTestId('toolbar-search-clear')).toBeNull();
   });
 
   it('"Cancel" empties the text, closes the box and shrinks it back', async () => {
     await renderToolbar();
-    fireEvent.press(screen.getByTestId('toolbar-search'));
-    act(() => jest.advanceTimersByTime(200));
-    fireEvent.changeText(screen.getByTestId('toolbar-search-input'), 'bag');
+    await fireEvent.press(screen.getByTestId('toolbar-search'));
+    await act(() => jest.advanceTimersByTime(200));
+    await fireEvent.changeText(screen.getByTestId('toolbar-search-input'), 'bag');
     expect(screen.getByText('Cancel')).toHaveStyle({ color: TINT, fontWeight: 'bold' });
 
     const { blur } = focusCalls();
-    fireEvent.press(screen.getByText('Cancel'));
+    await fireEvent.press(screen.getByText('Cancel'));
     expect(focusCalls().blur).toBe(blur + 1);
     expect(screen.queryByTestId('toolbar-search-box')).toBeNull();
     expect(screen.getByTestId('toolbar-logo')).toBeTruthy();
     expect(screen.getByTestId('toolbar-search')).toBeTruthy();
 
     // Once shrunk, the next opening grows again from nothing, with an empty field.
-    act(() => jest.advanceTimersByTime(200));
-    fireEvent.press(screen.getByTestId('toolbar-search'));
+    await act(() => jest.advanceTimersByTime(200));
+    await fireEvent.press(screen.getByTestId('toolbar-search'));
     expect(screen.getByTestId('toolbar-search-input').props.value).toBe('');
     expect(screen.getByTestId('toolbar-search-box')).toHaveStyle({ maxWidth: '0%' });
   });
@@ -294,66 +283,65 @@ describe('search', () => {
 describe('more-options menu and account deletion', () => {
   const customer = 6012345;
 
-  function openMenu() {
-    fireEvent.press(screen.getByTestId('toolbar-more'));
+  async function openMenu() {
+    await fireEvent.press(screen.getByTestId('toolbar-more'));
   }
 
   it('opens and closes through its button only', async () => {
     await renderToolbar({ canShowMoreOption: true, showbackButton: true });
     expect(screen.queryByText('Delete Account')).toBeNull();
-    openMenu();
+    await openMenu();
     expect(screen.getByText('Delete Account')).toHaveStyle({ fontSize: 16, color: '#000000' });
-    fireEvent.press(screen.getByTestId('toolbar-back'));
+    await fireEvent.press(screen.getByTestId('toolbar-back'));
     expect(screen.getByText('Delete Account')).toBeTruthy();
-    openMenu();
+    await openMenu();
     expect(screen.queryByText('Delete Account')).toBeNull();
   });
 
   it('with nobody logged in: closes the menu and the search, asks to log in, sends nothing', async () => {
     const { props: given } = await renderToolbar({ canShowMoreOption: true });
-    openMenu();
-    fireEvent.press(screen.getByTestId('toolbar-search'));
-    fireEvent.changeText(screen.getByTestId('toolbar-search-input'), 'bag');
+    await openMenu();
+    await fireEvent.press(screen.getByTestId('toolbar-search'));
+    await fireEvent.changeText(screen.getByTestId('toolbar-search-input'), 'bag');
 
-    fireEvent.press(screen.getByText('Delete Account'));
+    await fireEvent.press(screen.getByText('Delete Account'));
     expect(screen.queryByText('Delete Account')).toBeNull();
     expect(screen.queryByTestId('toolbar-search-box')).toBeNull();
     expect(shownAlerts().map((a) => a.title)).toEqual(['Please login to delete your account']);
     expect(given.onDeleteClicked).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByTestId('toolbar-search'));
+    await fireEvent.press(screen.getByTestId('toolbar-search'));
     expect(screen.getByTestId('toolbar-search-input').props.value).toBe('');
   });
 
   it('follows the logged-in customer of the app state', async () => {
     const { store } = await renderToolbar({ canShowMoreOption: true });
-    act(() => {
+    await act(() => {
       store.dispatch(setCustomerIdAction(customer));
     });
-    openMenu();
-    fireEvent.press(screen.getByText('Delete Account'));
+    await openMenu();
+    await fireEvent.press(screen.getByText('Delete Account'));
     expect(shownAlerts()[0]).toMatchObject({ title: 'Delete Account' });
     expect(shownAlerts()[0]?.buttons.map((b) => b.text)).toEqual(['Cancel', 'OK']);
     pressAlertButton('Cancel');
 
-    act(() => {
+    await act(() => {
       store.dispatch(setCustomerIdAction(''));
     });
-    openMenu();
-    fireEvent.press(screen.getByText('Delete Account'));
+    await openMenu();
+    await fireEvent.press(screen.getByText('Delete Account'));
     expect(shownAlerts()[1]?.title).toBe('Please login to delete your account');
   });
 
   it('reports busy before the request and idle after it, before the result alert', async () => {
     const busy: [boolean, number][] = [];
     const onDeleteClicked = (value: boolean) => busy.push([value, shownAlerts().length]);
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { store } = await renderToolbar({ canShowMoreOption: true, onDeleteClicked });
-    act(() => {
+    await act(() => {
       store.dispatch(setCustomerIdAction(customer));
     });
-    openMenu();
-    fireEvent.press(screen.getByText('Delete Account'));
+    await openMenu();
+    await fireEvent.press(screen.getByText('Delete Account'));
 
     await act(async () => pressAlertButton('OK'));
     expect(busy).toEqual([[true, 1]]);
@@ -368,6 +356,5 @@ describe('more-options menu and account deletion', () => {
       'Error in deleting userdata',
     ]);
     expect(store.getState().customerId).toBe(customer);
-    log.mockRestore();
   });
 });

@@ -3,6 +3,7 @@ import { loadCategoryDocument } from '@/screens/category/categoryDocument';
 import { runConfigLoader } from '@/shell/configLoader';
 import { runUpdateGate } from '@/shell/updateGate';
 import { getCssWithStyles } from '@/web/cleanupCode';
+import { loggedLines, resetLog } from '@test/fakes/log';
 import { deepDocuments, nestedLists, nestedObjects } from '@test/fixtures/deepDocuments';
 import { setActiveValues } from '@test/fakes/remoteConfig';
 import { shownAlerts } from '@test/fakes/system';
@@ -10,9 +11,6 @@ import { shownAlerts } from '@test/fakes/system';
 import { MAX_DOCUMENT_DEPTH, textNestingDepth, valueNestingDepth } from './nesting';
 import { validateTemplate } from './validateTemplate';
 import { parseJson } from './values';
-
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-afterEach(() => jest.restoreAllMocks());
 
 describe('nesting depth', () => {
   it.each([
@@ -79,7 +77,7 @@ const READERS: [string, () => { made: unknown; said?: string }][] = [
   ],
 ];
 
-const logged = () => JSON.stringify((console.log as jest.Mock).mock.calls);
+const logged = () => loggedLines().join('\n');
 
 describe.each([
   ['too deep for the app', MAX_DOCUMENT_DEPTH + 1],
@@ -92,7 +90,7 @@ describe.each([
     (key, read) => {
       setActiveValues({ [key]: '{' });
       const fromBroken = read().made;
-      (console.log as jest.Mock).mockClear();
+      resetLog();
       setActiveValues({ [key]: documents[key] ?? '' });
       const { made, said } = read();
       expect(made).toEqual(fromBroken);

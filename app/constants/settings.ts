@@ -13,6 +13,8 @@ export const AppStoreToken: string = buildInputs.AppStoreToken;
 export const API_KEY: string = buildInputs.API_KEY;
 export const APP_ID: string = buildInputs.APP_ID;
 export const APPLE_ID: string = buildInputs.APPLE_ID;
+/** Further hosts of the store's pages (host names only); see storeHostOrigins. */
+export const STORE_HOSTS: readonly string[] = buildInputs.storeHosts;
 /** Scheme and host of the app platform's API. */
 export const API_BASE_URL: string = buildInputs.apiBaseUrl;
 /** Scheme and host of the app platform's asset server. */

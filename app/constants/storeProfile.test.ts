@@ -25,6 +25,7 @@ describe('store profile', () => {
       remoteConfigFetchTimeoutMs: 8000,
       deletionRequestTimeoutMs: 20000,
       klaviyoPublicKey: '',
+      storeHosts: [],
     });
   });
 
@@ -54,8 +55,24 @@ describe('store profile', () => {
     ['deletionRequestTimeoutMs', 1.5, 'not whole'],
     ['deletionRequestTimeoutMs', '20000', 'a text, not a number'],
     ['klaviyoPublicKey', 'pk_with space', 'not letters and digits'],
+    ['storeHosts', 'shop.example.net', 'a text, not a list'],
+    ['storeHosts', Array.from({ length: 21 }, (_, i) => `s${i}.example.net`), 'too many'],
+    ['storeHosts[0]', ['https://shop.example.net'], 'a scheme'],
+    ['storeHosts[0]', ['shop.example.net:8443'], 'a port'],
+    ['storeHosts[0]', ['shop.example.net/en'], 'a path'],
+    ['storeHosts[0]', ['*.example.net'], 'a wildcard'],
+    ['storeHosts[0]', ['Shop.Example.net'], 'capitals'],
+    ['storeHosts[0]', [''], 'the empty text'],
+    ['storeHosts[0]', [42], 'a number'],
+    ['storeHosts[1]', ['eu.example.net', 'eu.example.net'], 'twice the same host'],
   ])('stops on %s = %p (%s), naming the field', (field, value, _) => {
-    expect(() => validateStoreProfile({ ...good, [field]: value })).toThrow(`"${field}"`);
+    const name = field.replace(/\[\d+\]$/, '');
+    expect(() => validateStoreProfile({ ...good, [name]: value })).toThrow(`"${field}"`);
+  });
+
+  it('takes the extra store hosts as listed', () => {
+    const storeHosts = ['shop.example.net', 'eu.shop.example.com', '127.0.0.1', '[::1]'];
+    expect(validateStoreProfile({ ...good, storeHosts }).storeHosts).toEqual(storeHosts);
   });
 
   it.each(['http://localhost:8090', 'http://127.0.0.1:19006', 'http://[::1]:80'])(

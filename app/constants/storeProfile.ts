@@ -16,6 +16,8 @@ export type BuildInputs = {
   deletionRequestTimeoutMs: number;
   /** Public key of the store's Klaviyo account; empty leaves Klaviyo off. */
   klaviyoPublicKey: string;
+  /** Further host names the store's pages come from, beside APPURL's host with or without "www.". */
+  storeHosts: string[];
 };
 
 export const SECRET_ENV = {
@@ -78,6 +80,32 @@ function milliseconds(p: Record<string, unknown>, name: string, fallback: number
 
 const ORIGIN_FORM = 'an https address of scheme and host only, without path or trailing slash';
 
+const HOST_NAME =
+  /^(?:(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)*[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?|\[::1\])$/;
+const MAX_STORE_HOSTS = 20;
+
+/** An optional list of host names: lower case, no scheme, port, path or wildcard. */
+function hostList(p: Record<string, unknown>, name: string): string[] {
+  const value = field(p, name) ?? [];
+  const expected =
+    `a list of at most ${MAX_STORE_HOSTS} different host names in lower case, ` +
+    'without scheme, port or path (such as ["shop.example.com"])';
+  if (!Array.isArray(value) || value.length > MAX_STORE_HOSTS) {
+    throw new BuildInputError(name, expected, value);
+  }
+  const hosts: string[] = [];
+  for (const [index, host] of (value as unknown[]).entries()) {
+    if (typeof host !== 'string' || host.length > 253 || !HOST_NAME.test(host)) {
+      throw new BuildInputError(`${name}[${index}]`, expected, host);
+    }
+    if (hosts.includes(host)) {
+      throw new BuildInputError(`${name}[${index}]`, expected, host, `${host} a second time`);
+    }
+    hosts.push(host);
+  }
+  return hosts;
+}
+
 /** Validates the public part of a store profile; throws BuildInputError naming the field. */
 export function validateStoreProfile(profile: unknown): Omit<BuildInputs, 'AppStoreToken'> {
   if (typeof profile !== 'object' || profile === null || Array.isArray(profile)) {
@@ -123,6 +151,7 @@ export function validateStoreProfile(profile: unknown): Omit<BuildInputs, 'AppSt
       'a Klaviyo public key of letters and digits, or the empty text',
       (t) => /^[A-Za-z0-9]{0,64}$/.test(t),
     ),
+    storeHosts: hostList(p, 'storeHosts'),
   };
 }
 

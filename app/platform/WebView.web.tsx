@@ -8,6 +8,9 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { log } from './log';
+import { pageAnswers } from './pageAnswers.web';
+import { reportHideRules, warnPageOutsideStore } from './previewPageChecks.web';
 import type { AppWebViewHandle, AppWebViewProps, PageNavigation } from './webViewTypes';
 
 export type { AppWebViewHandle, AppWebViewProps } from './webViewTypes';
@@ -58,7 +61,7 @@ function guarded(what: string, call: () => void): void {
   try {
     call();
   } catch (error) {
-    console.log(`Web view ${what} handler failed`, error);
+    log(`Web view ${what} handler failed`, error);
   }
 }
 
@@ -101,11 +104,26 @@ export const WebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function We
   });
   // The document the loader reported last: a load of any other one came without the loader.
   const bridgedDocument = useRef<unknown>(undefined);
+  // The address the frame was last asked to load: what it shows when its page hides its own.
+  const lastAsked = useRef<string | undefined>(undefined);
+  const sourceUri = props.source.uri;
+  useLayoutEffect(() => {
+    if (sourceUri) lastAsked.current = sourceUri;
+  }, [sourceUri]);
+  // Where the frame is headed (an allowed load, or the document it shows), and a count of its
+  // documents and loads: a failed load is reported only while no later one has come.
+  const headedFor = useRef(sourceUri);
+  const frameEvents = useRef(0);
+  useLayoutEffect(() => {
+    headedFor.current = sourceUri;
+  }, [sourceUri]);
 
   const bridge = useRef<FrameBridge>({
     documentStarted: (rawState, document) => {
       const state = frameState(rawState);
       bridgedDocument.current = document;
+      headedFor.current = state.url;
+      frameEvents.current += 1;
       const current = latest.current;
       guarded('load start', () => current.onLoadStart?.({ nativeEvent: { url: state.url } }));
       guarded('navigation', () => current.onNavigationStateChange?.(navigationOf(state)));
@@ -121,6 +139,11 @@ export const WebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function We
       const current = latest.current;
       guarded('navigation', () => current.onNavigationStateChange?.(navigationOf(state)));
       guarded('load end', () => current.onLoadEnd?.({ nativeEvent: { url: state.url } }));
+      // Only pages with the clean-up code; after the page's own load handlers, whose changes
+      // the clean-up passes answer first.
+      if (current.injectedJavaScriptBeforeContentLoaded) {
+        setTimeout(() => guarded('hide rule count', () => reportHideRules(document, state.url)), 0);
+      }
     },
     stateChanged: (rawState) => {
       const state = frameState(rawState);
@@ -128,17 +151,21 @@ export const WebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function We
       guarded('navigation', () => current.onNavigationStateChange?.(navigationOf(state)));
     },
     shouldStartLoad: (url, navigationType) => {
+      if (typeof url === 'string') lastAsked.current = url;
       const decide = latest.current.onShouldStartLoadWithRequest;
-      if (!decide || typeof url !== 'string') return true;
+      if (typeof url !== 'string') return true;
+      let allowed = true;
       try {
-        return decide({
-          url,
-          navigationType: typeof navigationType === 'string' ? navigationType : 'other',
-        });
+        allowed =
+          decide?.({
+            url,
+            navigationType: typeof navigationType === 'string' ? navigationType : 'other',
+          }) !== false;
       } catch (error) {
-        console.log('Web view load decision failed; the load goes ahead', error);
-        return true;
+        log('Web view load decision failed; the load goes ahead', error);
       }
+      if (allowed) headedFor.current = url;
+      return allowed;
     },
     postMessage: (data, origin) => {
       const text = String(data);
@@ -157,6 +184,28 @@ export const WebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function We
     if (element) Reflect.set(element, BRIDGE_PROPERTY, bridge.current);
   }, []);
 
+  // A page this origin cannot read is another site's, or the browser's error page for a load
+  // that got no answer: the phone's web view reports that one as the failed load's start, then
+  // its error. The preview tells of the other site only.
+  const checkUnreadablePage = useCallback((shown: string) => {
+    const event = frameEvents.current;
+    const address = headedFor.current;
+    void pageAnswers(address).then((answered) => {
+      if (answered) {
+        guarded('page check', () => warnPageOutsideStore(shown));
+        return;
+      }
+      if (event !== frameEvents.current || frame.current === null) return;
+      const current = latest.current;
+      guarded('load start', () => current.onLoadStart?.({ nativeEvent: { url: address } }));
+      guarded('error', () =>
+        current.onError?.({
+          nativeEvent: { url: address, code: -1, description: 'The page did not answer' },
+        }),
+      );
+    });
+  }, []);
+
   const onFrameLoad = useCallback(() => {
     const win = sameOriginWindow(frame.current);
     const document = win?.document;
@@ -164,7 +213,9 @@ export const WebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function We
     // A page without the loader (another site, an error page): only its end is known.
     const url = latest.current.source.uri;
     guarded('load end', () => latest.current.onLoadEnd?.({ nativeEvent: { url } }));
-  }, []);
+    frameEvents.current += 1;
+    if (!win && frame.current?.contentWindow) checkUnreadablePage(lastAsked.current ?? url);
+  }, [checkUnreadablePage]);
 
   useImperativeHandle(ref, () => ({
     injectJavaScript: (script) => {
@@ -175,7 +226,7 @@ export const WebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function We
         const evaluate: unknown = Reflect.get(win, 'eval');
         if (typeof evaluate === 'function') Reflect.apply(evaluate, win, [script]);
       } catch (error) {
-        console.log('Injected script failed', error);
+        log('Injected script failed', error);
       }
     },
     goBack: () => {
@@ -188,14 +239,14 @@ export const WebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function We
       try {
         frame.current?.contentWindow?.stop();
       } catch (error) {
-        console.log('Web view could not stop loading', error);
+        log('Web view could not stop loading', error);
       }
     },
     reload: () => {
       try {
         frame.current?.contentWindow?.location.reload();
       } catch (error) {
-        console.log('Web view could not reload', error);
+        log('Web view could not reload', error);
       }
     },
   }));

@@ -20,6 +20,7 @@ function readBuildInputs(): BuildInputs & Secrets {
     const value = source[key];
     return typeof value === 'string' ? value : '';
   };
+  const hosts = source.storeHosts;
   const timeout = source.remoteConfigFetchTimeoutMs;
   const deletionTimeout = source.deletionRequestTimeoutMs;
   return {
@@ -32,6 +33,9 @@ function readBuildInputs(): BuildInputs & Secrets {
     apiBaseUrl: text('apiBaseUrl'),
     assetBaseUrl: text('assetBaseUrl'),
     klaviyoPublicKey: text('klaviyoPublicKey'),
+    storeHosts: Array.isArray(hosts)
+      ? (hosts as unknown[]).filter((h): h is string => typeof h === 'string')
+      : [],
     remoteConfigFetchTimeoutMs:
       typeof timeout === 'number' && timeout > 0 ? timeout : DEFAULT_REMOTE_CONFIG_FETCH_TIMEOUT_MS,
     deletionRequestTimeoutMs:

@@ -9,21 +9,34 @@ import {
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
-/**
- * A store on the local machine is the preview's own demo store, which shares the app page's
- * origin: the web view reaches into its pages only then, and "localhost" and "127.0.0.1" are
- * different origins. So such an address follows the address the app was opened at (its port
- * too); any other address stays as built.
- */
-function onThisOrigin(address: string): string {
-  if (typeof window === 'undefined') return address;
+/** Whether the address is a bare origin (scheme and host, nothing after). */
+function isOrigin(address: string): boolean {
   try {
     const url = new URL(address);
-    if (!LOOPBACK_HOSTS.has(url.hostname) || url.pathname !== '/') return address;
-    return window.location.origin;
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.pathname === '/';
   } catch {
-    return address;
+    return false;
   }
+}
+
+/**
+ * The preview serves every store on the app page's own origin: the demo store itself, any other
+ * store through its proxy. The web view reaches into its pages only then ("localhost" and
+ * "127.0.0.1" are different origins), so the store's address follows the address the app was
+ * opened at, its port too.
+ */
+function storeOnThisOrigin(address: string): string {
+  if (typeof window === 'undefined' || !isOrigin(address)) return address;
+  return window.location.origin;
+}
+
+/**
+ * The app platform's servers stand in the preview only when the profile puts them on this
+ * machine; any other address stays as built.
+ */
+function onThisOrigin(address: string): string {
+  if (typeof window === 'undefined' || !isOrigin(address)) return address;
+  return LOOPBACK_HOSTS.has(new URL(address).hostname) ? window.location.origin : address;
 }
 
 /** The build settings that app.config.ts validated and handed to the app. */
@@ -39,10 +52,11 @@ function readBuildInputs(): BuildInputs & Secrets {
     const value = source[key];
     return typeof value === 'string' ? value : '';
   };
+  const hosts = source.storeHosts;
   const timeout = source.remoteConfigFetchTimeoutMs;
   const deletionTimeout = source.deletionRequestTimeoutMs;
   return {
-    APPURL: onThisOrigin(text('APPURL')),
+    APPURL: storeOnThisOrigin(text('APPURL')),
     AppStoreName: text('AppStoreName'),
     AppStoreToken: text('AppStoreToken'),
     API_KEY: text('API_KEY'),
@@ -51,6 +65,9 @@ function readBuildInputs(): BuildInputs & Secrets {
     apiBaseUrl: onThisOrigin(text('apiBaseUrl')),
     assetBaseUrl: onThisOrigin(text('assetBaseUrl')),
     klaviyoPublicKey: text('klaviyoPublicKey'),
+    storeHosts: Array.isArray(hosts)
+      ? (hosts as unknown[]).filter((h): h is string => typeof h === 'string')
+      : [],
     remoteConfigFetchTimeoutMs:
       typeof timeout === 'number' && timeout > 0 ? timeout : DEFAULT_REMOTE_CONFIG_FETCH_TIMEOUT_MS,
     deletionRequestTimeoutMs:

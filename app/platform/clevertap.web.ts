@@ -1,4 +1,5 @@
 import type { CleverTapProperties, PushPrimerSettings } from './clevertap';
+import { log } from './log';
 import { recordPreviewCall, showPreviewNotice } from './previewLog.web';
 
 export type { CleverTapProperties, PushPrimerSettings } from './clevertap';
@@ -59,7 +60,7 @@ function deliverClick(event: unknown): void {
     try {
       listener(event);
     } catch (error) {
-      console.log('A notification click listener failed', error);
+      log('A notification click listener failed', error);
     }
   }
 }

@@ -1,5 +1,7 @@
 import { Klaviyo } from 'klaviyo-react-native-sdk';
 
+import { log } from './log';
+
 export type KlaviyoProperties = Readonly<Record<string, string | number>>;
 
 let initialized = false;
@@ -7,7 +9,7 @@ let initialized = false;
 /** Nothing reaches Klaviyo until it is started with the store's public key. */
 export function initKlaviyo(publicKey: string): void {
   if (publicKey.trim() === '') {
-    console.log('Klaviyo: no public key set; Klaviyo stays off');
+    log('Klaviyo: no public key set; Klaviyo stays off');
     return;
   }
   Klaviyo.initialize(publicKey);

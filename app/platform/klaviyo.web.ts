@@ -1,4 +1,5 @@
 import type { KlaviyoProperties } from './klaviyo';
+import { log } from './log';
 import { recordPreviewCall } from './previewLog.web';
 
 export type { KlaviyoProperties } from './klaviyo';
@@ -12,7 +13,7 @@ function service(): string {
 
 export function initKlaviyo(publicKey: string): void {
   if (publicKey.trim() === '') {
-    console.log('Klaviyo: no public key set; Klaviyo stays off');
+    log('Klaviyo: no public key set; Klaviyo stays off');
     return;
   }
   initialized = true;

@@ -1,3 +1,5 @@
+import { log } from './log';
+
 /**
  * The browser preview's stand-in for the outside services: what the app asks of them goes to
  * an event log that the preview page shows beside the app. Pages outside the preview page
@@ -25,7 +27,7 @@ function hostWindow(): Window | undefined {
 
 export function recordPreviewCall(entry: PreviewLogEntry): void {
   const parameters = entry.parameters ?? {};
-  console.log(`[${entry.service}] ${entry.name}`, parameters);
+  log(`[${entry.service}] ${entry.name}`, parameters);
   const host = hostWindow();
   if (!host) return;
   try {
@@ -38,7 +40,7 @@ export function recordPreviewCall(entry: PreviewLogEntry): void {
       window.location.origin,
     );
   } catch (error) {
-    console.log('The preview page could not take a log entry', error);
+    log('The preview page could not take a log entry', error);
   }
 }
 

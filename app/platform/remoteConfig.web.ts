@@ -2,6 +2,7 @@ import Constants from 'expo-constants';
 
 import { validateTemplate } from '@/config/validateTemplate';
 
+import { log } from './log';
 import { recordPreviewCall } from './previewLog.web';
 import { asBoolean, readTemplate, type TemplateValues } from './remoteConfigTemplate.web';
 
@@ -32,7 +33,7 @@ function saveActive(values: TemplateValues): void {
   try {
     window.localStorage.setItem(ACTIVE_KEY, JSON.stringify(Object.fromEntries(values)));
   } catch (error) {
-    console.log('Remote config: the activated values could not be kept', error);
+    log('Remote config: the activated values could not be kept', error);
   }
 }
 
@@ -77,7 +78,7 @@ async function fetchTemplate(timeoutMs?: number): Promise<TemplateValues> {
     if (!response.ok) throw new Error(`template answered HTTP ${response.status}`);
     const template: unknown = await response.json();
     const { values, problems } = readTemplate(template);
-    for (const problem of problems) console.log(`Remote config template: ${problem}`);
+    for (const problem of problems) log(`Remote config template: ${problem}`);
     reportFindings(template);
     return values;
   } finally {

@@ -1,3 +1,4 @@
+import { log } from './log';
 import { recordPreviewCall, showPreviewNotice } from './previewLog.web';
 
 import type { AlertButton } from './system';
@@ -142,7 +143,7 @@ function pressBack(): void {
     try {
       if (handler()) return;
     } catch (error) {
-      console.log('A back handler failed', error);
+      log('A back handler failed', error);
     }
   }
   exitApp();
@@ -186,7 +187,7 @@ export function setRightToLeft(rtl: boolean): void {
   try {
     window.localStorage.setItem(RTL_KEY, String(rtl));
   } catch (error) {
-    console.log('The layout direction could not be kept', error);
+    log('The layout direction could not be kept', error);
   }
 }
 

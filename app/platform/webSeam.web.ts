@@ -14,12 +14,20 @@ import type * as firebaseAnalyticsNative from './firebaseAnalytics.ts';
 import type * as firebaseAnalyticsWeb from './firebaseAnalytics.web';
 import type * as fontsNative from './fonts.ts';
 import type * as fontsWeb from './fonts.web';
+import type * as httpNative from './http.ts';
+import type * as httpWeb from './http.web';
 import type * as klaviyoNative from './klaviyo.ts';
 import type * as klaviyoWeb from './klaviyo.web';
+import type * as logNative from './log.ts';
+import type * as logWeb from './log.web';
+import type * as networkNative from './network.ts';
+import type * as networkWeb from './network.web';
 import type * as notificationsNative from './notifications.ts';
 import type * as notificationsWeb from './notifications.web';
 import type * as remoteConfigNative from './remoteConfig.ts';
 import type * as remoteConfigWeb from './remoteConfig.web';
+import type * as remoteSvgNative from './RemoteSvg.tsx';
+import type * as remoteSvgWeb from './RemoteSvg.web';
 import type * as storageNative from './storage.ts';
 import type * as storageWeb from './storage.web';
 import type * as systemNative from './system.ts';
@@ -36,9 +44,13 @@ export type WebSeam = [
   Fits<typeof deviceEventsWeb, typeof deviceEventsNative>,
   Fits<typeof firebaseAnalyticsWeb, typeof firebaseAnalyticsNative>,
   Fits<typeof fontsWeb, typeof fontsNative>,
+  Fits<typeof httpWeb, typeof httpNative>,
   Fits<typeof klaviyoWeb, typeof klaviyoNative>,
+  Fits<typeof logWeb, typeof logNative>,
+  Fits<typeof networkWeb, typeof networkNative>,
   Fits<typeof notificationsWeb, typeof notificationsNative>,
   Fits<typeof remoteConfigWeb, typeof remoteConfigNative>,
+  Fits<typeof remoteSvgWeb, typeof remoteSvgNative>,
   Fits<typeof storageWeb, typeof storageNative>,
   Fits<typeof systemWeb, typeof systemNative>,
   Fits<typeof webViewWeb, typeof webViewNative>,

@@ -8,6 +8,16 @@ export type PageNavigation = {
   title?: string;
 };
 
+/** A main-frame load that got no answer (no network, a name that does not resolve, a reset). */
+export type LoadErrorEvent = {
+  nativeEvent: { url: string; code: number; description: string; domain?: string };
+};
+
+/** The main frame got an answer with an HTTP error status; the page shows what the site drew. */
+export type HttpErrorEvent = {
+  nativeEvent: { url: string; statusCode: number; description: string };
+};
+
 /** A text the page posted on its bridge, with the sender as the web view reports it. */
 export type PageMessageEvent = { nativeEvent: { data: string; url: string } };
 
@@ -45,6 +55,8 @@ export type AppWebViewProps = {
   onLoadEnd?: (event: { nativeEvent: { url: string } }) => void;
   onShouldStartLoadWithRequest?: (request: { url: string; navigationType?: string }) => boolean;
   onNavigationStateChange?: (navigation: PageNavigation) => void;
+  onError?: (event: LoadErrorEvent) => void;
+  onHttpError?: (event: HttpErrorEvent) => void;
   /** The system ended the page's content process (iOS). */
   onContentProcessDidTerminate?: () => void;
   /** The system ended the page's render process (Android). */

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { TestInstance } from 'test-renderer';
 
 import { setBaseUrlAction, setCustomerIdAction } from '@/state/actions';
 import { klaviyoCalls } from '@test/fakes/klaviyo';
+import { loggedLines } from '@test/fakes/log';
 import {
   setActiveValues,
   setFetchDelay,
@@ -19,6 +21,8 @@ import {
   systemCalls,
 } from '@test/fakes/system';
 import { currentWebView, mountedWebViews, postFromPage, webViews } from '@test/fakes/WebView';
+import { onlyHost } from '@test/hosts';
+import { platformName } from '@test/platform';
 import { renderScreen } from '@test/render';
 import { renderApp } from '@test/renderApp';
 
@@ -52,14 +56,8 @@ async function advance(ms: number) {
   });
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('start-up', () => {
   it.each([
@@ -113,18 +111,23 @@ describe('start-up', () => {
   it('identifies a stored customer once the configuration is loaded', async () => {
     const { store } = await renderApp();
     await advance(0);
-    act(() => {
+    await act(() => {
       store.dispatch(setCustomerIdAction(77));
     });
     expect(klaviyoCalls('logKlaviyoUserLogin').map((c) => c.args)).toEqual([['', '', '77']]);
+    // Start-up runs to its end inside the test, so nothing updates after it.
+    await advance(2000);
+    expect(isLaunchScreenShown()).toBe(false);
   });
 
   it('requests the layout direction of the language', async () => {
     const { store } = await renderApp();
-    act(() => {
+    await act(() => {
       store.dispatch(setBaseUrlAction(`${BASE}/ar`, 'ar'));
     });
     expect(systemCalls('setRightToLeft').map((c) => c.args[0])).toEqual([false, true]);
+    await advance(2000);
+    expect(isLaunchScreenShown()).toBe(false);
   });
 });
 
@@ -167,10 +170,12 @@ describe('tabs', () => {
   it('each tab opens its own target', async () => {
     await renderApp();
     await advance(2000);
-    expect(currentWebView().props.source.uri).toBe(`${BASE}?platform=ios&ct=ma`);
-    fireEvent.press(screen.getByText('Blog'));
-    expect(currentWebView().props.source.uri).toBe('https://blog.example.com/a?platform=ios&ct=ma');
-    fireEvent.press(screen.getAllByText('Home')[0]!);
+    expect(currentWebView().props.source.uri).toBe(`${BASE}?platform=${platformName}&ct=ma`);
+    await fireEvent.press(screen.getByText('Blog'));
+    expect(currentWebView().props.source.uri).toBe(
+      `https://blog.example.com/a?platform=${platformName}&ct=ma`,
+    );
+    await fireEvent.press(screen.getAllByText('Home')[0]!);
     expect(klaviyoCalls('sendKlaviyoEventData').map((c) => c.args)).toEqual([
       ['menu_click', { menu: 'Blog', url: '', pageViewType: 1, platform: 'Kelpra_1_5' }],
       ['menu_click', { menu: 'Home', url: BASE, pageViewType: 1, platform: 'Kelpra_1_5' }],
@@ -187,7 +192,7 @@ describe('tabs', () => {
   ])('a cart count of %p shows the badge %p', async (count, badge) => {
     await renderApp();
     await advance(2000);
-    act(() =>
+    await act(() =>
       postFromPage(
         currentWebView(),
         JSON.stringify({ type: 'cart', payload: { itemCount: count, items: [] } }),
@@ -202,39 +207,39 @@ describe('tabs', () => {
     setServerValues({ tabData: tabDoc(homeAndCart) });
     await renderApp();
     await advance(2000);
-    act(() =>
+    await act(() =>
       postFromPage(
         currentWebView(),
         JSON.stringify({ type: 'url', payload: { origin: BASE, pathname: '/en' } }),
         BASE,
       ),
     );
-    expect(currentWebView().props.source.uri).toBe(`${BASE}/en?platform=ios&ct=ma`);
+    expect(currentWebView().props.source.uri).toBe(`${BASE}/en?platform=${platformName}&ct=ma`);
     const before = currentWebView();
-    fireEvent.press(screen.getAllByText('Home')[0]!);
+    await fireEvent.press(screen.getAllByText('Home')[0]!);
     expect(before.mounted).toBe(false);
-    expect(currentWebView().props.source.uri).toBe(`${BASE}/en?platform=ios&ct=ma`);
+    expect(currentWebView().props.source.uri).toBe(`${BASE}/en?platform=${platformName}&ct=ma`);
   });
 
   it('pressing a tab that is not focused only switches to it; pressing it again rebuilds its page', async () => {
     await renderApp();
     await advance(2000);
-    fireEvent.press(screen.getByText('Cart'));
+    await fireEvent.press(screen.getByText('Cart'));
     const cartPage = currentWebView();
-    fireEvent.press(screen.getByText('Home'));
-    fireEvent.press(screen.getByText('Cart'));
+    await fireEvent.press(screen.getByText('Home'));
+    await fireEvent.press(screen.getByText('Cart'));
     expect(cartPage.mounted).toBe(true);
-    fireEvent.press(screen.getByText('Cart'));
+    await fireEvent.press(screen.getByText('Cart'));
     expect(cartPage.mounted).toBe(false);
   });
 
   it('a customer id change re-creates every tab page', async () => {
     const { store } = await renderApp();
     await advance(2000);
-    fireEvent.press(screen.getByText('Cart'));
+    await fireEvent.press(screen.getByText('Cart'));
     const before = mountedWebViews();
     expect(before).toHaveLength(2);
-    act(() => {
+    await act(() => {
       store.dispatch(setCustomerIdAction(5));
     });
     expect(before.every((view) => !view.mounted)).toBe(true);
@@ -244,18 +249,17 @@ describe('tabs', () => {
     setServerValues({ tabData: tabDoc(homeAndCart.slice(1)) });
     await renderApp();
     await advance(2000);
-    expect(currentWebView().props.source.uri).toBe(`${BASE}/cart?platform=ios&ct=ma`);
+    expect(currentWebView().props.source.uri).toBe(`${BASE}/cart?platform=${platformName}&ct=ma`);
   });
 });
 
-type Node = { type: unknown; props: { style?: unknown; role?: unknown }; parent: Node | null };
-
-const styleOf = (node: Node | null | undefined): ViewStyle =>
+const styleOf = (node: TestInstance | null | undefined): ViewStyle =>
   StyleSheet.flatten(node?.props.style as ViewStyle) ?? {};
 
 /** The style of every drawn view that sets a background colour. */
 function backgrounds(): ViewStyle[] {
-  return (screen.UNSAFE_root.findAll((node: Node) => typeof node.type === 'string') as Node[])
+  return screen.container
+    .queryAll(() => true)
     .map(styleOf)
     .filter((style) => style.backgroundColor !== undefined);
 }
@@ -280,7 +284,7 @@ describe('colours and the cart page of the tab document', () => {
     });
     expect(store.getState().appConfig.toolbar).toMatchObject({ url: 5, colorActive: [] });
 
-    fireEvent.press(screen.getByText('Cart'));
+    await fireEvent.press(screen.getByText('Cart'));
     const drawn = backgrounds().map((style) => style.backgroundColor);
     expect(drawn).not.toContainEqual(7);
     expect(drawn).not.toContain('  ');
@@ -288,10 +292,10 @@ describe('colours and the cart page of the tab document', () => {
     // Root view, top inset, main area, tab bar and the two pages' toolbars.
     expect(drawn.filter((color) => color === '#ffffff').length).toBeGreaterThanOrEqual(6);
 
-    fireEvent.press(screen.getAllByTestId('toolbar-cart')[0]!);
-    expect(currentWebView().props.source.uri).toBe(`${BASE}/?platform=ios&ct=ma`);
+    await fireEvent.press(screen.getAllByTestId('toolbar-cart')[0]!);
+    expect(currentWebView().props.source.uri).toBe(`${BASE}/?platform=${platformName}&ct=ma`);
 
-    const lines = jest.mocked(console.log).mock.calls.map(([line]) => String(line));
+    const lines = loggedLines();
     expect(lines.filter((line) => line.startsWith('Display colour'))).toEqual([
       'Display colour tabBarBgColor 7 is not a colour text; "#ffffff"',
       'Display colour navBarBgColor "  " is not a colour text; "#ffffff"',
@@ -314,12 +318,7 @@ describe('tab bar', () => {
 
   /** The tab bar's own view: the one that holds the tab list. */
   function barStyle(): ViewStyle {
-    const [list] = screen.UNSAFE_root.findAll(
-      (node: Node) => typeof node.type === 'string' && node.props.role === 'tablist',
-    ) as Node[];
-    let bar = list?.parent;
-    while (bar && typeof bar.type !== 'string') bar = bar.parent;
-    return styleOf(bar);
+    return styleOf(onlyHost(screen.container, (node) => node.props.role === 'tablist').parent);
   }
 
   it.each([
@@ -327,8 +326,8 @@ describe('tab bar', () => {
     ['on a phone with a bottom inset', 34],
   ])(
     'is 60 high with 10 above and below its items, %s, which it reaches down over',
-    (_, bottom) => {
-      renderScreen(
+    async (_, bottom) => {
+      await renderScreen(
         <SafeAreaProvider
           initialMetrics={{
             frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -367,10 +366,10 @@ describe('navigation stack', () => {
     setServerValues({ tabData: tabDoc(homeAndCart), show_app_header: 'true' });
     await renderApp();
     await advance(2000);
-    fireEvent.press(screen.getByTestId('toolbar-cart'));
+    await fireEvent.press(screen.getByTestId('toolbar-cart'));
     const modal = currentWebView();
-    expect(modal.props.source.uri).toBe(`${BASE}/cart?platform=ios&ct=ma`);
-    act(() =>
+    expect(modal.props.source.uri).toBe(`${BASE}/cart?platform=${platformName}&ct=ma`);
+    await act(() =>
       postFromPage(
         modal,
         JSON.stringify({ type: 'url', payload: { origin: BASE, pathname: '/en' } }),
@@ -378,7 +377,7 @@ describe('navigation stack', () => {
       ),
     );
     expect(modal.mounted).toBe(false);
-    expect(currentWebView().props.source.uri).toBe(`${BASE}/en?platform=ios&ct=ma`);
+    expect(currentWebView().props.source.uri).toBe(`${BASE}/en?platform=${platformName}&ct=ma`);
     expect(webViews().length).toBeGreaterThan(2);
   });
 });

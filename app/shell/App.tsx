@@ -12,6 +12,7 @@ import { useStore } from 'react-redux';
 
 import { logCustomerId } from '@/analytics/logEvent';
 import { Language, PageViewType, ScreenType, TabType } from '@/constants/enums';
+import { log } from '@/platform/log';
 import { hideLaunchScreen, launchScreenUpMs, setRightToLeft } from '@/platform/system';
 import { languageRestarts } from '@/state/languageRestarts';
 import { restartApp } from '@/state/restartApp';
@@ -95,9 +96,9 @@ export function App() {
     if (!state.timeDone || !state.loaderDone || state.hidden) return;
     state.hidden = true;
     hideLaunchScreen()
-      .catch((error: unknown) => console.log('Could not hide the launch screen', error))
+      .catch((error: unknown) => log('Could not hide the launch screen', error))
       .then(() => runUpdateGate())
-      .catch((error: unknown) => console.log('The update gate failed', error));
+      .catch((error: unknown) => log('The update gate failed', error));
   });
 
   // Start-up: the launch screen stays at least SPLASH_MIN_MS and until the loader has run. It has
@@ -110,7 +111,7 @@ export function App() {
     fetchConfig({ language: store.getState().language, dispatch })
       .catch((error: unknown) => {
         // The loader falls back step by step; this is for what nobody foresaw.
-        console.log('The configuration could not be loaded; using the built-in documents', error);
+        log('The configuration could not be loaded; using the built-in documents', error);
         return builtInLoaderResult();
       })
       .then((result) => {
@@ -143,7 +144,7 @@ export function App() {
         setCartCount,
         setItems,
         restart: () => {
-          restartApp().catch((error: unknown) => console.log('ERROR:', error));
+          restartApp().catch((error: unknown) => log('ERROR:', error));
         },
         mayRestartForLanguage: () => languageRestarts.claim(),
       }),

@@ -1,13 +1,15 @@
-import { act, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
+import { act, cleanup, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 
 import { setBaseUrlAction } from '@/state/actions';
 import { LANGUAGE_RESTARTS_KEY, LANGUAGE_RESTART_LIMIT } from '@/state/languageRestarts';
 import { PERSIST_KEY, store } from '@/state/store';
 import { clevertapCalls, setPushPermission } from '@test/fakes/clevertap';
+import { loggedLines } from '@test/fakes/log';
 import { setServerValues } from '@test/fakes/remoteConfig';
 import { setStoredItem, storedItem } from '@test/fakes/storage';
 import { systemCalls } from '@test/fakes/system';
 import { currentWebView, postFromPage } from '@test/fakes/WebView';
+import { itAndroid, itIOS } from '@test/platform';
 
 import { AppWrapper } from './AppWrapper';
 import { NOTIFICATION_CHANNEL, PUSH_PRIMER, setUpPush } from './pushSetup';
@@ -21,22 +23,20 @@ async function advance(ms: number) {
 }
 
 describe('the whole app', () => {
-  beforeEach(() => {
-    jest.useFakeTimers();
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(async () => {
+    // A test that failed before its unmount: never unmount the app on the real clock.
+    await cleanup();
     jest.useRealTimers();
-    jest.restoreAllMocks();
   });
 
   it('follows the cart in the badge and the toolbar, and restarts in Arabic on a /ar page', async () => {
     setServerValues({ show_app_header: 'true' });
-    const view = render(<AppWrapper />);
+    const view = await render(<AppWrapper />);
     await advance(2000);
 
     const home = currentWebView();
-    act(() =>
+    await act(() =>
       postFromPage(
         home,
         JSON.stringify({ type: 'cart', payload: { itemCount: 3, items: [{ variant_id: 1 }] } }),
@@ -49,7 +49,7 @@ describe('the whole app', () => {
     expect(screen.getByText(' 3', exact)).toBeTruthy();
     expect(screen.getByTestId('toolbar-cart-count')).toHaveTextContent('3');
 
-    act(() =>
+    await act(() =>
       postFromPage(
         home,
         JSON.stringify({ type: 'url', payload: { origin: BASE, pathname: '/ar' } }),
@@ -65,17 +65,17 @@ describe('the whole app', () => {
     expect(JSON.parse(stored.baseUrl ?? '""')).toBe(`${BASE}/ar`);
     expect(JSON.parse(stored.language ?? '""')).toBe('ar');
     // Unmount while the fake clock still runs the screens' animations.
-    view.unmount();
+    await view.unmount();
   });
 
   it('stays in its language when the stored budget of language restarts is spent', async () => {
     store.dispatch(setBaseUrlAction(BASE, 'en'));
     const recent = Array.from({ length: LANGUAGE_RESTART_LIMIT }, (_, i) => Date.now() - i * 1000);
     setStoredItem(LANGUAGE_RESTARTS_KEY, JSON.stringify({ at: recent, pausedUntil: 0 }));
-    const view = render(<AppWrapper />);
+    const view = await render(<AppWrapper />);
     await advance(2000);
 
-    act(() =>
+    await act(() =>
       postFromPage(
         currentWebView(),
         JSON.stringify({ type: 'url', payload: { origin: BASE, pathname: '/ar' } }),
@@ -85,17 +85,51 @@ describe('the whole app', () => {
     await advance(1000);
     expect(systemCalls('reloadApp')).toHaveLength(0);
     expect(store.getState()).toMatchObject({ language: 'en', baseUrl: BASE });
-    expect(console.log).toHaveBeenCalledWith(
+    expect(loggedLines()).toContain(
       'Too many language changes in a short time: the app stays in its language for a while',
     );
-    view.unmount();
+    await view.unmount();
+  });
+});
+
+describe('push set-up at start', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(async () => {
+    // Unmount while the fake clock still runs the app's start-up: on the real clock the
+    // unmount never returns.
+    await cleanup();
+    jest.useRealTimers();
+  });
+
+  const primers = () => clevertapCalls('promptPushPrimer').map((c) => c.args[0]);
+
+  itAndroid(
+    'on Android asks CleverTap first and shows the primer when push is not granted',
+    async () => {
+      setPushPermission(false);
+      await render(<AppWrapper />);
+      expect(clevertapCalls('isPushPermissionGranted')).toHaveLength(1);
+      expect(primers()).toEqual([PUSH_PRIMER]);
+      expect(clevertapCalls('registerForPush')).toHaveLength(1);
+    },
+  );
+
+  itAndroid('on Android shows no primer when push is granted', async () => {
+    setPushPermission(true);
+    await render(<AppWrapper />);
+    expect(primers()).toEqual([]);
+  });
+
+  itIOS('on iOS neither asks nor shows the primer, and registers', async () => {
+    setPushPermission(false);
+    await render(<AppWrapper />);
+    expect(clevertapCalls('isPushPermissionGranted')).toEqual([]);
+    expect(primers()).toEqual([]);
+    expect(clevertapCalls('registerForPush')).toHaveLength(1);
   });
 });
 
 describe('push set-up', () => {
-  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-  afterEach(() => jest.restoreAllMocks());
-
   it.each([
     ['Android, not granted', true, false, true],
     ['Android, granted', true, true, false],

@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { defaultTabDocument } from '@/constants/defaultTabDocument';
 import type { AppAction } from '@/state/actions';
 import { defaultCleanupCode, getOldCssValues } from '@/web/cleanupCode';
+import { loggedLines } from '@test/fakes/log';
 import { deepStyleDocument } from '@test/fixtures/deepDocuments';
 import { setActiveValues, setFailingReads } from '@test/fakes/remoteConfig';
 
@@ -13,9 +14,6 @@ import {
   setUpdatedAppToolBarSetting,
   setUpdatedTabDataForDisplay,
 } from './tabDocument';
-
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-afterEach(() => jest.restoreAllMocks());
 
 const tabs = (name: string) => [{ name, type: 'Webview' }];
 
@@ -189,7 +187,7 @@ describe('configuration loader', () => {
     expect(result.tabList).toEqual(defaultTabDocument.data);
     expect(result.toolbarSettings.url).toBe('cart');
     expect(actions).toHaveLength(3);
-    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('tabData'));
+    expect(loggedLines()).toContainEqual(expect.stringContaining('tabData'));
   });
 
   it('any tabData text yields a list and three complete records without throwing', () => {
@@ -232,7 +230,7 @@ describe('the loader always completes', () => {
     const result = runConfigLoader({ language: 'en', dispatch: () => undefined });
     expect(result.cssCode).toBe(expected);
     expect(result.tabList).toEqual(defaultTabDocument.data);
-    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^cssStyle cannot be used/));
+    expect(loggedLines()).toContainEqual(expect.stringMatching(/^cssStyle cannot be used/));
   });
 
   it.each<[string, string[], 'hide rules' | 'default rules', 'remote' | 'built-in']>([
@@ -254,7 +252,7 @@ describe('the loader always completes', () => {
       'SET_APP_CONFIG',
     ]);
     for (const key of keys) {
-      expect(console.log).toHaveBeenCalledWith(
+      expect(loggedLines()).toContainEqual(
         expect.stringMatching(new RegExp(`^Configuration loader: .* failed \\(reading ${key}`)),
       );
     }

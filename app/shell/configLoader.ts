@@ -1,6 +1,7 @@
 import { readTabList } from '@/config/tabDocument';
 import { defaultTabDocument } from '@/constants/defaultTabDocument';
 import { RemoteConfigKey } from '@/constants/remoteConfigKeys';
+import { log } from '@/platform/log';
 import {
   setAppConfigSettings,
   setAppDisplayColors,
@@ -45,12 +46,12 @@ export function chooseTabDocument(text: string, language: string): TabChoice {
   const parsed = parseJson(text);
   if (!parsed.ok) {
     const what = parsed.depth === undefined ? 'is not valid JSON' : 'cannot be used';
-    console.log(`tabData ${what} (${parsed.error}); using the built-in tab document`);
+    log(`tabData ${what} (${parsed.error}); using the built-in tab document`);
     return defaultChoice();
   }
   const tabList = readTabList(parsed.value, language);
   if (!tabList) {
-    console.log('tabData holds no list of tab entries; using the built-in tab document');
+    log('tabData holds no list of tab entries; using the built-in tab document');
     return defaultChoice();
   }
   return { document: parsed.value, tabList };
@@ -65,7 +66,7 @@ function step<T>(name: string, run: () => T, fallback: () => T, instead: string)
     return run();
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
-    console.log(`Configuration loader: ${name} failed (${reason}); ${instead}`);
+    log(`Configuration loader: ${name} failed (${reason}); ${instead}`);
     return fallback();
   }
 }
@@ -136,9 +137,7 @@ export function runConfigLoader({ language, dispatch }: ConfigLoaderInput): Conf
   step(
     'the user agent',
     () => {
-      storeUserAgent(dispatch).catch((error: unknown) =>
-        console.log('The user agent step failed', error),
-      );
+      storeUserAgent(dispatch).catch((error: unknown) => log('The user agent step failed', error));
     },
     () => undefined,
     'the stored one stays',

@@ -1,5 +1,6 @@
 import { describeValue } from '@/config/findings';
 import { DISPLAY_COLOR_DEFAULTS, TOOLBAR_DEFAULTS } from '@/config/tabDocument';
+import { log } from '@/platform/log';
 import type { DisplayColors, ToolbarSettings } from '@/state/types';
 
 import { isColorText, isPresent, member } from './documentValues';
@@ -18,7 +19,7 @@ export function colorSetting<F extends string | undefined>(
   if (isColorText(value)) return value;
   if (isPresent(value)) {
     const instead = fallback === undefined ? 'none' : `"${fallback}"`;
-    console.log(`${setting} ${describeValue(value)} is not a colour text; ${instead}`);
+    log(`${setting} ${describeValue(value)} is not a colour text; ${instead}`);
   }
   return fallback;
 }
@@ -26,7 +27,7 @@ export function colorSetting<F extends string | undefined>(
 /** A text setting where it is used (an address, a path); anything else is the empty text. */
 export function textSetting(value: unknown, setting: string): string {
   if (typeof value === 'string') return value;
-  if (isPresent(value)) console.log(`${setting} is not a text; ignored`);
+  if (isPresent(value)) log(`${setting} is not a text; ignored`);
   return '';
 }
 

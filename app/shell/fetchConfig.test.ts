@@ -1,4 +1,5 @@
 import { getString } from '@/platform/remoteConfig';
+import { loggedLines } from '@test/fakes/log';
 import {
   activeValues,
   remoteConfigCalls,
@@ -18,9 +19,6 @@ const start = (timeoutMs?: number) =>
   fetchConfig({ language: 'en', dispatch: () => undefined }, timeoutMs);
 
 describe('start-up configuration fetch', () => {
-  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-  afterEach(() => jest.restoreAllMocks());
-
   it('fetches with cache age 0, activates, keeps those values and loads them', async () => {
     setActiveValues({ tabData: doc('Old') });
     setServerValues({ tabData: doc('New') });
@@ -73,7 +71,7 @@ describe('start-up configuration fetch', () => {
       setFetchMode('hang');
       const { loaded } = await startWithLimit();
       expect(loaded()).toEqual(['Old']);
-      expect(console.log).toHaveBeenCalledWith(expect.stringContaining('8000 ms'));
+      expect(loggedLines()).toContainEqual(expect.stringContaining('8000 ms'));
     });
 
     it('a fetch that lands after the limit is never activated in this run', async () => {

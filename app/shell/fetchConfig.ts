@@ -1,4 +1,5 @@
 import { REMOTE_CONFIG_FETCH_TIMEOUT_MS } from '@/constants/settings';
+import { log } from '@/platform/log';
 import {
   activate,
   fetchConfig as fetchRemoteConfig,
@@ -34,18 +35,18 @@ export async function fetchConfig(
     await withDeadline(activate(), deadline);
   } catch (error) {
     if (error instanceof FetchTimeout) {
-      console.log(
+      log(
         `Remote config fetch gave up after ${timeoutMs} ms; using the active values, nothing fetched later is used before the next start`,
       );
     } else {
-      console.log('Remote config fetch failed; using the active values', error);
+      log('Remote config fetch failed; using the active values', error);
     }
   } finally {
     clearTimeout(timer);
     try {
       keepActiveValues();
     } catch (error) {
-      console.log('Remote config: the values of this run could not be kept', error);
+      log('Remote config: the values of this run could not be kept', error);
     }
   }
   return runConfigLoader(input);

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { AppFontConfig } from '@/constants/fonts';
 import { loadFonts } from '@/platform/fonts';
+import { log } from '@/platform/log';
 
 /**
  * Registers the app font under its family name. Resolves true when it is ready and false
@@ -20,7 +21,7 @@ export async function loadAppFonts(limitMs: number = FONT_LOAD_LIMIT_MS): Promis
     await Promise.race([loadFonts({ [AppFontConfig.font]: Poppins_400Regular }), limit]);
     return true;
   } catch (error) {
-    console.log('The app font could not be loaded; texts use the system font', error);
+    log('The app font could not be loaded; texts use the system font', error);
     return false;
   } finally {
     clearTimeout(timer);

@@ -154,14 +154,8 @@ describe('page message handler: url', () => {
 });
 
 describe('page message handler: language restarts have a budget', () => {
-  beforeEach(() => {
-    jest.useFakeTimers();
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
 
   it('a page reporting /ar and /en by turns, 800 ms apart, restarts the app only a few times', () => {
     const app = runningApp();

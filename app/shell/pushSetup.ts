@@ -5,6 +5,7 @@ import {
   promptPushPrimer,
   registerForPush,
 } from '@/platform/clevertap';
+import { log } from '@/platform/log';
 
 export const NOTIFICATION_CHANNEL = {
   id: 'CtNotification',
@@ -30,7 +31,7 @@ export function setUpPush(android: boolean = isAndroid): void {
   try {
     if (android) {
       isPushPermissionGranted((error, result) => {
-        console.log('isPushPermissionGranted', result, error);
+        log('isPushPermissionGranted', result, error);
         if (result !== true) promptPushPrimer({ ...PUSH_PRIMER });
       });
     }
@@ -39,6 +40,6 @@ export function setUpPush(android: boolean = isAndroid): void {
     createNotificationChannel(id, name, description, importance, showBadge);
   } catch (error) {
     // Push is a nicety; the app starts without it.
-    console.log('Push set-up failed', error);
+    log('Push set-up failed', error);
   }
 }

@@ -1,4 +1,5 @@
 import { PageViewType } from '@/constants/enums';
+import { loggedLines } from '@test/fakes/log';
 
 import { getRandomString } from './getRandomString';
 import { arrangeTabs, isCartTab, tabLook, tabName, tabTarget } from './tabEntries';
@@ -54,11 +55,9 @@ describe('tab arrangement', () => {
   });
 
   it('registers a nameless tab as one space, and keeps only the first of a repeated name', () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { others } = arrangeTabs([{}, { name: '' }, { name: 'More' }, { name: 'More' }]);
     expect(others.map(tabName)).toEqual([' ', 'More']);
-    expect(log).toHaveBeenCalledTimes(2);
-    log.mockRestore();
+    expect(loggedLines()).toHaveLength(2);
   });
 
   it.each([
@@ -100,11 +99,9 @@ describe('tab look', () => {
       [],
     ],
   ])('%s', (_, entry, look, logged) => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(tabLook(entry)).toMatchObject(look);
     expect(tabLook(entry)).toBe(tabLook(entry));
-    expect(log.mock.calls.map(([line]) => line)).toEqual(logged);
-    log.mockRestore();
+    expect(loggedLines()).toEqual(logged);
   });
 });
 

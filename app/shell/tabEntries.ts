@@ -2,6 +2,7 @@ import * as v from 'valibot';
 
 import { tabEntryRules, tabEntrySchema } from '@/config/tabDocument';
 import { PageViewType, TabType } from '@/constants/enums';
+import { log } from '@/platform/log';
 
 import { colorSetting, perRecord } from './drawnSettings';
 import type { TabEntry } from './tabDocument';
@@ -38,7 +39,7 @@ export function arrangeTabs(tabList: TabEntry[]): { home?: TabEntry; others: Tab
     const name = tabName(entry);
     // The tab bar cannot hold two screens of one name.
     if (seen.has(name)) {
-      console.log(`Tab "${name}" appears twice in the tab document; the later one is left out`);
+      log(`Tab "${name}" appears twice in the tab document; the later one is left out`);
       continue;
     }
     seen.add(name);

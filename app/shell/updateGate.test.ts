@@ -1,6 +1,7 @@
-import { act, waitFor } from '@testing-library/react-native';
+import { act, cleanup, waitFor } from '@testing-library/react-native';
 
 import { setDeviceFacts } from '@test/fakes/device';
+import { loggedCalls } from '@test/fakes/log';
 import { setActiveValues, setServerValues } from '@test/fakes/remoteConfig';
 import {
   isLaunchScreenShown,
@@ -13,13 +14,10 @@ import { renderApp } from '@test/renderApp';
 
 import { checkIfUpdateAvailable, runUpdateGate, type DevicePlatform } from './updateGate';
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
-
-const logged = (line: string) => log.mock.calls.filter((call) => call[0] === line);
+const logged = (line: string) =>
+  loggedCalls()
+    .filter((entry) => entry.parts[0] === line)
+    .map((entry) => entry.parts);
 
 describe('checkIfUpdateAvailable on Android: the build number', () => {
   it.each([
@@ -244,7 +242,11 @@ describe('update gate', () => {
 
 describe('in the app', () => {
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  afterEach(async () => {
+    // On the real clock the app's unmount never returns, so a failed test unmounts here.
+    await cleanup();
+    jest.useRealTimers();
+  });
 
   it('runs once the launch screen is gone', async () => {
     setServerValues({ app_update: JSON.stringify({ maintenance_banner: banner(true) }) });
@@ -259,6 +261,6 @@ describe('in the app', () => {
     expect(isLaunchScreenShown()).toBe(false);
     expect(shownAlerts().map((a) => a.title)).toEqual(['Down for maintenance']);
     // Unmount while the fake clock still runs the screens' animations.
-    view.unmount();
+    await view.unmount();
   });
 });

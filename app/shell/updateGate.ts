@@ -9,6 +9,7 @@ import {
 import { RemoteConfigKey } from '@/constants/remoteConfigKeys';
 import { APPLE_ID, isAndroid, isIOS } from '@/constants/settings';
 import { getBuildNumber, getBundleId, getReadableVersion } from '@/platform/device';
+import { log } from '@/platform/log';
 import { alert, exitApp, openURL } from '@/platform/system';
 import { restartApp } from '@/state/restartApp';
 
@@ -44,7 +45,7 @@ function versionBelow(required: unknown): boolean {
     }
     return false;
   } catch (error) {
-    console.log('Error checking for update:', error);
+    log('Error checking for update:', error);
     return false;
   }
 }
@@ -58,7 +59,7 @@ export function checkIfUpdateAvailable(
   try {
     return buildNumberBelow(required);
   } catch (error) {
-    console.log('Error checking for update:', error);
+    log('Error checking for update:', error);
     return false;
   }
 }
@@ -69,9 +70,9 @@ type Notice = NonNullable<UpdateDocument['mandatory_update']>;
 /** Hands an address to the system without waiting; a failure is only logged. */
 function handOver(url: string, failureLine: string): void {
   try {
-    openURL(url).catch((error: unknown) => console.log(failureLine, error));
+    openURL(url).catch((error: unknown) => log(failureLine, error));
   } catch (error) {
-    console.log(failureLine, error);
+    log(failureLine, error);
   }
 }
 
@@ -85,7 +86,7 @@ function openStorePage(platform: DevicePlatform): void {
   } else if (platform === 'ios') {
     handOver(`${APP_STORE_PAGE}${APPLE_ID}`, 'Error opening App Store:');
     // The restarted app runs the gate again until the installed version is current.
-    restartApp().catch((error: unknown) => console.log('Could not restart the app', error));
+    restartApp().catch((error: unknown) => log('Could not restart the app', error));
   }
 }
 
@@ -122,17 +123,17 @@ export function runUpdateGate(platform: DevicePlatform = buildPlatform): void {
     if (text === '') return;
     const parsed = parseJson(text);
     if (!parsed.ok) {
-      console.log('app_update is not JSON, ignored:', parsed.error);
+      log('app_update is not JSON, ignored:', parsed.error);
       return;
     }
     const document = v.parse(updateDocumentSchema, parsed.value);
     const banner = document.maintenance_banner;
     if (!banner) {
-      console.log('app_update has no maintenance_banner, ignored');
+      log('app_update has no maintenance_banner, ignored');
       return;
     }
     if (!isRecord(member(parsed.value, 'maintenance_banner'))) {
-      console.log('app_update maintenance_banner is not an object: no maintenance notice');
+      log('app_update maintenance_banner is not an object: no maintenance notice');
     }
     if (banner.enable) {
       showMaintenanceNotice(banner, platform);
@@ -141,13 +142,13 @@ export function runUpdateGate(platform: DevicePlatform = buildPlatform): void {
     const required =
       platform === 'android' ? document.android_app_version_code : document.ios_app_version_code;
     if (!checkIfUpdateAvailable(required, platform)) {
-      console.log('App is already up to date');
+      log('App is already up to date');
       return;
     }
-    console.log('App Update requires');
+    log('App Update requires');
     const notice = document.mandatory_update;
     if (notice?.enable) showUpdateNotice(notice, platform);
   } catch (error) {
-    console.log('Update check failed', error);
+    log('Update check failed', error);
   }
 }

@@ -1,4 +1,5 @@
 import { isRecord, parseJson } from '@/config/values';
+import { log } from '@/platform/log';
 import { storage } from '@/platform/storage';
 
 /**
@@ -66,7 +67,7 @@ export function createRestartBudget(deps: RestartBudgetDeps): RestartBudget {
   const save = () => {
     written = deps.storage
       .setItem(LANGUAGE_RESTARTS_KEY, JSON.stringify(record))
-      .catch((error: unknown) => console.log('Could not store the language restart count', error));
+      .catch((error: unknown) => log('Could not store the language restart count', error));
   };
 
   const refuse = (): false => {
@@ -90,7 +91,7 @@ export function createRestartBudget(deps: RestartBudgetDeps): RestartBudget {
       try {
         text = await deps.storage.getItem(LANGUAGE_RESTARTS_KEY);
       } catch (error) {
-        console.log('Could not read the language restart count', error);
+        log('Could not read the language restart count', error);
       }
       restore(text);
     },
@@ -121,5 +122,5 @@ export function createRestartBudget(deps: RestartBudgetDeps): RestartBudget {
 export const languageRestarts = createRestartBudget({
   storage,
   now: () => Date.now(),
-  log: (line) => console.log(line),
+  log: (line) => log(line),
 });

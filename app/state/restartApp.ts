@@ -1,3 +1,4 @@
+import { logError } from '@/platform/log';
 import { reloadApp } from '@/platform/system';
 
 import { languageRestarts } from './languageRestarts';
@@ -14,7 +15,7 @@ export function restartApp(): Promise<void> {
     try {
       await persistor.flush();
     } catch (error) {
-      console.error('ERROR: could not save the app state before restart', error);
+      logError('ERROR: could not save the app state before restart', error);
     }
     // The language restart count goes with it; a failed write of it is logged, never thrown.
     await languageRestarts.saved();

@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { loggedLines } from '@test/fakes/log';
 import { setStoredItem, storedItem } from '@test/fakes/storage';
 import { currentWebView } from '@test/fakes/WebView';
 import { renderApp } from '@test/renderApp';
@@ -195,14 +196,8 @@ describe('persistence', () => {
 });
 
 describe('restoring a stored record that cannot be used', () => {
-  beforeEach(() => {
-    jest.useFakeTimers();
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
 
   const colors = { tabBarBgColor: '#111', navBarBgColor: '#222', tintColor: '#333' };
   const record = (members: Record<string, unknown>) =>
@@ -244,7 +239,7 @@ describe('restoring a stored record that cannot be used', () => {
     const { _persist, ...state } = store.getState();
     expect(state).toEqual({ ...initialState, ...kept });
     expect(Object.getPrototypeOf(state)).toBe(Object.prototype);
-    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^The stored app state/));
+    expect(loggedLines()).toContainEqual(expect.stringMatching(/^The stored app state/));
 
     const view = await renderApp();
     await act(async () => {

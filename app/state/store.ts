@@ -14,6 +14,7 @@ import {
   type Persistor,
 } from 'redux-persist';
 
+import { log } from '@/platform/log';
 import { storage } from '@/platform/storage';
 
 import { appReducer } from './reducer';
@@ -34,7 +35,7 @@ const persistConfig: PersistConfig<AppState> = {
     try {
       text = await storage.getItem(PERSIST_KEY);
     } catch (error) {
-      console.log('Could not read the stored app state', error);
+      log('Could not read the stored app state', error);
     }
     return readStoredRecord(text) as PersistedState;
   },

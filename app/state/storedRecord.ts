@@ -1,6 +1,7 @@
 import { createMigrate, type MigrationManifest, type PersistedState } from 'redux-persist';
 
 import { isRecord, member, parseJson } from '@/config/values';
+import { log } from '@/platform/log';
 
 import { initialState } from './reducer';
 import type { AppConfig, AppState } from './types';
@@ -52,25 +53,23 @@ export function readStoredRecord(text: string | null | undefined): StoredRecord 
   if (text === null || text === undefined || text === '') return undefined;
   const outer = parseJson(text);
   if (!outer.ok) {
-    console.log(`The stored app state is not JSON; ${FIRST_START}`);
+    log(`The stored app state is not JSON; ${FIRST_START}`);
     return undefined;
   }
   if (!isRecord(outer.value)) {
-    console.log(`The stored app state is ${kindOf(outer.value)}, not a record; ${FIRST_START}`);
+    log(`The stored app state is ${kindOf(outer.value)}, not a record; ${FIRST_START}`);
     return undefined;
   }
   const record: StoredRecord = {};
   for (const [name, written] of Object.entries(outer.value)) {
     if (name !== '_persist' && !isMember(name)) {
-      console.log(`The stored app state holds an unknown member "${shortName(name)}"; left out`);
+      log(`The stored app state holds an unknown member "${shortName(name)}"; left out`);
       continue;
     }
     const inner = typeof written === 'string' ? parseJson(written) : undefined;
     if (!inner?.ok) {
       if (name !== '_persist') {
-        console.log(
-          `The stored app state's "${name}" is not a JSON text; its initial value is used`,
-        );
+        log(`The stored app state's "${name}" is not a JSON text; its initial value is used`);
       }
       continue;
     }
@@ -98,7 +97,7 @@ function fallBack(name: string, value: unknown, expected: string): void {
   const found = isText(value)
     ? `a text that is not ${expected}`
     : `${kindOf(value)}, not ${expected}`;
-  console.log(`The stored app state's "${name}" is ${found}; its initial value is used`);
+  log(`The stored app state's "${name}" is ${found}; its initial value is used`);
 }
 
 /** `appConfig` member by member: one broken member does not cost the other two. */

@@ -1,17 +1,23 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { setUserAgent } from '@/state/actions';
 import { createAppStore } from '@/state/store';
+import { loggedLines } from '@test/fakes/log';
+import { goOffline, goOnline } from '@test/fakes/network';
 import { setActiveValues } from '@test/fakes/remoteConfig';
 import { systemCalls } from '@test/fakes/system';
 import {
+  answerHttpError,
   askToLoad,
   currentWebView,
+  failLoad,
+  mountedWebViews,
   postFromPage,
   reportNavigation,
   startLoad,
 } from '@test/fakes/WebView';
+import { platformName } from '@test/platform';
 
 import { Checkout } from './Checkout';
 import type { PageMessage } from './pageMessages';
@@ -22,13 +28,9 @@ const TOKEN = '0'.repeat(32);
 const ITEMS = [{ variant_id: 111, quantity: 2, properties: { Engraving: 'AB' } }];
 const CART_ADDRESS = `${SHOP}/cart/111:2?attributes[Engraving_111]=AB&access_token=${TOKEN}`;
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.useRealTimers());
 
-function renderCheckout({ url = CHECKOUT, items = [] as unknown[] } = {}) {
+async function renderCheckout({ url = CHECKOUT, items = [] as unknown[] } = {}) {
   const { store } = createAppStore();
   const received: PageMessage[] = [];
   const onMessageReceived = (message: PageMessage) => void received.push(message);
@@ -41,7 +43,7 @@ function renderCheckout({ url = CHECKOUT, items = [] as unknown[] } = {}) {
       />
     </Provider>
   );
-  const view = render(tree({ url, items }));
+  const view = await render(tree({ url, items }));
   return {
     store,
     received,
@@ -71,23 +73,23 @@ describe('which address checkout loads', () => {
     ['"TRUE" is not "true"', { shouldOverrideCheckoutUrl: 'TRUE' }, CHECKOUT, CHECKOUT],
     ['" true" is not "true"', { shouldOverrideCheckoutUrl: ' true' }, CHECKOUT, CHECKOUT],
     ['no address given: the store', {}, '', 'https://shop.example.com'],
-  ])('%s', (_, values, url, expected) => {
+  ])('%s', async (_, values, url, expected) => {
     setActiveValues(values);
-    const { address } = renderCheckout({ url, items: ITEMS });
+    const { address } = await renderCheckout({ url, items: ITEMS });
     expect(address()).toBe(expected);
   });
 
-  it('with the override on, follows the cart: an emptied cart gives the cart page', () => {
+  it('with the override on, follows the cart: an emptied cart gives the cart page', async () => {
     setActiveValues({ shouldOverrideCheckoutUrl: 'true' });
-    const { address, rerender } = renderCheckout({ items: ITEMS });
+    const { address, rerender } = await renderCheckout({ items: ITEMS });
     expect(address()).toBe(CART_ADDRESS);
-    rerender({ items: [] });
+    await rerender({ items: [] });
     expect(address()).toBe(`${SHOP}/cart?access_token=${TOKEN}`);
   });
 
-  it('with the override off, keeps the given address when the cart changes', () => {
-    const { address, rerender } = renderCheckout({ items: ITEMS });
-    rerender({ items: [] });
+  it('with the override off, keeps the given address when the cart changes', async () => {
+    const { address, rerender } = await renderCheckout({ items: ITEMS });
+    await rerender({ items: [] });
     expect(address()).toBe(CHECKOUT);
   });
 });
@@ -104,15 +106,15 @@ describe('navigation', () => {
     ['a payment app link goes to the system', 'upi://pay?pa=a@b', false, ['upi://pay?pa=a@b'], 0],
     ['about:blank goes to the system', 'about:blank', false, ['about:blank'], 0],
     ['about:srcdoc goes to the system', 'about:srcdoc', false, ['about:srcdoc'], 0],
-  ])('before load: %s', (_, url, allowed, opened, cartResets) => {
-    const { received } = renderCheckout();
+  ])('before load: %s', async (_, url, allowed, opened, cartResets) => {
+    const { received } = await renderCheckout();
     expect(askToLoad(currentWebView(), url)).toBe(allowed);
     expect(systemCalls('openURL').map((c) => c.args[0])).toEqual(opened);
     expect(received).toEqual(Array(cartResets).fill(EMPTIED));
   });
 
-  it('empties the cart at every thank-you request', () => {
-    const { received } = renderCheckout();
+  it('empties the cart at every thank-you request', async () => {
+    const { received } = await renderCheckout();
     askToLoad(currentWebView(), THANK_YOU);
     askToLoad(currentWebView(), `${THANK_YOU}?reload=1`);
     expect(received).toEqual([EMPTIED, EMPTIED]);
@@ -124,69 +126,114 @@ describe('navigation', () => {
     ['an empty address changes nothing', '', 0, []],
     ['a payment app link stops the page and goes to the system', 'upi://pay', 1, ['upi://pay']],
     ['about:blank stops the page and goes to the system', 'about:blank', 1, ['about:blank']],
-  ])('after a state change: %s', (_, url, stops, opened) => {
-    renderCheckout();
+  ])('after a state change: %s', async (_, url, stops, opened) => {
+    await renderCheckout();
     const view = currentWebView();
-    act(() => reportNavigation(view, { url, canGoBack: false }));
+    await act(() => reportNavigation(view, { url, canGoBack: false }));
     expect(view.stopLoadingCount).toBe(stops);
     expect(systemCalls('openURL').map((c) => c.args[0])).toEqual(opened);
   });
 });
 
 describe('page messages', () => {
-  it('hands a store page message to the handler', () => {
-    const { received } = renderCheckout();
+  it('hands a store page message to the handler', async () => {
+    const { received } = await renderCheckout();
     const message = { type: 'customer', payload: { customer_id: 42 } };
-    act(() => postFromPage(currentWebView(), JSON.stringify(message), CHECKOUT));
+    await act(() => postFromPage(currentWebView(), JSON.stringify(message), CHECKOUT));
     expect(received).toEqual([message]);
   });
 });
 
 describe('web view', () => {
-  it('carries the filtered agent with the app tag and injects nothing', () => {
-    const { store } = renderCheckout();
-    act(() => {
+  it('carries the filtered agent with the app tag and injects nothing', async () => {
+    const { store } = await renderCheckout();
+    await act(() => {
       store.dispatch(setUserAgent('Mozilla/5.0 Filtered', 'Mozilla/5.0 Filtered; wv'));
     });
     const { props } = currentWebView();
     expect(props.userAgent).toBe('Mozilla/5.0 Filtered-kelpra_1_5');
     expect(props.source.headers).toBeUndefined();
+    // Android pages keep their own width.
+    expect(props.scalesPageToFit).toBe(platformName !== 'android');
     expect(props.injectedJavaScript).toBeUndefined();
     expect(props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+  });
+});
+
+describe('a page that cannot load', () => {
+  const offlineShown = () => screen.queryByTestId('offline-view') !== null;
+  const tryAgain = () =>
+    act(() => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+
+  it('the offline view stands in for the page; an HTTP error page does not bring it', async () => {
+    await renderCheckout();
+    const view = currentWebView();
+    await act(() => answerHttpError(view, 404));
+    expect(offlineShown()).toBe(false);
+    await act(() => failLoad(view, { url: `${CHECKOUT}/payment`, description: 'timed out' }));
+    expect(offlineShown()).toBe(true);
+    expect(mountedWebViews()).toHaveLength(0);
+    expect(loggedLines()).toContain('Page did not load (-1009): timed out');
+  });
+
+  it('"Try again" and coming back online each load the checkout address in a new web view', async () => {
+    await renderCheckout();
+    const first = currentWebView();
+    await act(() => failLoad(first));
+    await tryAgain();
+    const second = currentWebView();
+    expect(second).not.toBe(first);
+    expect(second.props.source.uri).toBe(CHECKOUT);
+    await act(() => goOffline());
+    await act(() => failLoad(second));
+    expect(offlineShown()).toBe(true);
+    await act(() => goOnline());
+    expect(offlineShown()).toBe(false);
+    expect(currentWebView()).not.toBe(second);
+    expect(currentWebView().props.source.uri).toBe(CHECKOUT);
+  });
+
+  it('with the override on, a cart change while it shows loads the new cart address', async () => {
+    setActiveValues({ shouldOverrideCheckoutUrl: 'true' });
+    const { rerender, address } = await renderCheckout({ items: ITEMS });
+    await act(() => failLoad(currentWebView()));
+    await rerender({ items: [] });
+    expect(offlineShown()).toBe(false);
+    expect(address()).toBe(`${SHOP}/cart?access_token=${TOKEN}`);
   });
 });
 
 describe('loader', () => {
   const loaderShown = () => screen.queryByTestId('loader-skeleton') !== null;
 
-  it('shows the skeleton at once and until 1500 ms after a load start', () => {
+  it('shows the skeleton at once and until 1500 ms after a load start', async () => {
     jest.useFakeTimers();
-    renderCheckout();
+    await renderCheckout();
     expect(loaderShown()).toBe(true);
     expect(screen.queryByTestId('loader-spinner')).toBeNull();
-    act(() => startLoad(currentWebView()));
-    act(() => jest.advanceTimersByTime(1499));
+    await act(() => startLoad(currentWebView()));
+    await act(() => jest.advanceTimersByTime(1499));
     expect(loaderShown()).toBe(true);
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(loaderShown()).toBe(false);
   });
 
-  it('stays without a load start, and the first of overlapping timers ends it', () => {
+  it('stays without a load start, and the first of overlapping timers ends it', async () => {
     jest.useFakeTimers();
-    renderCheckout();
-    act(() => jest.advanceTimersByTime(5000));
+    await renderCheckout();
+    await act(() => jest.advanceTimersByTime(5000));
     expect(loaderShown()).toBe(true);
-    act(() => startLoad(currentWebView()));
-    act(() => jest.advanceTimersByTime(1000));
-    act(() => startLoad(currentWebView()));
-    act(() => jest.advanceTimersByTime(500));
+    await act(() => startLoad(currentWebView()));
+    await act(() => jest.advanceTimersByTime(1000));
+    await act(() => startLoad(currentWebView()));
+    await act(() => jest.advanceTimersByTime(500));
     expect(loaderShown()).toBe(false);
   });
 
-  it('never shows the spinner, whatever the loader settings say', () => {
+  it('never shows the spinner, whatever the loader settings say', async () => {
     jest.useFakeTimers();
-    const { store } = renderCheckout();
-    act(() => {
+    const { store } = await renderCheckout();
+    await act(() => {
       store.dispatch({
         type: 'SET_APP_CONFIG',
         payload: { loader: { show: true, size: 'large', color: '#000' } },

@@ -4,15 +4,23 @@ import { StyleSheet, View } from 'react-native';
 
 import { RemoteConfigKey } from '@/constants/remoteConfigKeys';
 import { APPURL, isAndroid } from '@/constants/settings';
+import { log } from '@/platform/log';
 import { openURL } from '@/platform/system';
 import { WebView } from '@/platform/WebView';
-import type { AppWebViewHandle, PageMessageEvent, PageNavigation } from '@/platform/webViewTypes';
+import type {
+  AppWebViewHandle,
+  LoadErrorEvent,
+  PageMessageEvent,
+  PageNavigation,
+} from '@/platform/webViewTypes';
 import type { RootStackParamList } from '@/shell/navigationTypes';
 import { readSuffixedString } from '@/shell/remoteValues';
 import { useAppSelector } from '@/state/store';
 
 import { createCheckoutUrl } from './createCheckoutUrl';
 import { LoadingIndicatorView } from './LoadingIndicatorView';
+import { logLoadFailure } from './loadFailure';
+import { OfflineView } from './OfflineView';
 import { receivePageMessage, type PageMessage } from './pageMessages';
 import { appUserAgent } from './userAgent';
 
@@ -54,10 +62,13 @@ export function Checkout({ route, onMessageReceived, items }: CheckoutProps) {
   const baseUrl = useAppSelector((state) => state.baseUrl);
   const modifiedUserAgent = useAppSelector((state) => state.modifiedUserAgent);
   const [loading, setLoading] = useState(true);
+  // The address whose page got no answer: the offline view stands in for it until a new load.
+  const [failedAddress, setFailedAddress] = useState<string | null>(null);
   const webView = useRef<AppWebViewHandle | null>(null);
 
   // Chosen while rendering, so the web view never starts on a placeholder address.
   const checkoutAddress = useMemo(() => chooseCheckoutAddress(url, items), [url, items]);
+  const source = checkoutAddress || APPURL;
 
   const onLoadStart = useCallback(() => {
     setLoading(true);
@@ -71,7 +82,7 @@ export function Checkout({ route, onMessageReceived, items }: CheckoutProps) {
         try {
           onMessageReceived(emptiedCart());
         } catch (error) {
-          console.log('ERROR:', error);
+          log('ERROR:', error);
         }
       }
       return true;
@@ -89,6 +100,14 @@ export function Checkout({ route, onMessageReceived, items }: CheckoutProps) {
     handToSystem(next);
   }, []);
 
+  const onError = useCallback(
+    (event: LoadErrorEvent) => {
+      logLoadFailure(event);
+      setFailedAddress(source);
+    },
+    [source],
+  );
+
   const onMessage = useCallback(
     (event: PageMessageEvent) => receivePageMessage(event, onMessageReceived, baseUrl),
     [onMessageReceived, baseUrl],
@@ -96,24 +115,30 @@ export function Checkout({ route, onMessageReceived, items }: CheckoutProps) {
 
   return (
     <View style={styles.screen} testID="checkout">
-      <WebView
-        ref={webView}
-        testID="checkout-webview"
-        source={{ uri: checkoutAddress || APPURL }}
-        userAgent={appUserAgent(modifiedUserAgent)}
-        originWhitelist={['*']}
-        cacheEnabled={false}
-        setSupportMultipleWindows={false}
-        setDisplayZoomControls={false}
-        androidLayerType="hardware"
-        allowsBackForwardNavigationGestures
-        scalesPageToFit={!isAndroid}
-        style={styles.webView}
-        onMessage={onMessage}
-        onLoadStart={onLoadStart}
-        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-        onNavigationStateChange={onNavigationStateChange}
-      />
+      {failedAddress === source ? (
+        // A new web view on the same address.
+        <OfflineView onRetry={() => setFailedAddress(null)} />
+      ) : (
+        <WebView
+          ref={webView}
+          testID="checkout-webview"
+          source={{ uri: source }}
+          userAgent={appUserAgent(modifiedUserAgent)}
+          originWhitelist={['*']}
+          cacheEnabled={false}
+          setSupportMultipleWindows={false}
+          setDisplayZoomControls={false}
+          androidLayerType="hardware"
+          allowsBackForwardNavigationGestures
+          scalesPageToFit={!isAndroid}
+          style={styles.webView}
+          onMessage={onMessage}
+          onLoadStart={onLoadStart}
+          onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+          onNavigationStateChange={onNavigationStateChange}
+          onError={onError}
+        />
+      )}
       {loading ? (
         <View style={StyleSheet.absoluteFill} testID="checkout-loader">
           <LoadingIndicatorView />

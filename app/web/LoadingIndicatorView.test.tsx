@@ -1,10 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { LoadingIndicatorView } from './LoadingIndicatorView';
+import { loggedLines, resetLog } from '@test/fakes/log';
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-afterEach(() => jest.restoreAllMocks());
+import { LoadingIndicatorView } from './LoadingIndicatorView';
 
 describe('which loader', () => {
   it.each<[string, unknown]>([
@@ -12,14 +11,14 @@ describe('which loader', () => {
     ['1', 1],
     ['false', false],
     ['missing', undefined],
-  ])('show %s draws the skeleton, not the spinner', (_, show) => {
-    render(<LoadingIndicatorView show={show} size="small" color="#f00" />);
+  ])('show %s draws the skeleton, not the spinner', async (_, show) => {
+    await render(<LoadingIndicatorView show={show} size="small" color="#f00" />);
     expect(screen.queryByTestId('loader-spinner')).toBeNull();
     expect(screen.getAllByTestId('loader-skeleton-row')).toHaveLength(3);
   });
 
-  it('show true draws only the spinner', () => {
-    render(<LoadingIndicatorView show size="small" color="#f00" />);
+  it('show true draws only the spinner', async () => {
+    await render(<LoadingIndicatorView show size="small" color="#f00" />);
     expect(screen.getByTestId('loader-spinner')).toBeTruthy();
     expect(screen.queryByTestId('loader-skeleton')).toBeNull();
   });
@@ -36,27 +35,28 @@ describe('spinner settings from the remote document', () => {
     ['36', { r: 1 }, 'large', '#000000'],
     [null, null, 'large', '#000000'],
     [undefined, undefined, 'large', '#000000'],
-  ])('size %p, color %p', (size, color, expectedSize, expectedColor) => {
-    render(<LoadingIndicatorView show size={size} color={color} />);
+  ])('size %p, color %p', async (size, color, expectedSize, expectedColor) => {
+    await render(<LoadingIndicatorView show size={size} color={color} />);
     const spinner = screen.getByTestId('loader-spinner');
     expect(spinner.props.size).toBe(expectedSize);
     expect(spinner.props.color).toBe(expectedColor);
   });
 
-  it('names an unusable value in the log, and keeps quiet about a missing one', () => {
-    const log = jest.mocked(console.log);
-    render(<LoadingIndicatorView show size="medium" color={5} />);
-    expect(log.mock.calls.flat().join('\n')).toMatch(/loader size "medium"/);
-    expect(log).toHaveBeenCalledWith('Loader setting color 5 is not a colour text; "#000000"');
-    log.mockClear();
-    render(<LoadingIndicatorView show />);
-    expect(log).not.toHaveBeenCalled();
+  it('names an unusable value in the log, and keeps quiet about a missing one', async () => {
+    await render(<LoadingIndicatorView show size="medium" color={5} />);
+    expect(loggedLines()).toEqual([
+      'loader size "medium" is not usable; "large"',
+      'Loader setting color 5 is not a colour text; "#000000"',
+    ]);
+    resetLog();
+    await render(<LoadingIndicatorView show />);
+    expect(loggedLines()).toEqual([]);
   });
 });
 
 describe('skeleton', () => {
-  it('is a white list without scroll indicator, of rows laid out as placeholders', () => {
-    render(<LoadingIndicatorView />);
+  it('is a white list without scroll indicator, of rows laid out as placeholders', async () => {
+    await render(<LoadingIndicatorView />);
     const list = screen.getByTestId('loader-skeleton');
     expect(StyleSheet.flatten(list.props.style)).toMatchObject({ backgroundColor: '#fff' });
     expect(list.props.showsVerticalScrollIndicator).toBe(false);

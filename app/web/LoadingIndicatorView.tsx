@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { LOADER_DEFAULTS } from '@/config/tabDocument';
+import { log } from '@/platform/log';
 import { colorSetting } from '@/shell/drawnSettings';
 
 /** The loader settings as the tab document gives them: any JSON value until narrowed. */
@@ -38,7 +39,7 @@ const isMissing = (value: unknown) => value === undefined || value === null || v
 function loaderSize(value: unknown): SpinnerSize {
   if (value === 'small' || value === 'large') return value;
   if (typeof value === 'number' && Number.isFinite(value) && value > 0) return value;
-  if (!isMissing(value)) console.log(`loader size ${JSON.stringify(value)} is not usable; "large"`);
+  if (!isMissing(value)) log(`loader size ${JSON.stringify(value)} is not usable; "large"`);
   return DEFAULT_SIZE;
 }
 

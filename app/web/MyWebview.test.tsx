@@ -3,7 +3,10 @@ import { useState } from 'react';
 
 import { PageViewType } from '@/constants/enums';
 import { setCustomerIdAction } from '@/state/actions';
+import { setDeviceFacts } from '@test/fakes/device';
 import { klaviyoCalls, resetKlaviyo } from '@test/fakes/klaviyo';
+import { loggedCalls, loggedLines } from '@test/fakes/log';
+import { goOffline, goOnline } from '@test/fakes/network';
 import { setActiveValues } from '@test/fakes/remoteConfig';
 import {
   pressAlertButton,
@@ -13,20 +16,24 @@ import {
   systemCalls,
 } from '@test/fakes/system';
 import {
+  answerHttpError,
   askToLoad,
   currentWebView,
+  failLoad,
   mountedWebViews,
   postFromPage,
   reportNavigation,
   startLoad,
+  webViews,
 } from '@test/fakes/WebView';
+import { itAndroid, itIOS, platformName } from '@test/platform';
 import { renderScreen } from '@test/render';
 
 import { MyWebview, type MyWebviewProps } from './MyWebview';
 
 const BASE = 'https://shop.example.com';
 
-function page(overrides: Partial<MyWebviewProps> = {}) {
+async function page(overrides: Partial<MyWebviewProps> = {}) {
   const props: MyWebviewProps = {
     url: `${BASE}/collections/all`,
     selectedMenu: 'Home',
@@ -34,7 +41,7 @@ function page(overrides: Partial<MyWebviewProps> = {}) {
     cartCount: 0,
     ...overrides,
   };
-  const view = renderScreen(<MyWebview {...props} />);
+  const view = await renderScreen(<MyWebview {...props} />);
   const rerender = (next: Partial<MyWebviewProps>) =>
     view.rerender(<MyWebview {...props} {...next} />);
   return { ...view, rerender };
@@ -44,48 +51,76 @@ const events = () =>
   klaviyoCalls('sendKlaviyoEventData').map(({ args: [name, params] }) => ({ name, params }));
 const eventNames = () => klaviyoCalls('sendKlaviyoEventData').map((c) => c.args[0]);
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  setActiveValues({ show_app_header: 'true' });
-});
-afterEach(() => jest.restoreAllMocks());
+beforeEach(() => setActiveValues({ show_app_header: 'true' }));
 
 describe('web view settings', () => {
-  it('loads the decorated address with the bridge scripts and the app agent on iOS', () => {
-    page({ cssCode: 'console.log("clean");' });
-    const { props } = currentWebView();
-    expect(props.source.uri).toBe(`${BASE}/collections/all?platform=ios&ct=ma`);
-    expect(props.userAgent).toBe('-kelpra_1_5');
-    expect(props.injectedJavaScriptBeforeContentLoaded).toContain('console.log("clean");');
-    expect(props.injectedJavaScriptBeforeContentLoaded).not.toContain('KELPRA_CSS');
-    expect(props.injectedJavaScript).toContain('__st');
-    expect(props).toMatchObject({
-      injectedJavaScriptForMainFrameOnly: true,
-      originWhitelist: ['*'],
-      setSupportMultipleWindows: false,
-      scalesPageToFit: true,
-      showsVerticalScrollIndicator: false,
-    });
-  });
+  itIOS(
+    'loads the decorated address with the bridge scripts and the app agent on iOS',
+    async () => {
+      await page({ cssCode: 'console.log("clean");' });
+      const { props } = currentWebView();
+      expect(props.source.uri).toBe(`${BASE}/collections/all?platform=ios&ct=ma`);
+      expect(props.source.headers).toBeUndefined();
+      expect(props.userAgent).toBe('-kelpra_1_5');
+      expect(props.injectedJavaScriptBeforeContentLoaded).toContain('console.log("clean");');
+      expect(props.injectedJavaScriptBeforeContentLoaded).not.toContain('KELPRA_CSS');
+      expect(props.injectedJavaScript).toContain('__st');
+      expect(props).toMatchObject({
+        injectedJavaScriptForMainFrameOnly: true,
+        originWhitelist: ['*'],
+        setSupportMultipleWindows: false,
+        scalesPageToFit: true,
+        showsVerticalScrollIndicator: false,
+      });
+    },
+  );
 
-  it('an empty page address loads the base address alone', () => {
-    page({ url: '' });
+  itAndroid(
+    'on Android the agent goes only into the first request, and pages keep their width',
+    async () => {
+      setDeviceFacts({ userAgent: 'Mozilla/5.0 (Linux; Android 14; wv) Mobile' });
+      setActiveValues({ show_app_header: 'true', userAgent_keywords: '; wv' });
+      await page({ cssCode: 'console.log("clean");' });
+      const { props } = currentWebView();
+      expect(props.source).toEqual({
+        uri: `${BASE}/collections/all?platform=android&ct=ma`,
+        headers: { 'User-Agent': 'Mozilla/5.0 (Linux; Android 14) Mobile-kelpra_1_5' },
+      });
+      expect(props.userAgent).toBeUndefined();
+      expect(props.scalesPageToFit).toBe(false);
+      expect(props.injectedJavaScriptBeforeContentLoaded).toContain('console.log("clean");');
+    },
+  );
+
+  it('an empty page address loads the base address alone', async () => {
+    await page({ url: '' });
     expect(currentWebView().props.source.uri).toBe(BASE);
   });
 
-  it('a page message from the store reaches the handler; a foreign one does not', () => {
+  it('a page message from the store reaches the handler; a foreign one does not', async () => {
     const onMessageReceived = jest.fn();
-    page({ onMessageReceived });
+    await page({ onMessageReceived });
     const view = currentWebView();
     postFromPage(view, JSON.stringify({ type: 'cart', payload: { itemCount: 1 } }), BASE);
     postFromPage(view, JSON.stringify({ type: 'cart', payload: {} }), 'https://evil.example.org');
     expect(onMessageReceived).toHaveBeenCalledTimes(1);
   });
 
-  it('a page whose process the system ended gets a new web view', () => {
-    page();
+  // The profile's store is the bare host; a site that moved to "www." still talks to the app.
+  it.each([
+    ['the profile host with "www."', 'https://www.shop.example.com', 1],
+    ['a third host of the same site', 'https://eu.shop.example.com', 0],
+  ])('a page message from %s', async (_, sender, taken) => {
+    const onMessageReceived = jest.fn();
+    await page({ onMessageReceived });
+    postFromPage(currentWebView(), JSON.stringify({ type: 'url', payload: {} }), `${sender}/a`);
+    expect(onMessageReceived).toHaveBeenCalledTimes(taken);
+  });
+
+  it('a page whose process the system ended gets a new web view', async () => {
+    await page();
     const first = currentWebView();
-    act(() => first.props.onContentProcessDidTerminate?.());
+    await act(() => first.props.onContentProcessDidTerminate?.());
     expect(first.mounted).toBe(false);
     expect(currentWebView().props.source.uri).toBe(first.props.source.uri);
   });
@@ -99,10 +134,10 @@ describe('navigation before a load', () => {
     ['a direct checkout address', `${BASE}/checkouts/abc`, false, 'Checkout'],
     ['about:srcdoc', 'about:srcdoc', true, undefined],
     ['about:blank', 'about:blank', false, undefined],
-  ])('%s', (_, url, allowed, screenName) => {
-    const { currentScreen } = page();
+  ])('%s', async (_, url, allowed, screenName) => {
+    const { currentScreen } = await page();
     let answer: boolean | undefined;
-    act(() => {
+    await act(() => {
       answer = askToLoad(currentWebView(), url);
     });
     expect(answer).toBe(allowed);
@@ -114,32 +149,33 @@ describe('navigation before a load', () => {
     ['refused later', 'reject', false, 'Please make sure app is installed'],
     ['failing at once', 'throw', true, undefined],
   ] as const)('another scheme goes to the system: %s', async (_, mode, allowed, line) => {
-    page();
+    await page();
     setOpenURLMode(mode);
     expect(askToLoad(currentWebView(), 'upi://pay?pa=shop')).toBe(allowed);
     await act(async () => undefined);
     expect(systemCalls('openURL')[0]?.args).toEqual(['upi://pay?pa=shop']);
-    if (line)
-      expect(console.log).toHaveBeenCalledWith(
+    if (line) {
+      expect(loggedCalls().map((logged) => logged.parts)).toContainEqual([
         line,
         ...(mode === 'reject' ? [expect.any(Error)] : []),
-      );
+      ]);
+    }
   });
 });
 
 describe('navigation after a state change', () => {
-  it('hands another scheme to the system and stops the load', () => {
-    page();
+  it('hands another scheme to the system and stops the load', async () => {
+    await page();
     const view = currentWebView();
-    act(() => reportNavigation(view, { url: 'intent://pay', canGoBack: false }));
+    await act(() => reportNavigation(view, { url: 'intent://pay', canGoBack: false }));
     expect(view.stopLoadingCount).toBe(1);
     expect(systemCalls('openURL')[0]?.args).toEqual(['intent://pay']);
   });
 
-  it('opens a redirected checkout in the checkout screen', () => {
-    const { currentScreen, navigation } = page();
+  it('opens a redirected checkout in the checkout screen', async () => {
+    const { currentScreen, navigation } = await page();
     const view = currentWebView();
-    act(() => reportNavigation(view, { url: `${BASE}/checkouts/c1`, canGoBack: true }));
+    await act(() => reportNavigation(view, { url: `${BASE}/checkouts/c1`, canGoBack: true }));
     expect(view.stopLoadingCount).toBe(1);
     expect(currentScreen()).toBe('Checkout');
     expect(navigation.getCurrentRoute()?.params).toEqual({ url: `${BASE}/checkouts/c1` });
@@ -150,14 +186,93 @@ describe('loader', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('stays 1500 ms after each load start', () => {
-    page();
-    act(() => startLoad(currentWebView()));
+  it('stays 1500 ms after each load start', async () => {
+    await page();
+    await act(() => startLoad(currentWebView()));
     expect(screen.getByTestId('page-loader')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(1499));
+    await act(() => jest.advanceTimersByTime(1499));
     expect(screen.getByTestId('page-loader')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByTestId('page-loader')).toBeNull();
+  });
+});
+
+describe('a page that cannot load', () => {
+  const decorated = `${BASE}/collections/all?platform=${platformName}&ct=ma`;
+  const offlineShown = () => screen.queryByTestId('offline-view') !== null;
+  const tryAgain = () =>
+    act(() => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+  afterEach(() => jest.useRealTimers());
+
+  it("puts the offline view in the web view's place, under the toolbar; the history goes", async () => {
+    await page();
+    const view = currentWebView();
+    await act(() => reportNavigation(view, { url: `${BASE}/products/x`, canGoBack: true }));
+    await act(() => failLoad(view, { url: `${BASE}/products/x` }));
+    expect(offlineShown()).toBe(true);
+    expect(mountedWebViews()).toHaveLength(0);
+    expect(screen.getByTestId('toolbar')).toBeTruthy();
+    // Nothing to go back in: no back button, and the system has the press.
+    expect(screen.queryByTestId('toolbar-back')).toBeNull();
+    expect(pressBack()).toBe(false);
+    // The address stays out of the log.
+    expect(loggedLines()).toContain(
+      'Page did not load (-1009): The Internet connection appears to be offline.',
+    );
+  });
+
+  it("an HTTP error page is the store's own: the web view stays", async () => {
+    await page();
+    const view = currentWebView();
+    await act(() => answerHttpError(view, 404));
+    expect(offlineShown()).toBe(false);
+    expect(mountedWebViews()).toEqual([view]);
+  });
+
+  it('"Try again" loads the same decorated address in a new web view, as often as it fails', async () => {
+    await page();
+    const first = currentWebView();
+    await act(() => failLoad(first, { url: `${BASE}/products/x` }));
+    await tryAgain();
+    const second = currentWebView();
+    expect(second).not.toBe(first);
+    expect(second.props.source.uri).toBe(decorated);
+    expect(offlineShown()).toBe(false);
+    await act(() => failLoad(second));
+    expect(offlineShown()).toBe(true);
+    await tryAgain();
+    expect(currentWebView().props.source.uri).toBe(decorated);
+  });
+
+  it('loads the page by itself when the device comes back online, and only then', async () => {
+    await page();
+    await act(() => goOffline());
+    await act(() => failLoad(currentWebView()));
+    await act(() => goOnline());
+    expect(offlineShown()).toBe(false);
+    expect(webViews()).toHaveLength(2);
+    expect(currentWebView().props.source.uri).toBe(decorated);
+    // A page that loaded does not reload when the network comes and goes.
+    await act(() => goOffline());
+    await act(() => goOnline());
+    expect(webViews()).toHaveLength(2);
+  });
+
+  it('the loader and the toolbar keep working over it', async () => {
+    jest.useFakeTimers();
+    await page({ selectedMenu: 'List', url: `${BASE}/pages/faq` });
+    await act(() => startLoad(currentWebView()));
+    await act(() => failLoad(currentWebView()));
+    expect(screen.getByTestId('page-loader')).toBeTruthy();
+    await act(() => jest.advanceTimersByTime(1500));
+    expect(screen.queryByTestId('page-loader')).toBeNull();
+    expect(offlineShown()).toBe(true);
+    // The toolbar's back button leads to the native menu, and from there to a page again.
+    await act(() => fireEvent.press(screen.getByTestId('toolbar-back')));
+    expect(screen.getByTestId('category-screen')).toBeTruthy();
+    await act(() => fireEvent.press(screen.getByTestId('toolbar-search')));
+    expect(offlineShown()).toBe(false);
+    expect(currentWebView().props.source.uri).toBe(`${BASE}/search?platform=${platformName}&ct=ma`);
   });
 });
 
@@ -165,52 +280,52 @@ describe('reload rule', () => {
   const reloads = () =>
     mountedWebViews()[0]?.injected.filter((s) => s === 'window.location.reload();true;').length;
 
-  it('a hidden tab reloads once on leaving at count 0, then only when the count changes', () => {
-    const { navigation, rerender } = page({ cartCount: 0 });
+  it('a hidden tab reloads once on leaving at count 0, then only when the count changes', async () => {
+    const { navigation, rerender } = await page({ cartCount: 0 });
     expect(reloads()).toBe(0);
-    act(() => navigation.navigate('CartModal'));
+    await act(() => navigation.navigate('CartModal'));
     expect(reloads()).toBe(1);
-    rerender({ cartCount: 0 });
+    await rerender({ cartCount: 0 });
     expect(reloads()).toBe(1);
-    rerender({ cartCount: 2 });
+    await rerender({ cartCount: 2 });
     expect(reloads()).toBe(2);
   });
 
-  it('a count change in front causes no reload until the tab is left', () => {
-    const { navigation, rerender } = page({ cartCount: 0 });
-    act(() => navigation.navigate('CartModal'));
-    act(() => navigation.goBack());
-    rerender({ cartCount: 5 });
+  it('a count change in front causes no reload until the tab is left', async () => {
+    const { navigation, rerender } = await page({ cartCount: 0 });
+    await act(() => navigation.navigate('CartModal'));
+    await act(() => navigation.goBack());
+    await rerender({ cartCount: 5 });
     expect(reloads()).toBe(1);
-    act(() => navigation.navigate('CartModal'));
+    await act(() => navigation.navigate('CartModal'));
     expect(reloads()).toBe(2);
   });
 
-  it.each([['3'], [{}], [null]])('a hidden tab does not reload for the count %p', (count) => {
-    const { navigation, rerender } = page({ cartCount: 0 });
-    act(() => navigation.navigate('CartModal'));
+  it.each([['3'], [{}], [null]])('a hidden tab does not reload for the count %p', async (count) => {
+    const { navigation, rerender } = await page({ cartCount: 0 });
+    await act(() => navigation.navigate('CartModal'));
     expect(reloads()).toBe(1);
-    rerender({ cartCount: count });
+    await rerender({ cartCount: count });
     expect(reloads()).toBe(1);
   });
 
-  it('runs the tab script each time the tab gains focus', () => {
-    const { navigation } = page({ injectJS: 'window.tabScript=1;' });
+  it('runs the tab script each time the tab gains focus', async () => {
+    const { navigation } = await page({ injectJS: 'window.tabScript=1;' });
     const runs = () => mountedWebViews()[0]?.injected.filter((s) => s === 'window.tabScript=1;');
     expect(runs()).toHaveLength(1);
-    act(() => navigation.navigate('CartModal'));
-    act(() => navigation.goBack());
+    await act(() => navigation.navigate('CartModal'));
+    await act(() => navigation.goBack());
     expect(runs()).toHaveLength(2);
   });
 });
 
 describe('back rule', () => {
-  it('goes back in the web history when there is one', () => {
-    page();
+  it('goes back in the web history when there is one', async () => {
+    await page();
     const view = currentWebView();
-    act(() => reportNavigation(view, { url: `${BASE}/p/2`, canGoBack: true }));
+    await act(() => reportNavigation(view, { url: `${BASE}/p/2`, canGoBack: true }));
     let handled = false;
-    act(() => {
+    await act(() => {
       handled = pressBack();
     });
     expect(handled).toBe(true);
@@ -221,69 +336,80 @@ describe('back rule', () => {
     ['List', PageViewType.Category, 'category_item_clicked', 'category-screen'],
     ['More', PageViewType.MorePage, 'moremenu_item_clicked', 'more-screen'],
     ['Profile', PageViewType.Profile, 'profile_item_clicked', 'profile-screen'],
-  ])('on the %s tab without history returns to the native menu', (menu, viewType, event, shown) => {
-    page({ selectedMenu: menu, url: `${BASE}/pages/faq` });
-    let handled = false;
-    act(() => {
-      handled = pressBack();
-    });
-    expect(handled).toBe(true);
-    expect(mountedWebViews()).toHaveLength(0);
-    expect(screen.getByTestId(shown)).toBeTruthy();
-    expect(events()).toEqual([
-      {
-        name: event,
-        params: {
-          menu,
-          url: `${BASE}/pages/faq?platform=ios&ct=ma`,
-          pageViewType: viewType,
-          platform: 'Kelpra_1_5',
+  ])(
+    'on the %s tab without history returns to the native menu',
+    async (menu, viewType, event, shown) => {
+      await page({ selectedMenu: menu, url: `${BASE}/pages/faq` });
+      let handled = false;
+      await act(() => {
+        handled = pressBack();
+      });
+      expect(handled).toBe(true);
+      expect(mountedWebViews()).toHaveLength(0);
+      expect(screen.getByTestId(shown)).toBeTruthy();
+      expect(events()).toEqual([
+        {
+          name: event,
+          params: {
+            menu,
+            url: `${BASE}/pages/faq?platform=${platformName}&ct=ma`,
+            pageViewType: viewType,
+            platform: 'Kelpra_1_5',
+          },
         },
-      },
-    ]);
-    // The native menu keeps the back button on its tab.
-    act(() => {
-      handled = pressBack();
-    });
-    expect(handled).toBe(true);
-  });
+      ]);
+      // The native menu keeps the back button on its tab.
+      await act(() => {
+        handled = pressBack();
+      });
+      expect(handled).toBe(true);
+    },
+  );
 
-  it('the home tab without history lets the system have the press', () => {
-    page();
+  it('the home tab without history lets the system have the press', async () => {
+    await page();
     expect(pressBack()).toBe(false);
   });
 });
 
 describe('search', () => {
+  // The search box grows for 200 ms; its animation runs on the test's clock, to its end in act.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(async () => {
+    await act(() => jest.advanceTimersByTime(1000));
+    jest.useRealTimers();
+  });
   const pressSearch = () => act(() => fireEvent.press(screen.getByTestId('toolbar-search')));
 
-  it('on the native category view opens the search page whatever is typed', () => {
-    page({ selectedMenu: 'List', viewType: PageViewType.Category });
-    pressSearch();
-    expect(currentWebView().props.source.uri).toBe(`${BASE}/search?platform=ios&ct=ma`);
+  it('on the native category view opens the search page whatever is typed', async () => {
+    await page({ selectedMenu: 'List', viewType: PageViewType.Category });
+    await pressSearch();
+    expect(currentWebView().props.source.uri).toBe(`${BASE}/search?platform=${platformName}&ct=ma`);
     expect(eventNames()).toEqual(['category_item_clicked', 'search_click']);
   });
 
   it.each([
     ['Home', ['search_click']],
     ['List', ['category_item_clicked', 'search_click']],
-  ])('a search with text on a %s web page opens the encoded query', (menu, recorded) => {
-    page({ selectedMenu: menu });
-    pressSearch();
+  ])('a search with text on a %s web page opens the encoded query', async (menu, recorded) => {
+    await page({ selectedMenu: menu });
+    await pressSearch();
     resetKlaviyo();
-    fireEvent.changeText(screen.getByTestId('toolbar-search-input'), 'black & white');
-    fireEvent(screen.getByTestId('toolbar-search-input'), 'submitEditing');
+    await fireEvent.changeText(screen.getByTestId('toolbar-search-input'), 'black & white');
+    await fireEvent(screen.getByTestId('toolbar-search-input'), 'submitEditing');
     expect(currentWebView().props.source.uri).toBe(
-      `${BASE}/search?q=black%20%26%20white&platform=ios&ct=ma`,
+      `${BASE}/search?q=black%20%26%20white&platform=${platformName}&ct=ma`,
     );
     expect(eventNames()).toEqual(recorded);
     expect(events().at(-1)?.params).toMatchObject({ url: `${BASE}/search` });
   });
 
-  it('elsewhere an empty search loads nothing but is still recorded', () => {
-    page();
-    pressSearch();
-    expect(currentWebView().props.source.uri).toBe(`${BASE}/collections/all?platform=ios&ct=ma`);
+  it('elsewhere an empty search loads nothing but is still recorded', async () => {
+    await page();
+    await pressSearch();
+    expect(currentWebView().props.source.uri).toBe(
+      `${BASE}/collections/all?platform=${platformName}&ct=ma`,
+    );
     expect(events()).toEqual([
       {
         name: 'search_click',
@@ -298,15 +424,15 @@ describe('header', () => {
     ['"true"', 'true', true],
     ['"false"', 'false', false],
     ['empty', '', false],
-  ])('show_app_header %s', (_, value, shown) => {
+  ])('show_app_header %s', async (_, value, shown) => {
     setActiveValues({ show_app_header: value });
-    page();
+    await page();
     expect(screen.queryByTestId('toolbar') !== null).toBe(shown);
   });
 
-  it('native views always show the toolbar', () => {
+  it('native views always show the toolbar', async () => {
     setActiveValues({ show_app_header: 'false' });
-    page({ selectedMenu: 'List', viewType: PageViewType.Category });
+    await page({ selectedMenu: 'List', viewType: PageViewType.Category });
     expect(screen.getByTestId('toolbar')).toBeTruthy();
   });
 });
@@ -332,12 +458,12 @@ describe('go to home', () => {
     );
   }
 
-  it('clears the request and puts a fresh tab screen alone on the stack', () => {
+  it('clears the request and puts a fresh tab screen alone on the stack', async () => {
     const cleared = jest.fn();
-    const { navigation, currentScreen } = renderScreen(<WithRequest cleared={cleared} />);
+    const { navigation, currentScreen } = await renderScreen(<WithRequest cleared={cleared} />);
     const before = currentWebView();
-    act(() => navigation.navigate('Checkout', { url: `${BASE}/checkouts/1` }));
-    act(() => raise());
+    await act(() => navigation.navigate('Checkout', { url: `${BASE}/checkouts/1` }));
+    await act(() => raise());
     expect(cleared).toHaveBeenCalledTimes(1);
     expect(currentScreen()).toBe('MainTabs');
     expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['MainTabs']);
@@ -348,9 +474,9 @@ describe('go to home', () => {
 });
 
 describe('customer', () => {
-  it('ignores the customer id it is given', () => {
-    const { store } = page({ customerId: 5 });
-    act(() => {
+  it('ignores the customer id it is given', async () => {
+    const { store } = await page({ customerId: 5 });
+    await act(() => {
       store.dispatch(setCustomerIdAction(7));
     });
     expect(mountedWebViews()).toHaveLength(1);
@@ -362,13 +488,13 @@ describe('account deletion from the toolbar', () => {
 
   it('an API that never answers: after the time limit the overlay goes, the customer stays', async () => {
     jest.useFakeTimers();
-    const { store } = page({ selectedMenu: 'Profile' });
-    act(() => {
+    const { store } = await page({ selectedMenu: 'Profile' });
+    await act(() => {
       store.dispatch(setCustomerIdAction(6012345));
     });
-    fireEvent.press(screen.getByTestId('toolbar-more'));
-    fireEvent.press(screen.getByText('Delete Account'));
-    act(() => pressAlertButton('OK'));
+    await fireEvent.press(screen.getByTestId('toolbar-more'));
+    await fireEvent.press(screen.getByText('Delete Account'));
+    await act(() => pressAlertButton('OK'));
     expect(screen.getByTestId('deletion-busy')).toBeTruthy();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(20_000);

@@ -10,6 +10,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { itemTypeClicked, logEvent } from '@/analytics/logEvent';
 import { Toolbar } from '@/components/Toolbar';
 import { DefaultUrl, PageViewType, ScreenType, TabType } from '@/constants/enums';
+import { log } from '@/platform/log';
 import { More } from '@/screens/account/More';
 import { Profile } from '@/screens/account/Profile';
 import { Category } from '@/screens/category/Category';
@@ -17,7 +18,12 @@ import { RemoteConfigKey } from '@/constants/remoteConfigKeys';
 import { isAndroid, isIOS, shouldLoadScreenOnEachTap, USER_AGENT } from '@/constants/settings';
 import { onBackPress, openURL } from '@/platform/system';
 import { WebView } from '@/platform/WebView';
-import type { AppWebViewHandle, PageMessageEvent, PageNavigation } from '@/platform/webViewTypes';
+import type {
+  AppWebViewHandle,
+  LoadErrorEvent,
+  PageMessageEvent,
+  PageNavigation,
+} from '@/platform/webViewTypes';
 import { drawnColors } from '@/shell/drawnSettings';
 import { readPlainString } from '@/shell/remoteValues';
 import type { RootNavigation } from '@/shell/navigationTypes';
@@ -27,6 +33,8 @@ import type { CustomerId } from '@/state/types';
 import { buildBeforeLoadScript, POST_LOAD } from './bridgeScripts';
 import { decorateAddress } from './decoratedAddress';
 import { LoadingIndicatorView } from './LoadingIndicatorView';
+import { logLoadFailure } from './loadFailure';
+import { OfflineView } from './OfflineView';
 import { receivePageMessage, type PageMessage } from './pageMessages';
 import { getCheckoutRegex } from './urlUtils';
 import { getUserAgentForAndroid } from './userAgent';
@@ -71,6 +79,8 @@ export function MyWebview(props: MyWebviewProps) {
   const [deleting, setDeleting] = useState(false);
   // A fresh web view after the system ended the page's process.
   const [webViewGeneration, setWebViewGeneration] = useState(0);
+  // The main page got no answer: the offline view stands in for the web view until a new load.
+  const [loadFailed, setLoadFailed] = useState(false);
 
   const webView = useRef<AppWebViewHandle | null>(null);
   // The count at the last reload while hidden; read by the reload rule only.
@@ -89,6 +99,7 @@ export function MyWebview(props: MyWebviewProps) {
       const address = target.startsWith('http') ? target : `${baseUrl}/${target}`;
       setPageAddress(address);
       setViewType(nextViewType);
+      setLoadFailed(false);
       // The history goes with the web view when a native menu replaces it.
       if (nextViewType !== PageViewType.Webview) setCanGoBack(false);
       const eventName = itemTypeClicked(selectedMenu);
@@ -190,8 +201,8 @@ export function MyWebview(props: MyWebviewProps) {
       if (url.startsWith('about:blank')) return false;
       try {
         openURL(url)
-          .then(() => console.log('UPI Payment initiated successfully'))
-          .catch((error: unknown) => console.log('Please make sure app is installed', error));
+          .then(() => log('UPI Payment initiated successfully'))
+          .catch((error: unknown) => log('Please make sure app is installed', error));
         return false;
       } catch {
         return true;
@@ -215,6 +226,16 @@ export function MyWebview(props: MyWebviewProps) {
     [checkoutPattern, openCheckout],
   );
 
+  const onError = useCallback((event: LoadErrorEvent) => {
+    logLoadFailure(event);
+    // The web view goes, and its history with it.
+    setLoadFailed(true);
+    setCanGoBack(false);
+  }, []);
+
+  // A new web view on the same decorated address.
+  const retry = useCallback(() => setLoadFailed(false), []);
+
   const onMessageReceived = props.onMessageReceived;
   const onMessage = useCallback(
     (event: PageMessageEvent) => receivePageMessage(event, onMessageReceived, baseUrl),
@@ -233,42 +254,47 @@ export function MyWebview(props: MyWebviewProps) {
       <View style={[styles.content, showHeader && styles.belowHeader]}>
         {showsWebView ? (
           <View style={styles.webBlock}>
-            <WebView
-              key={webViewGeneration}
-              ref={webView}
-              testID="store-webview"
-              source={{
-                uri: decorated,
-                // The agent goes into the first request on Android; iOS takes the property.
-                headers: isAndroid ? { 'User-Agent': appUserAgent } : undefined,
-              }}
-              userAgent={isIOS ? appUserAgent : undefined}
-              injectedJavaScriptBeforeContentLoaded={beforeLoadScript}
-              injectedJavaScript={POST_LOAD}
-              injectedJavaScriptForMainFrameOnly
-              injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-              javaScriptEnabled
-              domStorageEnabled
-              originWhitelist={['*']}
-              setSupportMultipleWindows={false}
-              setBuiltInZoomControls={false}
-              setDisplayZoomControls={false}
-              pullToRefreshEnabled={false}
-              allowsInlineMediaPlayback
-              allowsBackForwardNavigationGestures
-              scalesPageToFit={!isAndroid}
-              androidLayerType="hardware"
-              decelerationRate="normal"
-              showsVerticalScrollIndicator={false}
-              style={styles.webView}
-              containerStyle={styles.webContainer}
-              onMessage={onMessage}
-              onLoadStart={onLoadStart}
-              onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-              onNavigationStateChange={onNavigationStateChange}
-              onContentProcessDidTerminate={() => setWebViewGeneration((g) => g + 1)}
-              onRenderProcessGone={() => setWebViewGeneration((g) => g + 1)}
-            />
+            {loadFailed ? (
+              <OfflineView onRetry={retry} />
+            ) : (
+              <WebView
+                key={webViewGeneration}
+                ref={webView}
+                testID="store-webview"
+                source={{
+                  uri: decorated,
+                  // The agent goes into the first request on Android; iOS takes the property.
+                  headers: isAndroid ? { 'User-Agent': appUserAgent } : undefined,
+                }}
+                userAgent={isIOS ? appUserAgent : undefined}
+                injectedJavaScriptBeforeContentLoaded={beforeLoadScript}
+                injectedJavaScript={POST_LOAD}
+                injectedJavaScriptForMainFrameOnly
+                injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+                javaScriptEnabled
+                domStorageEnabled
+                originWhitelist={['*']}
+                setSupportMultipleWindows={false}
+                setBuiltInZoomControls={false}
+                setDisplayZoomControls={false}
+                pullToRefreshEnabled={false}
+                allowsInlineMediaPlayback
+                allowsBackForwardNavigationGestures
+                scalesPageToFit={!isAndroid}
+                androidLayerType="hardware"
+                decelerationRate="normal"
+                showsVerticalScrollIndicator={false}
+                style={styles.webView}
+                containerStyle={styles.webContainer}
+                onMessage={onMessage}
+                onLoadStart={onLoadStart}
+                onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+                onNavigationStateChange={onNavigationStateChange}
+                onContentProcessDidTerminate={() => setWebViewGeneration((g) => g + 1)}
+                onRenderProcessGone={() => setWebViewGeneration((g) => g + 1)}
+                onError={onError}
+              />
+            )}
             {loading ? (
               <View style={StyleSheet.absoluteFill} testID="page-loader">
                 <LoadingIndicatorView show={loader.show} size={loader.size} color={loader.color} />

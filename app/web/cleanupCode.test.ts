@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { defaultHideRules } from '@/constants/defaultHideRules';
+import { loggedCalls, loggedLines } from '@test/fakes/log';
 import { setActiveValues } from '@test/fakes/remoteConfig';
 
 import {
@@ -8,13 +9,8 @@ import {
   getCssWithStyles,
   getOldCssValues,
   hideRulesFromText,
+  hideRulesInUse,
 } from './cleanupCode';
-
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
 
 const BACKSLASH_N = '\\n';
 
@@ -83,7 +79,7 @@ describe('style document', () => {
     setActiveValues({ cssStyle: text, hideCss: '.h { display: none !important; }' });
     expect(selectorsIn(getCssWithStyles())).toEqual(['.h']);
     if (text !== 'null') {
-      expect(log).toHaveBeenCalledWith(expect.stringMatching(/^cssStyle is not valid JSON/));
+      expect(loggedLines()).toEqual([expect.stringMatching(/^cssStyle is not valid JSON/)]);
     }
   });
 
@@ -192,5 +188,48 @@ describe('built-in clean-up code', () => {
     expect(code).not.toContain('\n');
     expect(code).not.toContain(BACKSLASH_N);
     expect(() => new Function(code)).not.toThrow();
+  });
+});
+
+describe('the hide rules in use, as the preview counts them', () => {
+  const rule = (selector: string, key = 'style', value = 'display: none') => ({
+    selector,
+    key,
+    value,
+  });
+
+  it.each<[string, Record<string, string>, ReturnType<typeof hideRulesInUse>]>([
+    ['the defaults', {}, { from: 'default', rules: defaultHideRules }],
+    [
+      'the hide text',
+      { hideCss: '.a, .b { display: none !important; }' },
+      { from: 'hideCss', rules: [rule('.a'), rule('.b')] },
+    ],
+    [
+      "a style document's list of rules, over the hide text",
+      {
+        cssStyle: JSON.stringify({
+          jscode: 'go(KELPRA_CSS)',
+          selectors: [{ selector: '.c', key: 'hidden', value: '' }, { selector: '.d' }, 7],
+        }),
+        hideCss: '.a { display: none !important; }',
+      },
+      { from: 'cssStyle', rules: [rule('.c', 'hidden', ''), rule('.d')] },
+    ],
+    [
+      'a broken style document, which falls back',
+      { cssStyle: '{', hideCss: '.a { display: none !important; }' },
+      { from: 'hideCss', rules: [rule('.a')] },
+    ],
+    [
+      "a style document whose selectors are not rules (its script's own business)",
+      { cssStyle: JSON.stringify({ jscode: 'go(KELPRA_CSS)', selectors: { any: 1 } }) },
+      undefined,
+    ],
+  ])('%s', (_, values, expected) => {
+    setActiveValues(values);
+    expect(hideRulesInUse()).toEqual(expected);
+    // Asked once a page, it writes nothing to the log.
+    expect(loggedCalls()).toEqual([]);
   });
 });

@@ -3,9 +3,6 @@ import { createCheckoutUrl } from './createCheckoutUrl';
 const SHOP = 'https://example-shop.myshopify.com';
 const TOKEN = '0'.repeat(32);
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-afterEach(() => jest.restoreAllMocks());
-
 describe('createCheckoutUrl', () => {
   it.each<[string, unknown, string]>([
     ['an empty cart is the cart page itself', [], `/cart?access_token=${TOKEN}`],

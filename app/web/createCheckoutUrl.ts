@@ -1,5 +1,6 @@
 import { decimalText } from '@/config/decimalText';
 import { AppStoreName, AppStoreToken } from '@/constants/settings';
+import { log } from '@/platform/log';
 
 /** Every store's own host under Shopify's shared domain. */
 const SHOP_DOMAIN = 'myshopify.com';
@@ -46,7 +47,7 @@ const isWholeNumber = (value: unknown): boolean =>
 export function createCheckoutUrl(items: unknown): string {
   const lines = Array.isArray(items) ? items : [];
   if (!Array.isArray(items) && items !== undefined && items !== null) {
-    console.log('Cart items are not a list; the cart address holds no lines');
+    log('Cart items are not a list; the cart address holds no lines');
   }
   const variants: string[] = [];
   let attributes = '';
@@ -54,9 +55,7 @@ export function createCheckoutUrl(items: unknown): string {
     const record =
       typeof line === 'object' && line !== null ? (line as Record<string, unknown>) : {};
     if (!isWholeNumber(record.variant_id) || !isWholeNumber(record.quantity)) {
-      console.log(
-        `Cart line ${index}: variant_id or quantity is not a whole number; written as it is`,
-      );
+      log(`Cart line ${index}: variant_id or quantity is not a whole number; written as it is`);
     }
     const variantId = encoded(valueText(record.variant_id));
     variants.push(`${variantId}:${encoded(valueText(record.quantity))}`);

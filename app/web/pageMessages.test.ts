@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 
+import { loggedCalls, loggedLines } from '@test/fakes/log';
+
 import {
   isStoreOrigin,
   originOf,
@@ -8,21 +10,19 @@ import {
   type PageMessage,
 } from './pageMessages';
 
-// The test build's store is https://shop.example.com with the Shopify handle "example-shop".
+// The test build's store is https://shop.example.com with the Shopify handle "example-shop"
+// and the extra store host shop.example.net.
 const STORE = 'https://shop.example.com';
 const BASE_URL = 'https://ar.shop-mirror.example.org/ar';
-
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
 
 function receive(data: string, handler?: (m: PageMessage) => void, url = STORE) {
   receivePageMessage({ nativeEvent: { data, url } }, handler, BASE_URL);
 }
 
-const errorLines = () => log.mock.calls.filter((call) => call[0] === 'ERROR:');
+const errorLines = () =>
+  loggedCalls()
+    .filter((line) => line.level === 'log' && line.parts[0] === 'ERROR:')
+    .map((line) => line.parts);
 
 describe('receiving rule', () => {
   it.each([
@@ -78,6 +78,8 @@ describe('sender check', () => {
     ['the current base address', 'https://ar.shop-mirror.example.org'],
     ['the Shopify shop', 'https://example-shop.myshopify.com/checkouts/c/abc'],
     ['upper-case host and the default port', 'HTTPS://Shop.Example.com:443/'],
+    ['the store host with "www." (a site that moved there)', 'https://www.shop.example.com/ar'],
+    ['an extra host of the profile', 'https://shop.example.net/products/x'],
   ])('accepts %s', (_, url) => {
     const handler = jest.fn();
     receive('{"type":"url","payload":{}}', handler, url);
@@ -92,6 +94,10 @@ describe('sender check', () => {
     ['the store as user info', 'https://shop.example.com@evil.example.net/'],
     ['a backslash before the store', 'https://evil.example.net\\@shop.example.com'],
     ['another shop', 'https://other-shop.myshopify.com'],
+    ['a third host of the same site', 'https://eu.shop.example.com'],
+    ['the "www." host over plain http', 'http://www.shop.example.com'],
+    ['"www." twice', 'https://www.www.shop.example.com'],
+    ['"www." on the extra host', 'https://www.shop.example.net'],
     ['no sender', ''],
     ['a local page', 'about:blank'],
     ['a data page', 'data:text/html,<p>shop.example.com</p>'],
@@ -99,12 +105,19 @@ describe('sender check', () => {
     const handler = jest.fn();
     receive('{"type":"cart","payload":{"itemCount":1}}', handler, url);
     expect(handler).not.toHaveBeenCalled();
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Page message dropped: /));
+    expect(loggedLines()).toEqual([expect.stringMatching(/^Page message dropped: /)]);
   });
 
-  it('lists the store, base and shop origins once each', () => {
-    expect(storeOrigins(`${STORE}/ar`)).toEqual([STORE, 'https://example-shop.myshopify.com']);
-    expect(storeOrigins('not an address')).toEqual([STORE, 'https://example-shop.myshopify.com']);
+  it('lists the store, its hosts, the base and the shop origins once each', () => {
+    const origins = [
+      STORE,
+      'https://www.shop.example.com',
+      'https://shop.example.net',
+      'https://example-shop.myshopify.com',
+    ];
+    expect(storeOrigins(`${STORE}/ar`)).toEqual(origins);
+    expect(storeOrigins('https://www.shop.example.com/en')).toEqual(origins);
+    expect(storeOrigins('not an address')).toEqual(origins);
   });
 
   it('follows the base address the caller passes', () => {

@@ -1,8 +1,11 @@
 import * as v from 'valibot';
 
 import { pageMessageSchema } from '@/config/pageMessage';
-import { APPURL, AppStoreName } from '@/constants/settings';
+import { APPURL, AppStoreName, STORE_HOSTS } from '@/constants/settings';
+import { log } from '@/platform/log';
 import type { PageMessageEvent } from '@/platform/webViewTypes';
+
+import { storeHostOrigins } from './storeHosts';
 
 /** What a store page posts on its bridge, once parsed; `payload`'s shape depends on `type`. */
 export type PageMessage = { type: string; payload: unknown };
@@ -33,9 +36,16 @@ export function originOf(address: string): string | undefined {
     : `${scheme}://${host}`;
 }
 
-/** The store's own origins: its web address, the current base address and its Shopify shop. */
+/**
+ * The store's own origins: its web address, the same host with or without "www.", the profile's
+ * extra hosts, the current base address and its Shopify shop.
+ */
 export function storeOrigins(baseUrl: string): string[] {
-  const candidates = [APPURL, baseUrl, `https://${AppStoreName}.myshopify.com`];
+  const candidates = [
+    ...storeHostOrigins(APPURL, STORE_HOSTS),
+    baseUrl,
+    `https://${AppStoreName}.myshopify.com`,
+  ];
   const origins = candidates.map(originOf).filter((o): o is string => o !== undefined);
   return [...new Set(origins)];
 }
@@ -46,8 +56,8 @@ export function isStoreOrigin(senderUrl: string, baseUrl: string): boolean {
   return origin !== undefined && storeOrigins(baseUrl).includes(origin);
 }
 
-function logError(error: unknown): void {
-  console.log('ERROR:', error);
+function logFailure(error: unknown): void {
+  log('ERROR:', error);
 }
 
 /**
@@ -62,7 +72,7 @@ export function receivePageMessage(
   const { data, url } = event.nativeEvent;
   const sender = typeof url === 'string' ? url : '';
   if (!isStoreOrigin(sender, baseUrl)) {
-    console.log(`Page message dropped: ${originOf(sender) ?? 'unknown sender'} is not the store`);
+    log(`Page message dropped: ${originOf(sender) ?? 'unknown sender'} is not the store`);
     return;
   }
   if (typeof data !== 'string' || data === '') return;
@@ -71,11 +81,11 @@ export function receivePageMessage(
   try {
     parsed = JSON.parse(data);
   } catch (error) {
-    logError(error);
+    logFailure(error);
     return;
   }
   if (parsed === null) {
-    logError(new TypeError('page message is null'));
+    logFailure(new TypeError('page message is null'));
     return;
   }
   const message = v.parse(pageMessageSchema, parsed);
@@ -85,6 +95,6 @@ export function receivePageMessage(
   try {
     handler(message);
   } catch (error) {
-    logError(error);
+    logFailure(error);
   }
 }

@@ -1,14 +1,15 @@
 import { render, screen } from '@testing-library/react-native';
-import { Image, StyleSheet } from 'react-native';
-import { SvgUri } from 'react-native-svg';
+import { StyleSheet } from 'react-native';
+
+import { RemoteSvg } from '@/platform/RemoteSvg';
+import { failRemoteSvg } from '@test/fakes/RemoteSvg';
+import { loggedLines } from '@test/fakes/log';
+import { hostsOfType } from '@test/hosts';
 
 import { chooseImage, renderImage, type ImageValue } from './renderImage';
 
 // What `require('./icon.png')` gives: an asset number.
 const shippedAsset = 7;
-
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-afterEach(() => jest.restoreAllMocks());
 
 describe('image choice by address kind', () => {
   it.each<[string, ImageValue, ReturnType<typeof chooseImage>]>([
@@ -45,14 +46,16 @@ describe('image choice by address kind', () => {
 
   it('logs an address it will not draw, and stays quiet for an empty one', () => {
     chooseImage('');
-    expect(console.log).not.toHaveBeenCalled();
+    expect(loggedLines()).toEqual([]);
     chooseImage('https://cdn.test/a.jpg');
-    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('https://cdn.test/a.jpg'));
+    expect(loggedLines()).toEqual([
+      'Image "https://cdn.test/a.jpg" is neither an SVG nor a PNG address; nothing is drawn',
+    ]);
   });
 });
 
 describe('SVG drawing', () => {
-  // Drawn without mounting: the vector view fetches its address on mount.
+  // Drawn without mounting: the element's properties are what the vector view is given.
   it.each([true, false])('is sized, styled and tinted whatever the flag (%s)', (isTint) => {
     const element = renderImage(
       24,
@@ -62,7 +65,7 @@ describe('SVG drawing', () => {
       isTint,
       '#0C6859',
     );
-    expect(element.type).toBe(SvgUri);
+    expect(element.type).toBe(RemoteSvg);
     expect(element.props).toMatchObject({
       uri: 'https://cdn.test/a.svg',
       height: 24,
@@ -76,20 +79,29 @@ describe('SVG drawing', () => {
     const element = renderImage(24, 24, undefined, 'https://cdn.test/a.svg', true, '');
     expect((element.props as { color?: string }).color).toBeUndefined();
   });
+
+  it('a drawing that cannot be loaded is logged with its address', async () => {
+    await render(renderImage(24, 24, undefined, 'https://cdn.test/a.svg', true, '#000'));
+    failRemoteSvg('https://cdn.test/a.svg', new Error('status 404'));
+    expect(loggedLines()).toEqual([
+      'SVG image could not be loaded: https://cdn.test/a.svg: status 404',
+    ]);
+  });
 });
 
 describe('picture drawing', () => {
-  function drawn(image: ImageValue, isTint: boolean, tintColor = '#f00') {
-    render(renderImage(24, 30, { marginRight: 8 }, image, isTint, tintColor));
-    const view = screen.UNSAFE_getByType(Image);
+  async function drawn(image: ImageValue, isTint: boolean, tintColor = '#f00') {
+    await render(renderImage(24, 30, { marginRight: 8 }, image, isTint, tintColor));
+    const [view] = hostsOfType(screen.container, 'Image');
+    if (!view) throw new Error('no picture drawn');
     return { props: view.props, style: StyleSheet.flatten(view.props.style) };
   }
 
   it.each<[string, ImageValue, unknown]>([
     ['a PNG address is loaded', 'https://cdn.test/a.png', { uri: 'https://cdn.test/a.png' }],
     ['a shipped image is its own source', shippedAsset, shippedAsset],
-  ])('%s, fitted inside its box', (_, image, source) => {
-    const { props, style } = drawn(image, false);
+  ])('%s, fitted inside its box', async (_, image, source) => {
+    const { props, style } = await drawn(image, false);
     expect(props.source).toEqual(source);
     expect(props.resizeMode).toBe('contain');
     expect(style).toEqual({ height: 24, width: 30, marginRight: 8 });
@@ -99,12 +111,13 @@ describe('picture drawing', () => {
     [true, '#f00', '#f00'],
     [false, '#f00', undefined],
     [true, '', undefined],
-  ])('tint flag %s with colour %j tints with %j', (isTint, colour, expected) => {
-    expect(drawn('https://cdn.test/a.png', isTint, colour).style.tintColor).toBe(expected);
+  ])('tint flag %s with colour %j tints with %j', async (isTint, colour, expected) => {
+    expect((await drawn('https://cdn.test/a.png', isTint, colour)).style.tintColor).toBe(expected);
   });
 
-  it('the given style goes on top of the size', () => {
-    render(renderImage(24, 24, { width: 40 }, shippedAsset, false, ''));
-    expect(StyleSheet.flatten(screen.UNSAFE_getByType(Image).props.style).width).toBe(40);
+  it('the given style goes on top of the size', async () => {
+    await render(renderImage(24, 24, { width: 40 }, shippedAsset, false, ''));
+    const [view] = hostsOfType(screen.container, 'Image');
+    expect(StyleSheet.flatten(view?.props.style).width).toBe(40);
   });
 });

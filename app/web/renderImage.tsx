@@ -6,7 +6,9 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { SvgUri } from 'react-native-svg';
+
+import { RemoteSvg } from '@/platform/RemoteSvg';
+import { log } from '@/platform/log';
 
 /** An image address from a document, or an image shipped in the app (a `require`d asset). */
 export type ImageValue = string | ImageSourcePropType | null | undefined;
@@ -29,7 +31,7 @@ export function chooseImage(image: ImageValue): ImageChoice {
   if (typeof image !== 'string') return { kind: 'bundled', source: image ?? undefined };
   if (image === '') return { kind: 'bundled', source: undefined };
   // A text is no reference to a shipped image: draw nothing rather than fetch it.
-  console.log(`Image "${image}" is neither an SVG nor a PNG address; nothing is drawn`);
+  log(`Image "${image}" is neither an SVG nor a PNG address; nothing is drawn`);
   return { kind: 'bundled', source: undefined };
 }
 
@@ -48,14 +50,14 @@ export function renderImage(
   const choice = chooseImage(image);
   if (choice.kind === 'svg') {
     return (
-      <SvgUri
+      <RemoteSvg
         uri={choice.uri}
         width={width}
         height={height}
         style={style}
         color={tintColor === '' ? undefined : tintColor}
         onError={(error: Error) =>
-          console.log(`SVG image could not be loaded: ${choice.uri}: ${error.message}`)
+          log(`SVG image could not be loaded: ${choice.uri}: ${error.message}`)
         }
       />
     );

@@ -1,16 +1,12 @@
 import * as fc from 'fast-check';
 
+import { loggedCalls, loggedErrors } from '@test/fakes/log';
+
 import {
   extractHostWithProtocolFromURL,
   extractLanguageFromURL,
   getCheckoutRegex,
 } from './urlUtils';
-
-beforeEach(() => {
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
 
 describe('language code of a path', () => {
   it.each([
@@ -51,12 +47,14 @@ describe('scheme and host of an address', () => {
     ['https://shop.example.com:443/', 'https://shop.example.com'],
   ])('%s gives %s', (address, expected) => {
     expect(extractHostWithProtocolFromURL(address)).toBe(expected);
-    expect(console.error).not.toHaveBeenCalled();
+    expect(loggedErrors()).toEqual([]);
   });
 
   it.each(['', 'not an address', '/ar/products'])('%j gives none and logs', (address) => {
     expect(extractHostWithProtocolFromURL(address)).toBeUndefined();
-    expect(console.error).toHaveBeenCalledWith('Invalid URL:', expect.any(String));
+    expect(loggedCalls()).toMatchObject([
+      { level: 'error', parts: ['Invalid URL:', expect.any(String)] },
+    ]);
   });
 });
 

@@ -1,3 +1,5 @@
+import { log, logError } from '@/platform/log';
+
 /**
  * The store's language code in a page path: its first segment when that is exactly two
  * letters ("/ar/products/x", "/EN/"), as written. Only the first segment counts, so a
@@ -15,7 +17,7 @@ export function extractHostWithProtocolFromURL(address: string): string | undefi
     const url = new URL(address);
     return `${url.protocol}//${url.host}`;
   } catch (error) {
-    console.error('Invalid URL:', error instanceof Error ? error.message : String(error));
+    logError('Invalid URL:', error instanceof Error ? error.message : String(error));
     return undefined;
   }
 }
@@ -36,7 +38,7 @@ export function getCheckoutRegex(baseUrl: string): RegExp {
     return new RegExp(`^${host}${CHECKOUT_PATH}`);
   } catch (error) {
     // A host such as "a(b.com" parses as an address but not as a pattern.
-    console.log(`No checkout pattern for the host of ${baseUrl}:`, error);
+    log(`No checkout pattern for the host of ${baseUrl}:`, error);
     return NO_CHECKOUT;
   }
 }

@@ -1,5 +1,6 @@
 import type { AppAction } from '@/state/actions';
 import { setDeviceFacts } from '@test/fakes/device';
+import { loggedLines } from '@test/fakes/log';
 import { setActiveValues } from '@test/fakes/remoteConfig';
 
 import { appUserAgent, getUserAgentForAndroid, keywordFilter, storeUserAgent } from './userAgent';
@@ -7,9 +8,6 @@ import { appUserAgent, getUserAgentForAndroid, keywordFilter, storeUserAgent } f
 const androidAgent =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8; wv) AppleWebKit/537.36 (KHTML, like Gecko) ' +
   'Version/4.0 Chrome/120.0 Mobile Safari/537.36';
-
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-afterEach(() => jest.restoreAllMocks());
 
 describe('keyword filter', () => {
   it.each([
@@ -39,18 +37,16 @@ describe('keyword filter', () => {
 
   it('skips a keyword that is no valid pattern, with a log line, and applies the others', () => {
     expect(keywordFilter('Mozilla (wv) Chrome', 'wv, (unclosed, Chrome')).toBe('Mozilla () ');
-    expect(console.log).toHaveBeenCalledTimes(1);
-    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('"(unclosed"'));
+    expect(loggedLines()).toEqual([expect.stringContaining('"(unclosed"')]);
   });
 
   it('skips a keyword that can backtrack without bound (the report), with a log line', () => {
     // 32 characters: the pattern alone took 0.6 s on it, and never ends on a real agent.
     const agent = 'Mozilla/5.0 (Linux; Android; wv)';
     expect(keywordFilter(agent, 'wv,(\\S+\\s?)*!')).toBe('Mozilla/5.0 (Linux; Android; )');
-    expect(console.log).toHaveBeenCalledTimes(1);
-    expect(console.log).toHaveBeenCalledWith(
+    expect(loggedLines()).toEqual([
       'User agent keyword "(\\S+\\s?)*!" can backtrack without bound on some agent texts and is skipped',
-    );
+    ]);
   });
 
   it.each([
@@ -95,7 +91,9 @@ describe('start-up agent step', () => {
     const dispatch = jest.fn();
     await expect(storeUserAgent(dispatch)).resolves.toBeUndefined();
     expect(dispatch).not.toHaveBeenCalled();
-    expect(console.log).toHaveBeenCalled();
+    expect(loggedLines()).toEqual([
+      'The user agent could not be read; keeping the stored one Error: user agent unavailable (fake)',
+    ]);
   });
 
   it('a broken keyword still stores an agent text', async () => {
@@ -121,7 +119,9 @@ describe('agent for Android pages', () => {
   it('is empty, with a log line, when the device cannot tell', () => {
     setDeviceFacts({ userAgentSyncFails: true });
     expect(getUserAgentForAndroid()).toBe('');
-    expect(console.log).toHaveBeenCalled();
+    expect(loggedLines()).toEqual([
+      'The user agent could not be read; the page gets none Error: user agent unavailable (fake)',
+    ]);
   });
 
   it.each<[string, () => void]>([
@@ -143,7 +143,7 @@ describe('agent for Android pages', () => {
     arrange();
     const agents = [1, 2, 3].map(() => getUserAgentForAndroid());
     expect(new Set(agents).size).toBe(1);
-    expect(console.log).toHaveBeenCalledTimes(1);
+    expect(loggedLines()).toHaveLength(1);
   });
 });
 

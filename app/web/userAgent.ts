@@ -4,6 +4,7 @@ import { filterAgent, keywordListSchema, type AgentKeyword } from '@/config/keyw
 import { RemoteConfigKey } from '@/constants/remoteConfigKeys';
 import { USER_AGENT } from '@/constants/settings';
 import { getUserAgent, getUserAgentSync } from '@/platform/device';
+import { log } from '@/platform/log';
 import { readSuffixedString } from '@/shell/remoteValues';
 import { setUserAgent, type AppAction } from '@/state/actions';
 
@@ -22,7 +23,7 @@ function keywordsOf(text: string): readonly AgentKeyword[] {
       entry.problem === 'unbounded'
         ? `can backtrack without bound on some agent texts`
         : `is not a valid pattern (${entry.error})`;
-    console.log(`User agent keyword "${entry.entry}" ${why} and is skipped`);
+    log(`User agent keyword "${entry.entry}" ${why} and is skipped`);
   }
   lastList = { text, keywords };
   return keywords;
@@ -55,7 +56,7 @@ export async function storeUserAgent(dispatch: (action: AppAction) => unknown): 
     const agent = await getUserAgent();
     dispatch(setUserAgent(keywordFilter(agent), agent));
   } catch (error) {
-    console.log('The user agent could not be read; keeping the stored one', error);
+    log('The user agent could not be read; keeping the stored one', error);
   }
 }
 
@@ -79,7 +80,7 @@ export function getUserAgentForAndroid(): string {
     return lastAndroid.filtered;
   }
   if (agent === undefined) {
-    console.log('The user agent could not be read; the page gets none', failure);
+    log('The user agent could not be read; the page gets none', failure);
   }
   const filtered = agent === undefined ? '' : keywordFilter(agent, keywords);
   lastAndroid = { agent, keywords, filtered };

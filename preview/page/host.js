@@ -88,6 +88,77 @@
     );
   });
 
+  // The store offline and back: the server stops answering the store's requests, and the app
+  // hears the phone's network go and come back.
+  let storeNetwork = document.getElementById('store-network');
+  let storeOffline = false;
+  function showStoreNetwork(offline) {
+    storeOffline = offline;
+    storeNetwork.setAttribute('aria-pressed', String(offline));
+    storeNetwork.textContent = offline ? 'Bring store online' : 'Take store offline';
+  }
+  function readStoreNetwork(response) {
+    if (!response.ok) throw new Error('the switch answered ' + response.status);
+    return response.json();
+  }
+  fetch(storeNetwork.getAttribute('data-path'))
+    .then(readStoreNetwork)
+    .then(function (state) {
+      showStoreNetwork(state.offline === true);
+    })
+    .catch(function () {
+      // The button keeps its first label.
+    });
+  storeNetwork.addEventListener('click', function () {
+    storeNetwork.disabled = true;
+    fetch(storeNetwork.getAttribute('data-path'), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ offline: !storeOffline }),
+    })
+      .then(readStoreNetwork)
+      .then(function (state) {
+        let offline = state.offline === true;
+        showStoreNetwork(offline);
+        let app = frame.contentWindow;
+        app.dispatchEvent(new app.Event(offline ? 'offline' : 'online'));
+        add({
+          service: 'Network',
+          name: offline ? 'store offline' : 'store online',
+          time: Date.now(),
+        });
+      })
+      .catch(function (error) {
+        add({ service: 'Network', name: 'switch failed', parameters: { error: String(error) } });
+      })
+      .then(function () {
+        storeNetwork.disabled = false;
+      });
+  });
+
+  // The server tells of a changed Remote Config template: the app starts again on its values
+  // and checks them at start, as it does on every start; a file that is not JSON is not used.
+  if (typeof EventSource === 'function') {
+    let events = new EventSource('/__preview/events');
+    events.addEventListener('template', function (event) {
+      let change = {};
+      try {
+        change = JSON.parse(event.data);
+      } catch {
+        return;
+      }
+      add({
+        service: 'Config check',
+        name: change.restart
+          ? 'Template changed: restarting the app'
+          : 'Template changed: not used',
+        parameters: { file: change.file, findings: change.summary },
+        time: Date.now(),
+      });
+      if (change.restart) frame.contentWindow.location.reload();
+    });
+  }
+
   // The app's stored state and the store's cookies live on this origin, as on a fresh install.
   document.getElementById('reset').addEventListener('click', function () {
     window.localStorage.clear();

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { APPURL, AppStoreName } from '@/constants/settings';
+import { APPURL, AppStoreName, STORE_HOSTS } from '@/constants/settings';
 import { createLinkHandlers } from '@/shell/notifications/linkHandlers';
 import { decorateAddress } from '@/web/decoratedAddress';
 import { aNotification } from '@test/fakes/notifications';
@@ -20,6 +20,7 @@ type Route = 'opening address' | 'CleverTap click' | 'tapped notification' | 'na
 type LinkInput = { link: string; route: Route; baseUrl: string };
 
 const STORE_HOST = new URL(APPURL).host;
+const WWW_HOST = STORE_HOST.startsWith('www.') ? STORE_HOST.slice(4) : `www.${STORE_HOST}`;
 const SHOP_HOST = `${AppStoreName}.myshopify.com`;
 const BASE_URLS = [
   APPURL,
@@ -61,6 +62,11 @@ const SEPARATORS = ['://', ':', ':/', ':\\\\', ':\\/', '://\t', ' ://', ':///', 
 // Hosts that are the store's, and hosts made to look like them.
 const HOSTS = [
   STORE_HOST,
+  WWW_HOST,
+  `www.${WWW_HOST}`,
+  `www${STORE_HOST}`,
+  ...STORE_HOSTS,
+  ...STORE_HOSTS.map((host) => `www.${host}`),
   SHOP_HOST,
   'mirror.example.org',
   STORE_HOST.toUpperCase(),
@@ -156,7 +162,10 @@ const linkInput: fc.Arbitrary<LinkInput> = fc.record({
 
 /** The store's origins as a browser reads them. */
 function storeOriginsByBrowser(baseUrl: string): string[] {
-  return [APPURL, baseUrl, `https://${SHOP_HOST}`].map((address) => new URL(address).origin);
+  const hosts = [WWW_HOST, ...STORE_HOSTS].map((host) => `https://${host}`);
+  return [APPURL, ...hosts, baseUrl, `https://${SHOP_HOST}`].map(
+    (address) => new URL(address).origin,
+  );
 }
 
 /** Why the web view, given this address, would load something that is not the store's. */

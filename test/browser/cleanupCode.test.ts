@@ -48,10 +48,8 @@ beforeEach(() => {
     <main id="content"><p class="promo" id="promo">Promo</p><p class="item" id="item">Item</p></main>
     <footer id="footer">Site footer</footer>`,
   );
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(async () => {
-  jest.restoreAllMocks();
   await opened?.context.close();
   opened = undefined;
 });

@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { readFileSync, writeFileSync } from 'node:fs';
+
 import type { Browser } from 'playwright-core';
 
 import { DELETION_MESSAGE } from '../../preview/deletionApi';
@@ -11,10 +13,11 @@ import {
   launchChromium,
   serverLines,
   startPreview,
-  tabBadge,
+  storedCustomerIs,
   tabLabels,
   templateWith,
   visitPreview,
+  waitForBadge,
   waitForStart,
   type PreviewVisit,
   type VisitOptions,
@@ -44,27 +47,6 @@ async function open(on: PreviewServer = server, options: VisitOptions = {}): Pro
   visit = await visitPreview(browser, on, options);
   await waitForStart(visit);
   return visit;
-}
-
-/**
- * Page-side code goes as text: a function would be sent as its transpiled source, which can
- * name helpers that exist only in the test's own runtime.
- */
-const storedCustomerIs = (empty: boolean) => `(() => {
-  const stored = window.localStorage.getItem('kelpraapps');
-  if (stored === null) return false;
-  return (JSON.parse(JSON.parse(stored).customerId) === '') === ${empty};
-})()`;
-
-/** Waits until the tab's badge reads exactly `text` ("" for none). */
-async function waitForBadge(v: PreviewVisit, name: string, text: string): Promise<void> {
-  await appFrame(v).waitForFunction(`(() => {
-    const element = document.querySelector('a[role="tab"][href$="/${name}"]');
-    if (!element) return false;
-    const texts = [...element.querySelectorAll('[dir="auto"]')].map((e) => e.textContent);
-    return (texts.length > 1 ? texts[0] : '') === ${JSON.stringify(text)};
-  })()`);
-  expect(await tabBadge(v, name)).toBe(text);
 }
 
 async function addFirstProductToCart(v: PreviewVisit): Promise<void> {
@@ -335,5 +317,43 @@ describe('the app in the browser preview', () => {
     );
     await deleteAccount();
     await v.app.getByRole('alertdialog', { name: 'Please login to delete your account' }).waitFor();
+  });
+
+  it('restarts the app on a changed template, with its findings and the new hide rules counted', async () => {
+    const hideCss = (rules: string) => `${rules} { display: none !important; }`;
+    const file = templateWith({ hideCss: hideCss('.announcement-bar, .gone') });
+    const watched = await startPreview(file, { watchTemplate: true });
+    try {
+      const v = await open(watched);
+      const counted = v.page.locator('#event-log li[data-service="Clean-up"]');
+      await counted.first().waitFor({ state: 'attached' });
+      expect(await counted.first().textContent()).toContain('Hide rules: 1 of 2 hid something');
+
+      // A declaration other than the hiding one: a warning, and a selector of its own.
+      const next = readFileSync(
+        templateWith({ hideCss: `${hideCss('footer')} .x { color: red; }` }),
+        'utf8',
+      );
+      writeFileSync(file, next);
+      await v
+        .logged('Config check', 'Template changed: restarting the app')
+        .waitFor({ state: 'attached' });
+      await v.page
+        .locator('#event-log li[data-service="Config check"][data-name^="warning hideCss"]')
+        .first()
+        .waitFor({ state: 'attached' });
+      const recounted = counted.filter({ hasText: 'footer: 1' });
+      await recounted.first().waitFor({ state: 'attached' });
+      expect(await recounted.first().textContent()).toContain('Hide rules: 1 of 3 hid something');
+
+      // A file that is not JSON is reported and leaves the app as it is.
+      writeFileSync(file, '{ not json');
+      await v.logged('Config check', 'Template changed: not used').waitFor({ state: 'attached' });
+      expect(await v.logged('Config check', 'Template changed: restarting the app').count()).toBe(
+        1,
+      );
+    } finally {
+      await watched.close();
+    }
   });
 });

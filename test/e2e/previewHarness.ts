@@ -5,7 +5,11 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Frame, FrameLocator, Locator, Page } from 'playwright-core';
 
 import { BUILD_DIR, ensureWebBuild } from '../../preview/build';
-import { startPreviewServer, type PreviewServer } from '../../preview/server';
+import {
+  startPreviewServer,
+  type PreviewServer,
+  type PreviewServerOptions,
+} from '../../preview/server';
 import { DEFAULT_TEMPLATE, readStoreProfile } from '../../preview/settings';
 import { launchChromium } from '../browser/storeHarness';
 
@@ -29,13 +33,17 @@ export async function buildOnce(): Promise<void> {
 export const serverLines: string[] = [];
 
 /** A preview server on a free port of this machine, serving the current build. */
-export function startPreview(templateFile = DEFAULT_TEMPLATE): Promise<PreviewServer> {
+export function startPreview(
+  templateFile = DEFAULT_TEMPLATE,
+  options: Pick<PreviewServerOptions, 'storeAddress' | 'watchTemplate'> = {},
+): Promise<PreviewServer> {
   return startPreviewServer({
     port: 0,
     buildDir: BUILD_DIR,
     templateFile,
     profile: readStoreProfile(PROFILE),
     log: (line) => serverLines.push(line),
+    ...options,
   });
 }
 
@@ -184,4 +192,26 @@ export function appFrame(v: PreviewVisit): Frame {
   const frame = v.page.frame({ url: /\/__preview\/app$/ });
   if (!frame) throw new Error('no app frame');
   return frame;
+}
+
+/**
+ * Whether the app's stored customer id is empty. Page-side code goes as text: a function would
+ * be sent as its transpiled source, which can name helpers that exist only in the test's own
+ * runtime.
+ */
+export const storedCustomerIs = (empty: boolean) => `(() => {
+  const stored = window.localStorage.getItem('kelpraapps');
+  if (stored === null) return false;
+  return (JSON.parse(JSON.parse(stored).customerId) === '') === ${empty};
+})()`;
+
+/** Waits until the tab's badge reads exactly `text` ("" for none). */
+export async function waitForBadge(v: PreviewVisit, name: string, text: string): Promise<void> {
+  await appFrame(v).waitForFunction(`(() => {
+    const element = document.querySelector('a[role="tab"][href$="/${name}"]');
+    if (!element) return false;
+    const texts = [...element.querySelectorAll('[dir="auto"]')].map((e) => e.textContent);
+    return (texts.length > 1 ? texts[0] : '') === ${JSON.stringify(text)};
+  })()`);
+  expect(await tabBadge(v, name)).toBe(text);
 }

@@ -93,6 +93,27 @@ export function startLoad(view: FakeWebView, url = view.props.source.uri): void 
   view.props.onLoadStart?.({ nativeEvent: { url } });
 }
 
+/** The main frame's load gets no answer (the web view's own error codes differ by platform). */
+export function failLoad(
+  view: FakeWebView,
+  {
+    url = view.props.source.uri,
+    code = -1009,
+    description = 'The Internet connection appears to be offline.',
+  } = {},
+): void {
+  view.props.onError?.({ nativeEvent: { url, code, description } });
+}
+
+/** The main frame's answer has an HTTP error status; the site's own error page shows. */
+export function answerHttpError(
+  view: FakeWebView,
+  statusCode: number,
+  url = view.props.source.uri,
+): void {
+  view.props.onHttpError?.({ nativeEvent: { url, statusCode, description: 'Not Found' } });
+}
+
 export function resetWebViews(): void {
   state.views = [];
 }

@@ -13,4 +13,5 @@ export const buildInputs: BuildInputs & Secrets = {
   remoteConfigFetchTimeoutMs: 8000,
   deletionRequestTimeoutMs: 20000,
   klaviyoPublicKey: 'TestKey',
+  storeHosts: ['shop.example.net'],
 };

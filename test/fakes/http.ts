@@ -38,10 +38,10 @@ function abortError(): Error {
   return error;
 }
 
-// jest-expo installs react-native's fetch, which never answers here; its set-up keeps the
-// environment's own (Node's) fetch under this name.
+// jest-expo installs react-native's fetch, which never answers here; test/environmentFetch.js
+// keeps the environment's own (Node's) fetch under this name.
 function nodeFetch(): typeof fetch {
-  const kept = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+  const kept = (globalThis as { environmentFetch?: typeof fetch }).environmentFetch;
   const found = kept ?? globalThis.fetch;
   if (typeof found !== 'function') throw new Error('No fetch of the environment to forward to');
   return found;

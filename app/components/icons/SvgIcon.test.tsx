@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { Children } from 'react';
 
+import { loggedErrors } from '@test/fakes/log';
 import { setRightToLeft } from '@test/fakes/system';
 
 import { rightToLeftMirror, SvgIcon } from './SvgIcon';
@@ -93,8 +94,8 @@ describe('icon set', () => {
 });
 
 describe('SvgIcon', () => {
-  it.each(TABLE)('draws %s at the given size in its view box', (name, viewBox) => {
-    render(<SvgIcon svgs={svgs} name={name} width={32} height={20} />);
+  it.each(TABLE)('draws %s at the given size in its view box', async (name, viewBox) => {
+    await render(<SvgIcon svgs={svgs} name={name} width={32} height={20} />);
     const svg = screen.getByTestId(`icon-${name}`);
     const [minX, minY, vbWidth, vbHeight] = viewBox.split(' ').map(Number);
     expect(svg.props).toMatchObject({
@@ -111,41 +112,45 @@ describe('SvgIcon', () => {
     expect(shapes.length).toBeGreaterThan(0);
   });
 
-  it('draws "cross-icon" as the X alone, with no frame', () => {
-    render(<SvgIcon svgs={svgs} name="cross-icon" width={24} height={24} />);
+  it('draws "cross-icon" as the X alone, with no frame', async () => {
+    await render(<SvgIcon svgs={svgs} name="cross-icon" width={24} height={24} />);
+    // The frame is the drawing's own view, which Android draws as two host views.
     const leaves = hostTypes(drawn('cross-icon')).filter(
-      (t) => t !== 'RNSVGSvgView' && t !== 'RNSVGGroup',
+      (t) => !t.startsWith('RNSVGSvgView') && t !== 'RNSVGGroup',
     );
     expect(leaves).toEqual(['RNSVGPath', 'RNSVGPath']);
   });
 
   it.each(['unknown-icon', 'Cross-icon', 'constructor'])(
     'draws an empty box of the given size for %s, with a log line',
-    (name) => {
-      const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-      render(<SvgIcon svgs={svgs} name={name} width={24} height={16} style={{ margin: 2 }} />);
+    async (name) => {
+      await render(
+        <SvgIcon svgs={svgs} name={name} width={24} height={16} style={{ margin: 2 }} />,
+      );
       expect(screen.queryByTestId(`icon-${name}`)).toBeNull();
       expect(screen.getByTestId(`icon-missing-${name}`)).toHaveStyle({
         width: 24,
         height: 16,
         margin: 2,
       });
-      expect(error).toHaveBeenCalledWith(`Icon not found: ${name}`);
-      error.mockRestore();
+      expect(loggedErrors()).toEqual([`Icon not found: ${name}`]);
     },
   );
 
   it.each([
     ['right-to-left', true, { transform: [{ scaleX: -1 }] }],
     ['left-to-right', false, undefined],
-  ] as const)('in a %s layout the row chevron is mirrored as the callers ask', (_, rtl, mirror) => {
-    setRightToLeft(rtl);
-    expect(rightToLeftMirror()).toEqual(mirror);
-    render(
-      <SvgIcon svgs={svgs} name="in-icon" width={32} height={32} style={rightToLeftMirror()} />,
-    );
-    const svg = screen.getByTestId('icon-in-icon');
-    if (rtl) expect(svg).toHaveStyle({ transform: [{ scaleX: -1 }] });
-    else expect(svg).not.toHaveStyle({ transform: [{ scaleX: -1 }] });
-  });
+  ] as const)(
+    'in a %s layout the row chevron is mirrored as the callers ask',
+    async (_, rtl, mirror) => {
+      setRightToLeft(rtl);
+      expect(rightToLeftMirror()).toEqual(mirror);
+      await render(
+        <SvgIcon svgs={svgs} name="in-icon" width={32} height={32} style={rightToLeftMirror()} />,
+      );
+      const svg = screen.getByTestId('icon-in-icon');
+      if (rtl) expect(svg).toHaveStyle({ transform: [{ scaleX: -1 }] });
+      else expect(svg).not.toHaveStyle({ transform: [{ scaleX: -1 }] });
+    },
+  );
 });

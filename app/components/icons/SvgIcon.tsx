@@ -1,6 +1,7 @@
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg from 'react-native-svg';
 
+import { logError } from '@/platform/log';
 import { isRightToLeft } from '@/platform/system';
 
 import type { SvgEntry, SvgSet } from './svgs';
@@ -29,7 +30,7 @@ function entryOf(svgs: SvgSet, name: string): SvgEntry | undefined {
 export function SvgIcon({ svgs, name, width, height, style }: SvgIconProps) {
   const entry = entryOf(svgs, name);
   if (!entry) {
-    console.error(`Icon not found: ${name}`);
+    logError(`Icon not found: ${name}`);
     // Keeps the caller's layout as it would be with the glyph.
     return <View testID={`icon-missing-${name}`} style={[{ width, height }, style]} />;
   }

@@ -1,33 +1,36 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import { Image, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { PageViewType } from '@/constants/enums';
 import { setBaseUrlAction, setCustomerIdAction } from '@/state/actions';
-import { dropHeldRequests } from '@test/fakes/http';
+import { dropHeldRequests, sentRequests } from '@test/fakes/http';
+import { loggedLines } from '@test/fakes/log';
 import { setActiveValues } from '@test/fakes/remoteConfig';
 import { pressAlertButton, setRightToLeft, shownAlerts } from '@test/fakes/system';
+import { hostsOfType } from '@test/hosts';
+import { platformName } from '@test/platform';
 import { renderScreen } from '@test/render';
 
-import { Divider } from './Divider';
 import type { MenuGroup, MenuRow } from './menuDocuments';
 import { More, onPressMenuItem, type MenuPressTargets } from './More';
 import { MoreMenuItem } from './MoreMenuItem';
 
 const BASE = 'https://shop.example.com';
 
-function renderMore(menu?: unknown) {
+async function renderMore(menu?: unknown) {
   if (menu !== undefined) setActiveValues({ menuList: JSON.stringify(menu) });
   const onMenuPress = jest.fn();
-  const view = renderScreen(<More onMenuPress={onMenuPress} />);
+  const view = await renderScreen(<More onMenuPress={onMenuPress} />);
   return { ...view, onMenuPress };
 }
 
 /** Every drawn row as [identity, top border, bottom border], group by group. */
 function drawnRows(): [string, boolean, boolean][] {
-  return screen
-    .UNSAFE_queryAllByType(MoreMenuItem)
-    .map(({ props }) => [props.testID, props.hasTopBorder, props.hasBottomBorder]);
+  return screen.queryAllByTestId(/^menu-item-/).map((row) => {
+    const { borderTopWidth = 0, borderBottomWidth = 0 } = StyleSheet.flatten(row.props.style);
+    return [row.props.testID, borderTopWidth > 0, borderBottomWidth > 0];
+  });
 }
 
 const headings = () =>
@@ -52,13 +55,6 @@ const linkGroup = {
   ],
 };
 
-let logged: string[];
-beforeEach(() => {
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
-});
-afterEach(() => jest.restoreAllMocks());
-
 describe('the built-in menu', () => {
   it.each([
     [BASE, 'en'],
@@ -67,9 +63,9 @@ describe('the built-in menu', () => {
     [`${BASE}/ar`, 'ar'],
   ])(
     'on %s (%s): four groups; its store locator shows its heading and no row',
-    (base, language) => {
-      const view = renderMore();
-      act(() => {
+    async (base, language) => {
+      const view = await renderMore();
+      await act(() => {
         view.store.dispatch(setBaseUrlAction(base, language));
       });
       expect(headings().map((heading) => heading?.props.children)).toEqual([
@@ -79,39 +75,38 @@ describe('the built-in menu', () => {
         'Company',
       ]);
       const stores = within(screen.getByTestId('group-menu-list-0'));
-      expect(stores.UNSAFE_queryAllByType(MoreMenuItem)).toEqual([]);
+      expect(stores.queryAllByTestId(/^menu-item-/)).toEqual([]);
       // The link groups draw every row, each from the first position.
       expect(drawnRows().filter(([id]) => id === 'menu-item-0')).toHaveLength(3);
       expect(drawnRows()).toHaveLength(4 + 5 + 6);
     },
   );
 
-  it('its link rows carry a name only: a tap hands on an empty address', () => {
-    const { onMenuPress } = renderMore();
-    fireEvent.press(screen.getByText('About Us'));
+  it('its link rows carry a name only: a tap hands on an empty address', async () => {
+    const { onMenuPress } = await renderMore();
+    await fireEvent.press(screen.getByText('About Us'));
     expect(onMenuPress.mock.calls).toEqual([['More', PageViewType.Webview, '']]);
-    expect(screen.UNSAFE_getAllByType(MoreMenuItem).map(({ props }) => props.imageLink)).toEqual(
-      Array(15).fill(''),
-    );
+    // No row draws a picture before its label.
+    expect(hostsOfType(screen.container, 'Image')).toEqual([]);
   });
 });
 
 describe('drawing the groups', () => {
-  it('a store-locator group draws only the current storefront, framed, without dividers', () => {
-    renderMore([storeGroup, linkGroup]);
+  it('a store-locator group draws only the current storefront, framed, without dividers', async () => {
+    await renderMore([storeGroup, linkGroup]);
     const stores = within(screen.getByTestId('group-menu-list-0'));
     expect(stores.getByText('Stores')).toBeTruthy();
     expect(stores.queryByText('Arabic')).toBeNull();
     expect(stores.queryByText('French')).toBeNull();
-    expect(stores.UNSAFE_queryAllByType(Divider)).toHaveLength(0);
+    expect(stores.queryAllByTestId('divider')).toHaveLength(0);
     // Not the first of its items: a bottom border and no top border.
     expect(drawnRows()[0]).toEqual(['menu-item-1', false, true]);
   });
 
-  it('an ordinary group draws every row with dividers between them', () => {
-    renderMore([storeGroup, linkGroup]);
+  it('an ordinary group draws every row with dividers between them', async () => {
+    await renderMore([storeGroup, linkGroup]);
     const links = within(screen.getByTestId('group-menu-list-1'));
-    expect(links.UNSAFE_getAllByType(Divider)).toHaveLength(2);
+    expect(links.getAllByTestId('divider')).toHaveLength(2);
     expect(drawnRows().slice(1)).toEqual([
       ['menu-item-0', true, false],
       ['menu-item-1', false, false],
@@ -119,16 +114,16 @@ describe('drawing the groups', () => {
     ]);
   });
 
-  it('draws a row picture only when the row has one', () => {
-    renderMore([storeGroup]);
-    expect(screen.UNSAFE_getByType(MoreMenuItem).props.imageLink).toBe(
-      'https://cdn.example.com/flag-en.png',
-    );
+  it('draws a row picture only when the row has one', async () => {
+    await renderMore([storeGroup]);
+    expect(hostsOfType(screen.getByTestId('menu-item-1'), 'Image')[0]?.props.source).toEqual({
+      uri: 'https://cdn.example.com/flag-en.png',
+    });
   });
 
-  it('a store-locator group with no matching row, and a group without items, show their headings alone', () => {
-    const view = renderMore([storeGroup, { name: 'Empty' }]);
-    act(() => {
+  it('a store-locator group with no matching row, and a group without items, show their headings alone', async () => {
+    const view = await renderMore([storeGroup, { name: 'Empty' }]);
+    await act(() => {
       view.store.dispatch(setBaseUrlAction(`${BASE}/de`, 'de'));
     });
     expect(headings().map((heading) => heading?.props.children)).toEqual(['Stores', 'Empty']);
@@ -138,9 +133,9 @@ describe('drawing the groups', () => {
   it.each([
     [true, { transform: [{ scaleX: -1 }] }],
     [false, undefined],
-  ])('right-to-left %s: the row icon mirror', (rtl, mirror) => {
+  ])('right-to-left %s: the row icon mirror', async (rtl, mirror) => {
     setRightToLeft(rtl);
-    renderMore([linkGroup]);
+    await renderMore([linkGroup]);
     for (const icon of screen.getAllByTestId('icon-Profile-in-icon')) {
       if (mirror) expect(icon).toHaveStyle(mirror);
       else expect(icon).not.toHaveStyle({ transform: [{ scaleX: -1 }] });
@@ -153,8 +148,8 @@ describe('MoreMenuItem', () => {
     [true, false, { borderTopWidth: 1, borderBottomWidth: 0 }],
     [false, true, { borderTopWidth: 0, borderBottomWidth: 1 }],
     [true, true, { borderTopWidth: 1, borderBottomWidth: 1 }],
-  ])('top %s, bottom %s: side borders and the borders asked for', (top, bottom, borders) => {
-    renderScreen(
+  ])('top %s, bottom %s: side borders and the borders asked for', async (top, bottom, borders) => {
+    await renderScreen(
       <MoreMenuItem
         testID="row"
         name="Row"
@@ -169,7 +164,7 @@ describe('MoreMenuItem', () => {
     // An absent width is no border.
     const { borderTopWidth = 0, borderBottomWidth = 0 } = StyleSheet.flatten(row.props.style);
     expect({ borderTopWidth, borderBottomWidth }).toEqual(borders);
-    expect(screen.UNSAFE_queryAllByType(Image)).toEqual([]);
+    expect(hostsOfType(screen.container, 'Image')).toEqual([]);
   });
 });
 
@@ -178,25 +173,25 @@ describe('tapping a row', () => {
     ['a path', 'menu-item-0', 'pages/contact'],
     ['a full address', 'menu-item-2', 'https://blog.example.com/'],
     ['no url: an empty address', 'menu-item-1', ''],
-  ])('%s goes to the web page screen', (_, testID, url) => {
-    const { onMenuPress } = renderMore([linkGroup]);
-    fireEvent.press(screen.getByTestId(testID));
+  ])('%s goes to the web page screen', async (_, testID, url) => {
+    const { onMenuPress } = await renderMore([linkGroup]);
+    await fireEvent.press(screen.getByTestId(testID));
     expect(onMenuPress.mock.calls).toEqual([['More', PageViewType.Webview, url]]);
   });
 
-  it('a store-locator row opens the store selector with its group', () => {
-    const { onMenuPress } = renderMore([storeGroup]);
+  it('a store-locator row opens the store selector with its group', async () => {
+    const { onMenuPress } = await renderMore([storeGroup]);
     expect(screen.queryByTestId('store-locator-sheet')).toBeNull();
-    fireEvent.press(screen.getByTestId('menu-item-1'));
+    await fireEvent.press(screen.getByTestId('menu-item-1'));
     expect(screen.getByTestId('store-locator-sheet')).toBeTruthy();
     expect(screen.getByText('Choose your store')).toBeTruthy();
     expect(onMenuPress).not.toHaveBeenCalled();
   });
 
-  it('a deletion row inside a store-locator group starts the deletion, not the selector', () => {
+  it('a deletion row inside a store-locator group starts the deletion, not the selector', async () => {
     const deletion = { name: 'Delete my data', url: BASE, is_delete: true };
-    const { onMenuPress } = renderMore([{ ...storeGroup, items: [deletion] }]);
-    fireEvent.press(screen.getByText('Delete my data'));
+    const { onMenuPress } = await renderMore([{ ...storeGroup, items: [deletion] }]);
+    await fireEvent.press(screen.getByText('Delete my data'));
     expect(shownAlerts().map((shown) => shown.title)).toEqual([
       'Please login to delete your account',
     ]);
@@ -223,47 +218,52 @@ describe('tapping a row', () => {
 describe('loading the document', () => {
   const wrapped = { data: [{ name: 'Default group' }], ar: [{ name: 'Arabic group' }] };
 
-  it('reloads the list when the language changes', () => {
-    const view = renderMore(wrapped);
+  it('reloads the list when the language changes', async () => {
+    const view = await renderMore(wrapped);
     expect(screen.getByText('Default group')).toBeTruthy();
-    act(() => {
+    await act(() => {
       view.store.dispatch(setBaseUrlAction(`${BASE}/ar`, 'ar'));
     });
     expect(screen.getByText('Arabic group')).toBeTruthy();
     expect(screen.queryByText('Default group')).toBeNull();
   });
 
-  it('does not read it again on a new focus', () => {
-    const view = renderMore(wrapped);
+  it('does not read it again on a new focus', async () => {
+    const view = await renderMore(wrapped);
     setActiveValues({ menuList: JSON.stringify([{ name: 'Later group' }]) });
-    act(() => view.navigation.navigate('CartModal'));
-    act(() => view.navigation.goBack());
+    await act(() => view.navigation.navigate('CartModal'));
+    await act(() => view.navigation.goBack());
     expect(screen.getByText('Default group')).toBeTruthy();
   });
 
-  it('a broken document keeps what was shown and is logged once', () => {
-    const view = renderMore(wrapped);
+  it('a broken document keeps what was shown and is logged once', async () => {
+    const view = await renderMore(wrapped);
     setActiveValues({ menuList: '{"data": 4, "ar": "x"}' });
-    act(() => {
+    await act(() => {
       view.store.dispatch(setBaseUrlAction(`${BASE}/ar`, 'ar'));
     });
-    act(() => {
+    await act(() => {
       view.store.dispatch(setBaseUrlAction(`${BASE}/fr`, 'fr'));
     });
-    act(() => {
+    await act(() => {
       view.store.dispatch(setBaseUrlAction(`${BASE}/ar`, 'ar'));
     });
     expect(screen.getByText('Default group')).toBeTruthy();
-    expect(logged.filter((line) => line.startsWith('menuList for "ar" is string'))).toHaveLength(1);
+    expect(
+      loggedLines().filter((line) => line.startsWith('menuList for "ar" is string')),
+    ).toHaveLength(1);
   });
 
-  it.each(['nope', '{"items": []}', '7'])('the document %s shows nothing at first', (text) => {
-    setActiveValues({ menuList: text });
-    renderScreen(<More onMenuPress={jest.fn()} />);
-    expect(screen.queryAllByTestId(/^group-menu-list-/)).toEqual([]);
-  });
+  it.each(['nope', '{"items": []}', '7'])(
+    'the document %s shows nothing at first',
+    async (text) => {
+      setActiveValues({ menuList: text });
+      await renderScreen(<More onMenuPress={jest.fn()} />);
+      expect(screen.queryAllByTestId(/^group-menu-list-/)).toEqual([]);
+    },
+  );
 
-  it('any JSON as the menu document renders without throwing', () => {
+  it('any JSON as the menu document renders without throwing', async () => {
     const documents = fc.oneof(
       fc.jsonValue(),
       fc.array(
@@ -279,10 +279,10 @@ describe('loading the document', () => {
       ),
       fc.record({ data: fc.jsonValue(), en: fc.jsonValue() }),
     );
-    fc.assert(
-      fc.property(documents, (document) => {
+    await fc.assert(
+      fc.asyncProperty(documents, async (document) => {
         setActiveValues({ menuList: JSON.stringify(document) });
-        renderScreen(<More onMenuPress={jest.fn()} />).unmount();
+        await (await renderScreen(<More onMenuPress={jest.fn()} />)).unmount();
       }),
       { numRuns: 60 },
     );
@@ -292,34 +292,37 @@ describe('loading the document', () => {
 describe('account deletion', () => {
   const deletionGroup = { name: 'Account', items: [{ name: 'Delete account', is_delete: true }] };
 
-  it('judges the login by the customer id taken when the page gained focus', () => {
-    const view = renderMore([deletionGroup]);
-    act(() => {
+  it('judges the login by the customer id taken when the page gained focus', async () => {
+    const view = await renderMore([deletionGroup]);
+    await act(() => {
       view.store.dispatch(setCustomerIdAction(4242));
     });
-    fireEvent.press(screen.getByText('Delete account'));
+    await fireEvent.press(screen.getByText('Delete account'));
     expect(shownAlerts().at(-1)?.title).toBe('Please login to delete your account');
 
-    act(() => view.navigation.navigate('CartModal'));
-    act(() => view.navigation.goBack());
-    act(() => {
+    await act(() => view.navigation.navigate('CartModal'));
+    await act(() => view.navigation.goBack());
+    await act(() => {
       // Changes while focused do not reach the copy.
       view.store.dispatch(setCustomerIdAction(''));
     });
-    fireEvent.press(screen.getByText('Delete account'));
+    await fireEvent.press(screen.getByText('Delete account'));
     expect(shownAlerts().at(-1)?.title).toBe('Delete Account');
   });
 
   it('shows its spinner while the request is under way', async () => {
-    const view = renderMore([deletionGroup]);
-    act(() => {
+    const view = await renderMore([deletionGroup]);
+    await act(() => {
       view.store.dispatch(setCustomerIdAction(4242));
     });
-    act(() => view.navigation.navigate('CartModal'));
-    act(() => view.navigation.goBack());
+    await act(() => view.navigation.navigate('CartModal'));
+    await act(() => view.navigation.goBack());
     expect(screen.queryByTestId('more-deleting')).toBeNull();
-    fireEvent.press(screen.getByText('Delete account'));
-    act(() => pressAlertButton('OK'));
+    // The fake networking holds the request until it is dropped.
+    await fireEvent.press(screen.getByText('Delete account'));
+    await act(() => pressAlertButton('OK'));
+    expect(sentRequests()).toHaveLength(1);
+    expect(sentRequests()[0]?.headers).toMatchObject({ Platform: platformName.toUpperCase() });
     expect(screen.getByTestId('more-deleting')).toBeTruthy();
     await act(async () => dropHeldRequests());
     expect(screen.queryByTestId('more-deleting')).toBeNull();

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import { Image, Text } from 'react-native';
 
 import { PageViewType } from '@/constants/enums';
 import { setBaseUrlAction } from '@/state/actions';
+import { loggedLines } from '@test/fakes/log';
 import { setActiveValues } from '@test/fakes/remoteConfig';
 import { setOpenURLMode, setRightToLeft, systemCalls } from '@test/fakes/system';
+import { hostsOfType } from '@test/hosts';
+import { itAndroid, itIOS } from '@test/platform';
 import { renderScreen } from '@test/render';
 
 import type { ProfileRow } from './menuDocuments';
@@ -14,59 +16,55 @@ import { onPressButton, Profile } from './Profile';
 const BASE = 'https://shop.example.com';
 const ASSETS = 'https://assets.example.com/app-assets/profile';
 
-function renderProfile() {
+async function renderProfile() {
   const onPress = jest.fn();
-  const view = renderScreen(<Profile onPress={onPress} />);
+  const view = await renderScreen(<Profile onPress={onPress} />);
   return { ...view, onPress };
 }
 
 const rowNames = () =>
-  screen.queryAllByTestId(/^profile-item-/).map((row) => row.findByType(Text).props.children);
+  screen
+    .queryAllByTestId(/^profile-item-/)
+    .map((row) => hostsOfType(row, 'Text')[0]?.props.children);
 
 const profileDocument = (...names: string[]) =>
   JSON.stringify({ items: names.map((name) => ({ name, url: name.toLowerCase() })) });
 
-let logged: string[];
-beforeEach(() => {
-  // The list batches its rendering on timers; they stay on the test's clock.
-  jest.useFakeTimers();
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+// The list batches its rendering on timers; they stay on the test's clock.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('the built-in menu', () => {
   it.each(['en', 'ar'])(
     'shows the four rows in order for %s, pictures from the asset host',
-    (language) => {
-      const view = renderProfile();
-      act(() => {
+    async (language) => {
+      const view = await renderProfile();
+      await act(() => {
         view.store.dispatch(setBaseUrlAction(`${BASE}/${language}`, language));
       });
       expect(rowNames()).toEqual(['My Orders', 'Favourites', 'My Addresses', 'Settings']);
-      expect(screen.UNSAFE_getAllByType(Image).map((image) => image.props.source.uri)).toEqual([
-        `${ASSETS}/my-orders.png`,
-        `${ASSETS}/favourites.png`,
-        `${ASSETS}/my-addresses.png`,
-        `${ASSETS}/settings.png`,
-      ]);
+      expect(hostsOfType(screen.container, 'Image').map((image) => image.props.source.uri)).toEqual(
+        [
+          `${ASSETS}/my-orders.png`,
+          `${ASSETS}/favourites.png`,
+          `${ASSETS}/my-addresses.png`,
+          `${ASSETS}/settings.png`,
+        ],
+      );
     },
   );
 
-  it('"Settings" opens the app settings on iOS, never the account page', () => {
-    const { onPress } = renderProfile();
-    fireEvent.press(screen.getByTestId('profile-item-3'));
+  itIOS('"Settings" opens the app settings on iOS, never the account page', async () => {
+    const { onPress } = await renderProfile();
+    await fireEvent.press(screen.getByTestId('profile-item-3'));
     expect(systemCalls('openURL')).toEqual([{ op: 'openURL', args: ['app-settings:'] }]);
     expect(systemCalls('openSettings')).toEqual([]);
     expect(onPress).not.toHaveBeenCalled();
   });
 
-  it('the other rows open their store page in this tab', () => {
-    const { onPress } = renderProfile();
-    fireEvent.press(screen.getByTestId('profile-item-1'));
+  it('the other rows open their store page in this tab', async () => {
+    const { onPress } = await renderProfile();
+    await fireEvent.press(screen.getByTestId('profile-item-1'));
     expect(onPress).toHaveBeenCalledWith('Profile', PageViewType.Webview, `${BASE}/pages/wishlist`);
   });
 });
@@ -96,14 +94,14 @@ describe('onPressButton', () => {
     expect(onPress.mock.calls).toEqual([['Profile', PageViewType.Webview, address]]);
   });
 
-  it('hasCustomUrl given as the text "true" counts as absent', () => {
+  it('hasCustomUrl given as the text "true" counts as absent', async () => {
     setActiveValues({
       profile: JSON.stringify({
         items: [{ name: 'Help', url: 'pages/help', hasCustomUrl: 'true' }],
       }),
     });
-    const { onPress } = renderProfile();
-    fireEvent.press(screen.getByText('Help'));
+    const { onPress } = await renderProfile();
+    await fireEvent.press(screen.getByText('Help'));
     expect(onPress).toHaveBeenCalledWith('Profile', PageViewType.Webview, `${BASE}/pages/help`);
   });
 
@@ -114,92 +112,85 @@ describe('onPressButton', () => {
     expect(systemCalls()).toEqual([]);
   });
 
-  it('a settings row that the system cannot open is logged, not thrown', async () => {
+  itIOS('a settings row that the system cannot open is logged, not thrown', async () => {
     setOpenURLMode('throw');
     onPressButton(row({ isNativeSetting: true }), BASE, jest.fn());
     setOpenURLMode('reject');
     onPressButton(row({ isNativeSetting: true }), BASE, jest.fn());
     await act(async () => undefined);
     expect(
-      logged.filter((line) => line.startsWith("The app's settings could not be opened")),
+      loggedLines().filter((line) => line.startsWith("The app's settings could not be opened")),
     ).toHaveLength(2);
   });
 
-  it('on Android a settings row asks the system for the app page in the settings', () => {
-    jest.isolateModules(() => {
-      jest.doMock('@/constants/settings', () => ({
-        ...jest.requireActual('@/constants/settings'),
-        isIOS: false,
-        isAndroid: true,
-      }));
-      const system = jest.requireMock<typeof import('@test/fakes/system')>('@/platform/system');
-      const profile = jest.requireActual<typeof import('./Profile')>('./Profile');
-      const onPress = jest.fn();
-      profile.onPressButton(row({ isNativeSetting: true }), BASE, onPress);
-      expect(system.systemCalls().map((call) => call.op)).toEqual(['openSettings']);
-      expect(onPress).not.toHaveBeenCalled();
-    });
+  itAndroid('on Android "Settings" asks the system for the app page in the settings', async () => {
+    const { onPress } = await renderProfile();
+    await fireEvent.press(screen.getByTestId('profile-item-3'));
+    expect(systemCalls().map((call) => call.op)).toEqual(['openSettings']);
+    expect(onPress).not.toHaveBeenCalled();
   });
 });
 
 describe('loading the document', () => {
-  it('reads it again each time the screen gains focus', () => {
+  it('reads it again each time the screen gains focus', async () => {
     setActiveValues({ profile: profileDocument('First') });
-    const view = renderProfile();
+    const view = await renderProfile();
     expect(rowNames()).toEqual(['First']);
     setActiveValues({ profile: profileDocument('Second') });
-    act(() => view.navigation.navigate('CartModal'));
-    act(() => view.navigation.goBack());
+    await act(() => view.navigation.navigate('CartModal'));
+    await act(() => view.navigation.goBack());
     expect(rowNames()).toEqual(['Second']);
   });
 
-  it('reads it again for a new language while focused', () => {
+  it('reads it again for a new language while focused', async () => {
     setActiveValues({
       profile: JSON.stringify({
         data: JSON.parse(profileDocument('Default')),
         ar: JSON.parse(profileDocument('Arabic')),
       }),
     });
-    const view = renderProfile();
+    const view = await renderProfile();
     expect(rowNames()).toEqual(['Default']);
-    act(() => {
+    await act(() => {
       view.store.dispatch(setBaseUrlAction(`${BASE}/ar`, 'ar'));
     });
     expect(rowNames()).toEqual(['Arabic']);
   });
 
-  it('a broken document keeps what was shown and is logged once', () => {
+  it('a broken document keeps what was shown and is logged once', async () => {
     setActiveValues({ profile: profileDocument('Kept') });
-    const view = renderProfile();
+    const view = await renderProfile();
     setActiveValues({ profile: '{"items": [' });
     for (let visit = 0; visit < 2; visit += 1) {
-      act(() => view.navigation.navigate('CartModal'));
-      act(() => view.navigation.goBack());
+      await act(() => view.navigation.navigate('CartModal'));
+      await act(() => view.navigation.goBack());
     }
     expect(rowNames()).toEqual(['Kept']);
-    expect(logged.filter((line) => line.includes('profile is not valid JSON'))).toHaveLength(1);
+    expect(loggedLines().filter((line) => line.includes('profile is not valid JSON'))).toHaveLength(
+      1,
+    );
   });
 
   it.each([
     ['not JSON', 'oops'],
     ['not a menu object', '[1, 2]'],
-  ])('a document that is %s shows no rows at first', (_, text) => {
+  ])('a document that is %s shows no rows at first', async (_, text) => {
     setActiveValues({ profile: text });
-    renderProfile();
+    await renderProfile();
     expect(rowNames()).toEqual([]);
   });
 
-  it('any JSON as the profile document renders without throwing', () => {
+  it('any JSON as the profile document renders without throwing', async () => {
     const documents = fc.oneof(
       fc.jsonValue(),
       fc.record({ items: fc.array(fc.jsonValue(), { maxLength: 4 }) }),
       fc.record({ data: fc.jsonValue(), en: fc.jsonValue() }),
     );
-    fc.assert(
-      fc.property(documents, (document) => {
+    await fc.assert(
+      fc.asyncProperty(documents, async (document) => {
         setActiveValues({ profile: JSON.stringify(document) });
-        const view = renderProfile();
-        view.unmount();
+        const view = await renderProfile();
+        await view.unmount();
       }),
       { numRuns: 60 },
     );
@@ -209,14 +200,14 @@ describe('loading the document', () => {
 describe('row icon', () => {
   const MIRROR = { transform: [{ scaleX: -1 }] };
 
-  it('points to the trailing edge: mirrored in a right-to-left layout', () => {
+  it('points to the trailing edge: mirrored in a right-to-left layout', async () => {
     setRightToLeft(true);
-    renderProfile();
+    await renderProfile();
     for (const icon of screen.getAllByTestId('icon-in-icon')) expect(icon).toHaveStyle(MIRROR);
   });
 
-  it('is drawn as it is in a left-to-right layout', () => {
-    renderProfile();
+  it('is drawn as it is in a left-to-right layout', async () => {
+    await renderProfile();
     for (const icon of screen.getAllByTestId('icon-in-icon')) expect(icon).not.toHaveStyle(MIRROR);
   });
 });

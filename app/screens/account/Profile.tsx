@@ -7,6 +7,7 @@ import { svgs } from '@/components/icons/svgs';
 import { PageViewType, TabType } from '@/constants/enums';
 import { AppFontConfig } from '@/constants/fonts';
 import { isIOS } from '@/constants/settings';
+import { log } from '@/platform/log';
 import { openSettings, openURL } from '@/platform/system';
 import { useAppSelector } from '@/state/store';
 
@@ -29,7 +30,7 @@ const EMPTY_MENU: ProfileMenu = { items: [] };
 
 function openAppSettings(): void {
   const failed = (error: unknown) =>
-    console.log(
+    log(
       `The app's settings could not be opened: ${error instanceof Error ? error.message : String(error)}`,
     );
   try {
@@ -55,13 +56,13 @@ export function Profile({ onPress }: ProfileProps) {
   const baseUrl = useAppSelector((state) => state.baseUrl);
   const language = useAppSelector((state) => state.language);
   const [menu, setMenu] = useState<ProfileMenu>(EMPTY_MENU);
-  const log = useLogOnce();
+  const logOnce = useLogOnce();
 
   // On every focus, and again for a new language while focused.
   useFocusEffect(
     useCallback(() => {
-      applyRead(loadProfileMenu(language), setMenu, log);
-    }, [language, log]),
+      applyRead(loadProfileMenu(language), setMenu, logOnce);
+    }, [language, logOnce]),
   );
 
   return (

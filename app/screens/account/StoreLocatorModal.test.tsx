@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Image } from 'react-native';
 
 import { setBaseUrlAction } from '@/state/actions';
 import { persistor, PERSIST_KEY, store } from '@/state/store';
+import { loggedLines } from '@test/fakes/log';
 import { setActiveValues } from '@test/fakes/remoteConfig';
 import { storedItem } from '@test/fakes/storage';
 import { pressBack, systemCalls } from '@test/fakes/system';
+import { hostsOfType } from '@test/hosts';
 import { renderScreen } from '@test/render';
 
 import type { MenuGroup, MenuRow } from './menuDocuments';
@@ -44,29 +45,29 @@ const chosenNames = () =>
 const submitButton = () => screen.getByRole('button', { name: 'Submit' });
 
 /** The system back request; whether a subscriber took it. */
-function back(): boolean {
+async function back(): Promise<boolean> {
   let taken = false;
-  act(() => {
+  await act(() => {
     taken = pressBack();
   });
   return taken;
 }
 
 /** The sheet hosted by the More page, opened from its store-locator row. */
-function openFromMore() {
+async function openFromMore() {
   setActiveValues({
     menuList: JSON.stringify([{ ...group, items: group.items.filter((row) => row !== null) }]),
   });
-  const view = renderScreen(<More onMenuPress={jest.fn()} />);
+  const view = await renderScreen(<More onMenuPress={jest.fn()} />);
   const open = () => fireEvent.press(screen.getByTestId('menu-item-0'));
-  open();
+  await open();
   return { ...view, open };
 }
 
-function renderSheet(storeLocatorData: MenuGroup | undefined, options = {}) {
+async function renderSheet(storeLocatorData: MenuGroup | undefined, options = {}) {
   const onClose = jest.fn();
   const onSubmit = jest.fn();
-  const view = renderScreen(
+  const view = await renderScreen(
     <StoreLocatorModal
       visible
       onClose={onClose}
@@ -79,19 +80,16 @@ function renderSheet(storeLocatorData: MenuGroup | undefined, options = {}) {
 }
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.useRealTimers());
 
 describe('the sheet', () => {
-  it('shows the title and the rows in order, pictures only where given, none chosen', () => {
-    renderSheet(group);
+  it('shows the title and the rows in order, pictures only where given, none chosen', async () => {
+    await renderSheet(group);
     expect(screen.getByRole('header')).toHaveTextContent('Select a Store');
     expect(
       screen.getAllByRole('radio').map((row) => within(row).getByText(/.+/).props.children),
     ).toEqual(['Main', 'France', 'Arabic']);
-    expect(screen.UNSAFE_getAllByType(Image).map((image) => image.props.source.uri)).toEqual([
+    expect(hostsOfType(screen.container, 'Image').map((image) => image.props.source.uri)).toEqual([
       'https://cdn.example.com/flag-en.png',
       'https://cdn.example.com/flag-fr.png',
     ]);
@@ -103,57 +101,57 @@ describe('the sheet', () => {
   it.each([
     ['no group', undefined],
     ['a group without items', { ...group, items: [] }],
-  ])('with %s: the heading, an empty list, Submit disabled', (_, data) => {
-    const { onSubmit } = renderSheet(data);
+  ])('with %s: the heading, an empty list, Submit disabled', async (_, data) => {
+    const { onSubmit } = await renderSheet(data);
     expect(screen.getByRole('header')).toBeTruthy();
     expect(screen.queryAllByRole('radio')).toEqual([]);
     expect(submitButton()).toBeDisabled();
-    fireEvent.press(submitButton());
+    await fireEvent.press(submitButton());
     expect(onSubmit).not.toHaveBeenCalled();
   });
 
-  it('choosing a row marks it; another choice replaces it', () => {
-    renderSheet(group);
-    fireEvent.press(screen.getByText('France'));
+  it('choosing a row marks it; another choice replaces it', async () => {
+    await renderSheet(group);
+    await fireEvent.press(screen.getByText('France'));
     expect(chosenNames()).toEqual(['France']);
     expect(screen.getByTestId('store-locator-item-1')).toHaveStyle({ backgroundColor: '#f0f0f0' });
-    fireEvent.press(screen.getByText('Arabic'));
+    await fireEvent.press(screen.getByText('Arabic'));
     expect(chosenNames()).toEqual(['Arabic']);
     expect(submitButton()).toBeEnabled();
   });
 
-  it('a row without an address cannot be chosen', () => {
-    renderSheet({ ...group, items: [storeRow('Nowhere', '', 'en')] });
-    fireEvent.press(screen.getByText('Nowhere'));
+  it('a row without an address cannot be chosen', async () => {
+    await renderSheet({ ...group, items: [storeRow('Nowhere', '', 'en')] });
+    await fireEvent.press(screen.getByText('Nowhere'));
     expect(submitButton()).toBeDisabled();
   });
 });
 
 describe('hiding the sheet', () => {
-  it('the system back request hides it and keeps the choice', () => {
-    const { open } = openFromMore();
-    fireEvent.press(screen.getByText('France'));
-    expect(back()).toBe(true);
+  it('the system back request hides it and keeps the choice', async () => {
+    const { open } = await openFromMore();
+    await fireEvent.press(screen.getByText('France'));
+    expect(await back()).toBe(true);
     expect(screen.queryByTestId('store-locator-sheet')).toBeNull();
-    open();
+    await open();
     expect(isChosen('France')).toBe(true);
     expect(submitButton()).toBeEnabled();
   });
 
-  it('Cancel hides it and clears the choice', () => {
-    const { open } = openFromMore();
-    fireEvent.press(screen.getByText('France'));
-    fireEvent.press(screen.getByText('Cancel'));
+  it('Cancel hides it and clears the choice', async () => {
+    const { open } = await openFromMore();
+    await fireEvent.press(screen.getByText('France'));
+    await fireEvent.press(screen.getByText('Cancel'));
     expect(screen.queryByTestId('store-locator-sheet')).toBeNull();
-    open();
+    await open();
     expect(chosenNames()).toEqual([]);
     expect(submitButton()).toBeDisabled();
   });
 
-  it('no back request is taken while the sheet is hidden', () => {
-    openFromMore();
-    fireEvent.press(screen.getByText('Cancel'));
-    expect(back()).toBe(false);
+  it('no back request is taken while the sheet is hidden', async () => {
+    await openFromMore();
+    await fireEvent.press(screen.getByText('Cancel'));
+    expect(await back()).toBe(false);
   });
 });
 
@@ -190,14 +188,14 @@ describe('submitting', () => {
     '%s: onSubmit, clear, new base address, close at once, restart 700 ms later from storage',
     async (_, name, url, language) => {
       const steps: string[] = [];
-      const view = renderSheet(group, { store });
+      const view = await renderSheet(group, { store });
       view.onSubmit.mockImplementation((row: MenuRow) =>
         steps.push(`submit ${row.url} while ${store.getState().baseUrl}`),
       );
       view.onClose.mockImplementation(() => steps.push(`close at ${store.getState().baseUrl}`));
 
-      fireEvent.press(screen.getByText(name));
-      fireEvent.press(submitButton());
+      await fireEvent.press(screen.getByText(name));
+      await fireEvent.press(submitButton());
 
       expect(steps).toEqual([`submit ${url} while ${BASE}`, `close at ${url}`]);
       expect(store.getState()).toMatchObject({ baseUrl: url, language });
@@ -207,7 +205,7 @@ describe('submitting', () => {
         jest.advanceTimersByTime(699);
       });
       expect(systemCalls('reloadApp')).toEqual([]);
-      act(() => {
+      await act(() => {
         jest.advanceTimersByTime(1);
       });
       const stored = JSON.parse((await storedAtReload()) ?? '{}') as Record<string, string>;
@@ -217,11 +215,11 @@ describe('submitting', () => {
     },
   );
 
-  it('a storefront without a language falls back to the default language', () => {
-    renderSheet({ ...group, items: [storeRow('Plain', `${BASE}/xx`, '')] }, { store });
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    fireEvent.press(screen.getByText('Plain'));
-    fireEvent.press(submitButton());
+  it('a storefront without a language falls back to the default language', async () => {
+    await renderSheet({ ...group, items: [storeRow('Plain', `${BASE}/xx`, '')] }, { store });
+    await fireEvent.press(screen.getByText('Plain'));
+    await fireEvent.press(submitButton());
     expect(store.getState()).toMatchObject({ baseUrl: `${BASE}/xx`, language: 'en' });
+    expect(loggedLines()).toEqual([`Storefront ${BASE}/xx names no language; "en" is used`]);
   });
 });

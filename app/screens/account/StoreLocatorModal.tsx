@@ -11,6 +11,7 @@ import {
 
 import { AppFontConfig } from '@/constants/fonts';
 import { defaultLanguage } from '@/constants/settings';
+import { log, logError } from '@/platform/log';
 import { onBackPress } from '@/platform/system';
 import { setBaseUrlAction } from '@/state/actions';
 import { restartApp } from '@/state/restartApp';
@@ -62,12 +63,12 @@ export function StoreLocatorModal({
     onSubmit(chosen);
     setChosen(undefined);
     if (chosen.keyword === '') {
-      console.log(`Storefront ${chosen.url} names no language; "${defaultLanguage}" is used`);
+      log(`Storefront ${chosen.url} names no language; "${defaultLanguage}" is used`);
     }
     dispatch(setBaseUrlAction(chosen.url, chosen.keyword || defaultLanguage));
     setTimeout(() => {
       restartApp().catch((error: unknown) =>
-        console.error('ERROR: the app could not restart on the chosen storefront', error),
+        logError('ERROR: the app could not restart on the chosen storefront', error),
       );
     }, RESTART_DELAY_MS);
     onClose();

@@ -16,6 +16,7 @@ import {
   setRedirectHandling,
   type RedirectHandling,
 } from '@test/fakes/http';
+import { loggedCalls, loggedLines } from '@test/fakes/log';
 import { pressAlertButton, shownAlerts } from '@test/fakes/system';
 
 import {
@@ -90,7 +91,6 @@ afterAll(async () => {
   }
 });
 
-let logged: string[];
 beforeEach(() => {
   forwardRequests();
   received = [];
@@ -98,12 +98,7 @@ beforeEach(() => {
   redirect = undefined;
   silent = false;
   otherHits = [];
-  logged = [];
-  const keep = (...args: unknown[]) => void logged.push(args.map(String).join(' '));
-  jest.spyOn(console, 'log').mockImplementation(keep);
-  jest.spyOn(console, 'error').mockImplementation(keep);
 });
-afterEach(() => jest.restoreAllMocks());
 
 const endpoint = (): Partial<DeletionEndpoint> => ({ baseUrl, apiKey: SECRET });
 
@@ -131,6 +126,7 @@ async function closedPortUrl(): Promise<string> {
 
 function expectNoSecretShown() {
   const alertTexts = shownAlerts().flatMap((a) => [a.title, a.message ?? '']);
+  const logged = loggedCalls().map((line) => line.text);
   for (const text of [...logged, ...alertTexts]) expect(text).not.toContain(SECRET);
 }
 
@@ -228,7 +224,7 @@ describe('requests that are never sent', () => {
       ),
     ).rejects.toThrow('Error in deleting userdata');
     expect(received).toHaveLength(0);
-    expect(logged.join('\n')).toMatch(/Account deletion not sent: /);
+    expect(loggedLines().join('\n')).toMatch(/Account deletion not sent: /);
     expectNoSecretShown();
   });
 });
@@ -376,7 +372,7 @@ describe('the time limit', () => {
     expect(actions).toEqual([]);
     // The request itself is given up, not left running.
     expect(sentRequests().map((sent) => sent.aborted)).toEqual([true]);
-    expect(logged).toContain('Error in deleting userdata: no answer within 20000 ms');
+    expect(loggedLines()).toContain('Error in deleting userdata: no answer within 20000 ms');
   });
 
   it('holds for an API that accepts the connection and never answers', async () => {

@@ -6,6 +6,7 @@ import {
   DELETION_REQUEST_TIMEOUT_MS,
 } from '@/constants/settings';
 import { sendRequest, type HttpAnswer } from '@/platform/http';
+import { log } from '@/platform/log';
 import { alert } from '@/platform/system';
 import { setCustomerIdAction, type AppAction } from '@/state/actions';
 import type { CustomerId } from '@/state/types';
@@ -90,7 +91,7 @@ function redirectOf(response: HttpAnswer, requested: string): string | undefined
 }
 
 function refuse(reason: string): Promise<never> {
-  console.log(`Account deletion not sent: ${reason}`);
+  log(`Account deletion not sent: ${reason}`);
   return Promise.reject(new Error(FAILURE_TEXT));
 }
 
@@ -147,14 +148,14 @@ export async function deleteCustomerInfoData(
   } catch (error) {
     // Only the error's own text: the request's headers carry the key.
     const reason = error instanceof Error ? error.message : 'request failed';
-    console.log(`${FAILURE_TEXT}: ${reason}`);
+    log(`${FAILURE_TEXT}: ${reason}`);
     throw new Error(FAILURE_TEXT);
   } finally {
     clearTimeout(timer);
   }
   const accepted = readDeletionResponse(answer);
   if (!accepted) {
-    console.log(`${FAILURE_TEXT}: the server did not confirm the deletion`);
+    log(`${FAILURE_TEXT}: the server did not confirm the deletion`);
     throw new Error(FAILURE_TEXT);
   }
   return accepted;

@@ -6,6 +6,7 @@ import type { PageViewType } from '@/constants/enums';
 import { defaultMenuDocument } from '@/constants/defaultMenuDocument';
 import { defaultProfileDocument } from '@/constants/defaultProfileDocument';
 import { RemoteConfigKey } from '@/constants/remoteConfigKeys';
+import { log } from '@/platform/log';
 import { chooseLanguageContent, isRecord, member, parseJson } from '@/shell/documentValues';
 import { readSuffixedString } from '@/shell/remoteValues';
 
@@ -145,7 +146,7 @@ export function useLogOnce(): (line: string) => void {
   return useCallback((line: string) => {
     if (logged.current.has(line)) return;
     logged.current.add(line);
-    console.log(line);
+    log(line);
   }, []);
 }
 

@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 
 import { setBaseUrlAction } from '@/state/actions';
 import { createAppStore } from '@/state/store';
+import { loggedErrors, loggedLines } from '@test/fakes/log';
 import { setActiveValues } from '@test/fakes/remoteConfig';
 import { renderScreen } from '@test/render';
 
@@ -25,9 +26,9 @@ function remoteDocument(document: unknown) {
   setActiveValues({ [KEY]: typeof document === 'string' ? document : JSON.stringify(document) });
 }
 
-function showCategory() {
+async function showCategory() {
   const onPress = jest.fn();
-  const view = renderScreen(<Category onPress={onPress} />);
+  const view = await renderScreen(<Category onPress={onPress} />);
   return { ...view, onPress };
 }
 
@@ -36,14 +37,12 @@ const shownLayouts = () => layoutViews.filter((id) => screen.queryByTestId(id));
 beforeEach(() => {
   // Lists render further rows on timers; they run inside act before each test ends.
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => {
-  act(() => {
+afterEach(async () => {
+  await act(() => {
     jest.runOnlyPendingTimers();
   });
   jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 describe('layout choice', () => {
@@ -54,9 +53,9 @@ describe('layout choice', () => {
     [BANNER.toLowerCase(), []],
     ['', []],
     ['CATEGORY_WITH_GRID_LAYOUT', []],
-  ])('layout_id "%s"', (layout_id, shown) => {
+  ])('layout_id "%s"', async (layout_id, shown) => {
     remoteDocument({ layout_id, data: [lone('Sale')] });
-    showCategory();
+    await showCategory();
     expect(shownLayouts()).toEqual(shown);
     expect(screen.getByTestId('category-screen')).toHaveStyle({
       flex: 1,
@@ -64,18 +63,18 @@ describe('layout choice', () => {
     });
   });
 
-  it('the layout reports a chosen entry through onPress, unchanged', () => {
+  it('the layout reports a chosen entry through onPress, unchanged', async () => {
     remoteDocument({ layout_id: BANNER, data: [lone('Sale')] });
-    const { onPress } = showCategory();
-    fireEvent.press(screen.getByText('Sale'));
+    const { onPress } = await showCategory();
+    await fireEvent.press(screen.getByText('Sale'));
     expect(onPress).toHaveBeenCalledWith('List', 1, '/collections/sale');
   });
 
-  it('with no document at all, shows the built-in collections in the left-image layout', () => {
-    const { onPress } = showCategory();
+  it('with no document at all, shows the built-in collections in the left-image layout', async () => {
+    const { onPress } = await showCategory();
     expect(shownLayouts()).toEqual(['category-left-layout']);
     expect(screen.getByText('WOMEN')).toBeTruthy();
-    fireEvent.press(screen.getByText('DRESSES'));
+    await fireEvent.press(screen.getByText('DRESSES'));
     expect(onPress).toHaveBeenCalledWith(
       'List',
       1,
@@ -90,26 +89,25 @@ describe('a document that cannot be shown', () => {
     ['null', 'null'],
     ['a number', '3'],
     ['an object without data', { layout_id: BANNER, ar: [lone('Sale')] }],
-  ])('%s: an empty white area, the reason logged once', (_, document) => {
+  ])('%s: an empty white area, the reason logged once', async (_, document) => {
     remoteDocument(document);
-    const { rerender } = showCategory();
+    const { rerender } = await showCategory();
     // Redraws read nothing again.
-    rerender(<Category onPress={jest.fn()} />);
+    await rerender(<Category onPress={jest.fn()} />);
     expect(shownLayouts()).toEqual([]);
     expect(screen.getByTestId('category-screen').children).toEqual([]);
-    expect(console.log).toHaveBeenCalledTimes(1);
-    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('categoryList'));
+    expect(loggedLines()).toEqual([expect.stringContaining('categoryList')]);
   });
 });
 
 describe('reloading', () => {
-  it('a change of language reads the document again, layout id included', () => {
+  it('a change of language reads the document again, layout id included', async () => {
     remoteDocument({ layout_id: BANNER, data: [lone('Sale')], ar: [lone('Takhfid')] });
-    const { store } = showCategory();
+    const { store } = await showCategory();
     expect(screen.getByText('Sale')).toBeTruthy();
 
     remoteDocument({ layout_id: LEFT_IMAGE, data: [lone('Sale')], ar: [lone('Takhfid')] });
-    act(() => {
+    await act(() => {
       store.dispatch(setBaseUrlAction('https://shop.example.com/ar', 'ar'));
     });
     expect(shownLayouts()).toEqual(['category-left-layout']);
@@ -117,16 +115,16 @@ describe('reloading', () => {
     expect(screen.queryByText('SALE')).toBeNull();
   });
 
-  it('the same language keeps what was read; a new screen reads afresh', () => {
+  it('the same language keeps what was read; a new screen reads afresh', async () => {
     remoteDocument({ layout_id: BANNER, data: [lone('Sale')] });
-    const { store, unmount } = showCategory();
+    const { store, unmount } = await showCategory();
     remoteDocument({ layout_id: BANNER, data: [lone('New')] });
-    act(() => {
+    await act(() => {
       store.dispatch(setBaseUrlAction('https://shop.example.com', 'en'));
     });
     expect(screen.getByText('Sale')).toBeTruthy();
-    unmount();
-    showCategory();
+    await unmount();
+    await showCategory();
     expect(screen.getByText('New')).toBeTruthy();
   });
 });
@@ -177,27 +175,26 @@ describe('any JSON as the category document', () => {
     },
   );
 
-  it('renders without throwing, in every language', () => {
-    const error = jest.spyOn(console, 'error');
+  it('renders without throwing, in every language', async () => {
     const { store } = createAppStore();
-    fc.assert(
-      fc.property(documentText, fc.constantFrom('en', 'ar'), (text, language) => {
-        act(() => {
+    await fc.assert(
+      fc.asyncProperty(documentText, fc.constantFrom('en', 'ar'), async (text, language) => {
+        await act(() => {
           store.dispatch(setBaseUrlAction('https://shop.example.com', language));
         });
         setActiveValues({ [KEY]: text });
-        const view = render(
+        const view = await render(
           <Provider store={store}>
             <Category onPress={jest.fn()} />
           </Provider>,
         );
         expect(screen.getByTestId('category-screen')).toBeTruthy();
         // Taps open deeper levels and call the item-click operation with whatever url is there.
-        for (const text of screen.queryAllByText(/./).slice(0, 8)) fireEvent.press(text);
-        view.unmount();
+        for (const text of screen.queryAllByText(/./).slice(0, 8)) await fireEvent.press(text);
+        await view.unmount();
       }),
       { numRuns: 300 },
     );
-    expect(error).not.toHaveBeenCalled();
+    expect(loggedErrors()).toEqual([]);
   });
 });

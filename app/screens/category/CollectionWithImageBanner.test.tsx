@@ -1,7 +1,9 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Image, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { loggedLines } from '@test/fakes/log';
 import { setRightToLeft } from '@test/fakes/system';
+import { hostsOfType, onlyHost } from '@test/hosts';
 
 import { CollectionWithImageBanner } from './CollectionWithImageBanner';
 
@@ -16,21 +18,19 @@ const flat = (node: { props: Record<string, unknown> } | null | undefined) =>
 function banner(testID: string) {
   const row = screen.getByTestId(testID);
   // The sized box is the host view that carries the ratio.
-  const box = row.find(
+  const box = onlyHost(
+    row,
     (node: Node) => typeof node.type === 'string' && flat(node).aspectRatio !== undefined,
   );
-  return { row, box, images: within(row).UNSAFE_queryAllByType(Image) };
+  return { row, box, images: hostsOfType(row, 'Image') };
 }
 
-function show(collectionData: unknown[] | undefined, onItemClicked = jest.fn()) {
-  render(
+async function show(collectionData: unknown[] | undefined, onItemClicked = jest.fn()) {
+  await render(
     <CollectionWithImageBanner collectionData={collectionData} onItemClicked={onItemClicked} />,
   );
   return onItemClicked;
 }
-
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-afterEach(() => jest.restoreAllMocks());
 
 describe('blocks and banners', () => {
   const document = [
@@ -46,8 +46,8 @@ describe('blocks and banners', () => {
     { name: 'Empty', url: '/never', subCategory: [] },
   ];
 
-  it('names every block by position and every banner by parent, name and position', () => {
-    show(document);
+  it('names every block by position and every banner by parent, name and position', async () => {
+    await show(document);
     expect(screen.getByTestId('category_item_0_index')).toHaveStyle({ paddingVertical: 8 });
     expect(screen.getByTestId('category_item_1_index')).toHaveStyle({ paddingVertical: 8 });
     expect(screen.getByTestId('category_item_2_index')).toHaveStyle({ paddingVertical: 8 });
@@ -58,12 +58,12 @@ describe('blocks and banners', () => {
     expect(screen.queryByText('Shoes')).toBeNull();
   });
 
-  it('a banner and a text row open their pages; a group with no children opens nothing', () => {
-    const onItemClicked = show(document);
-    fireEvent.press(within(screen.getByTestId('Shoes_Boots_0')).getByText('Boots'));
-    fireEvent.press(screen.getByTestId('Shoes_Boots_1'));
-    fireEvent.press(screen.getByText('Sale'));
-    fireEvent.press(screen.getByTestId('category_item_2_index'));
+  it('a banner and a text row open their pages; a group with no children opens nothing', async () => {
+    const onItemClicked = await show(document);
+    await fireEvent.press(within(screen.getByTestId('Shoes_Boots_0')).getByText('Boots'));
+    await fireEvent.press(screen.getByTestId('Shoes_Boots_1'));
+    await fireEvent.press(screen.getByText('Sale'));
+    await fireEvent.press(screen.getByTestId('category_item_2_index'));
     expect(onItemClicked.mock.calls).toEqual([
       ['List', 1, '/collections/boots'],
       ['List', 1, '/collections/boots-2'],
@@ -71,15 +71,15 @@ describe('blocks and banners', () => {
     ]);
   });
 
-  it('an empty subCategory list is an empty group, not a text row', () => {
-    show(document);
+  it('an empty subCategory list is an empty group, not a text row', async () => {
+    await show(document);
     const group = screen.getByTestId('category_item_2_index');
     expect(within(group).queryByText('Empty')).toBeNull();
     expect(group.children).toEqual([]);
   });
 
-  it('the text row is a plain row of the app font; a missing item-click operation is no fault', () => {
-    render(<CollectionWithImageBanner collectionData={document} />);
+  it('the text row is a plain row of the app font; a missing item-click operation is no fault', async () => {
+    await render(<CollectionWithImageBanner collectionData={document} />);
     const row = screen.getByText('Sale');
     expect(row).toHaveStyle({
       textAlign: 'left',
@@ -93,8 +93,8 @@ describe('blocks and banners', () => {
     expect(() => fireEvent.press(row)).not.toThrow();
   });
 
-  it('with no data, shows an empty white scroll area', () => {
-    show(undefined);
+  it('with no data, shows an empty white scroll area', async () => {
+    await show(undefined);
     const area = screen.getByTestId('category-banner-layout');
     expect(area).toHaveStyle({ backgroundColor: '#FFFFFF', paddingHorizontal: 4 });
     expect(screen.queryByTestId('category_item_0_index')).toBeNull();
@@ -109,13 +109,13 @@ describe('banner box', () => {
     ['as given otherwise', 1.5, 1.5],
     ['the default for a ratio that cannot size a box', -3, 2],
     ['the default for a text', '1', 2],
-  ])('is %s', (_, aspect_ratio, expected) => {
-    show([{ name: 'G', subCategory: [{ name: 'C', image: SHOES, aspect_ratio }] }]);
+  ])('is %s', async (_, aspect_ratio, expected) => {
+    await show([{ name: 'G', subCategory: [{ name: 'C', image: SHOES, aspect_ratio }] }]);
     expect(banner('G_C_0').box).toHaveStyle({ width: '100%', aspectRatio: expected });
   });
 
-  it('fits the picture inside the box; the white caption lies over its bottom edge', () => {
-    show([{ name: 'G', subCategory: [{ name: 'Caption', image: SHOES }] }]);
+  it('fits the picture inside the box; the white caption lies over its bottom edge', async () => {
+    await show([{ name: 'G', subCategory: [{ name: 'Caption', image: SHOES }] }]);
     const { images } = banner('G_Caption_0');
     expect(images).toHaveLength(1);
     expect(images[0]?.props).toMatchObject({ source: { uri: SHOES }, resizeMode: 'contain' });
@@ -133,31 +133,30 @@ describe('banner box', () => {
     });
   });
 
-  it('without an image, keeps its size and its caption', () => {
-    show([{ name: 'G', subCategory: [{ name: 'Caption', image: '' }] }]);
+  it('without an image, keeps its size and its caption', async () => {
+    await show([{ name: 'G', subCategory: [{ name: 'Caption', image: '' }] }]);
     const { box, images } = banner('G_Caption_0');
     expect(images).toEqual([]);
     expect(box).toHaveStyle({ aspectRatio: 2 });
     expect(within(box).getByText('Caption')).toBeTruthy();
   });
 
-  it('keeps its size when the picture fails, and reports the failure once', () => {
-    show([{ name: 'G', subCategory: [{ name: 'C', image: SHOES, aspect_ratio: 1 }] }]);
+  it('keeps its size when the picture fails, and reports the failure once', async () => {
+    await show([{ name: 'G', subCategory: [{ name: 'C', image: SHOES, aspect_ratio: 1 }] }]);
     const [image] = banner('G_C_0').images;
-    fireEvent(image!, 'error');
+    await fireEvent(image!, 'error');
     const after = banner('G_C_0');
     expect(after.images).toEqual([]);
     expect(after.box).toHaveStyle({ aspectRatio: 1, width: '100%' });
-    expect(console.log).toHaveBeenCalledTimes(1);
-    expect(console.log).toHaveBeenCalledWith(expect.stringContaining(SHOES));
+    expect(loggedLines()).toEqual([expect.stringContaining(SHOES)]);
   });
 
   it.each([
     ['left-to-right: nothing is mirrored', false, undefined],
     ['right-to-left: the picture is mirrored, the caption not', true, [{ scaleX: -1 }]],
-  ])('%s', (_, rightToLeft, transform) => {
+  ])('%s', async (_, rightToLeft, transform) => {
     setRightToLeft(rightToLeft);
-    show([{ name: 'G', subCategory: [{ name: 'C', image: SHOES }] }]);
+    await show([{ name: 'G', subCategory: [{ name: 'C', image: SHOES }] }]);
     const { box, images } = banner('G_C_0');
     expect(flat(images[0]).transform).toEqual(transform);
     expect(flat(box).transform).toBeUndefined();

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Image, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { setRightToLeft } from '@test/fakes/system';
+import { hostsOfType, onlyHost } from '@test/hosts';
 
 import { capitalizeWords } from './categoryEntry';
 import { CollectionWithLeftImage } from './CollectionWithLeftImage';
@@ -9,8 +10,10 @@ import { CollectionWithLeftImage } from './CollectionWithLeftImage';
 const PICTURE = 'https://cdn.test/boots.webp';
 const chevron = require('@/assets/chevron.png');
 
-function show(collectionData: unknown[] | undefined, onItemClicked = jest.fn()) {
-  render(<CollectionWithLeftImage collectionData={collectionData} onItemClicked={onItemClicked} />);
+async function show(collectionData: unknown[] | undefined, onItemClicked = jest.fn()) {
+  await render(
+    <CollectionWithLeftImage collectionData={collectionData} onItemClicked={onItemClicked} />,
+  );
   return onItemClicked;
 }
 
@@ -24,9 +27,10 @@ const style = (testID: string) => flat(screen.getByTestId(testID));
 
 /** The card's child block: the one view that carries the 12-point gap above the rows. */
 function childBlock(cardID: string) {
-  return screen
-    .getByTestId(cardID)
-    .find((node: Node) => typeof node.type === 'string' && flat(node).marginTop === 12);
+  return onlyHost(
+    screen.getByTestId(cardID),
+    (node: Node) => typeof node.type === 'string' && flat(node).marginTop === 12,
+  );
 }
 
 const children = [
@@ -35,12 +39,9 @@ const children = [
   { name: 'ankle boots', url: '/collections/ankle' },
 ];
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-afterEach(() => jest.restoreAllMocks());
-
 describe('cards', () => {
-  it('every top-level entry is a bordered white card named by position', () => {
-    show([
+  it('every top-level entry is a bordered white card named by position', async () => {
+    await show([
       { name: 'shoes', subCategory: children },
       { name: 'sale', url: '/collections/sale' },
     ]);
@@ -62,8 +63,8 @@ describe('cards', () => {
     });
   });
 
-  it('headings and lone cards are upper case, in the heading style', () => {
-    show([
+  it('headings and lone cards are upper case, in the heading style', async () => {
+    await show([
       { name: 'shoes', subCategory: children },
       { name: 'sale', url: '/collections/sale' },
     ]);
@@ -80,29 +81,29 @@ describe('cards', () => {
     }
   });
 
-  it('child rows and lone cards open their pages; a group card itself opens nothing', () => {
-    const onItemClicked = show([
+  it('child rows and lone cards open their pages; a group card itself opens nothing', async () => {
+    const onItemClicked = await show([
       { name: 'shoes', url: '/never', subCategory: children },
       { name: 'sale', url: '/collections/sale' },
       { name: 'empty', url: '/never', subCategory: [] },
     ]);
-    fireEvent.press(screen.getByTestId('shoes_SANDALS_1'));
-    fireEvent.press(screen.getByText('SALE'));
-    fireEvent.press(screen.getByText('SHOES'));
-    fireEvent.press(screen.getByText('EMPTY'));
+    await fireEvent.press(screen.getByTestId('shoes_SANDALS_1'));
+    await fireEvent.press(screen.getByText('SALE'));
+    await fireEvent.press(screen.getByText('SHOES'));
+    await fireEvent.press(screen.getByText('EMPTY'));
     expect(onItemClicked.mock.calls).toEqual([
       ['List', 1, '/collections/sandals'],
       ['List', 1, '/collections/sale'],
     ]);
   });
 
-  it('a lone card without an item-click operation is no fault', () => {
-    render(<CollectionWithLeftImage collectionData={[{ name: 'sale', url: '/x' }]} />);
+  it('a lone card without an item-click operation is no fault', async () => {
+    await render(<CollectionWithLeftImage collectionData={[{ name: 'sale', url: '/x' }]} />);
     expect(() => fireEvent.press(screen.getByText('SALE'))).not.toThrow();
   });
 
-  it('an empty subCategory list: the heading over an empty child block with its line', () => {
-    show([{ name: 'shoes', subCategory: [] }]);
+  it('an empty subCategory list: the heading over an empty child block with its line', async () => {
+    await show([{ name: 'shoes', subCategory: [] }]);
     expect(screen.getByText('SHOES')).toBeTruthy();
     expect(childBlock('category_item_0_index')).toHaveStyle({
       borderTopWidth: 1,
@@ -111,8 +112,8 @@ describe('cards', () => {
     expect(childBlock('category_item_0_index').children).toEqual([]);
   });
 
-  it('with no data, shows an empty white scroll area', () => {
-    show(undefined);
+  it('with no data, shows an empty white scroll area', async () => {
+    await show(undefined);
     expect(screen.getByTestId('category-left-layout')).toHaveStyle({ backgroundColor: '#FFFFFF' });
     expect(screen.queryByTestId('category_item_0_index')).toBeNull();
   });
@@ -125,8 +126,8 @@ describe('lines of a group card', () => {
     ['an empty name', { name: '' }, ['Boots', 'SANDALS', 'Ankle Boots'], 0, 0],
     ['no name member', {}, ['Boots', 'SANDALS', 'Ankle Boots'], 1, 1],
     ['a null name', { name: null }, ['Boots', 'SANDALS', 'Ankle Boots'], 1, 1],
-  ])('%s', (_, named, texts, blockLine, firstRowLine) => {
-    show([{ ...named, subCategory: children }]);
+  ])('%s', async (_, named, texts, blockLine, firstRowLine) => {
+    await show([{ ...named, subCategory: children }]);
     const name: unknown = 'name' in named ? named.name : undefined;
     const parent = typeof name === 'string' ? name : '';
     const card = screen.getByTestId('category_item_0_index');
@@ -146,8 +147,8 @@ describe('lines of a group card', () => {
 });
 
 describe('child rows', () => {
-  it('a row: padded, chevron at the end; the last row has less room below', () => {
-    show([{ name: 'shoes', subCategory: children }]);
+  it('a row: padded, chevron at the end; the last row has less room below', async () => {
+    await show([{ name: 'shoes', subCategory: children }]);
     expect(screen.getByTestId('shoes_boots_0')).toHaveStyle({
       flexDirection: 'row',
       alignItems: 'center',
@@ -159,7 +160,7 @@ describe('child rows', () => {
       paddingRight: 5,
     });
     expect(screen.getByTestId('shoes_ankle boots_2')).toHaveStyle({ paddingBottom: 6 });
-    const images = within(screen.getByTestId('shoes_SANDALS_1')).UNSAFE_getAllByType(Image);
+    const images = hostsOfType(screen.getByTestId('shoes_SANDALS_1'), 'Image');
     expect(images.map((image) => image.props.source)).toEqual([chevron]);
     expect(flat(images[0])).toMatchObject({
       width: 18,
@@ -167,21 +168,23 @@ describe('child rows', () => {
     });
   });
 
-  it('a picture is 25 square and cropped to fill; without one, a 20-point space', () => {
-    show([{ name: 'shoes', subCategory: children }]);
-    const [picture] = within(screen.getByTestId('shoes_boots_0')).UNSAFE_getAllByType(Image);
+  it('a picture is 25 square and cropped to fill; without one, a 20-point space', async () => {
+    await show([{ name: 'shoes', subCategory: children }]);
+    const [picture] = hostsOfType(screen.getByTestId('shoes_boots_0'), 'Image');
     expect(picture?.props).toMatchObject({ source: { uri: PICTURE }, resizeMode: 'cover' });
-    const box = screen
-      .getByTestId('shoes_boots_0')
-      .find((node: Node) => typeof node.type === 'string' && flat(node).width === 25);
+    const box = onlyHost(
+      screen.getByTestId('shoes_boots_0'),
+      (node: Node) => typeof node.type === 'string' && flat(node).width === 25,
+    );
     expect(box).toHaveStyle({ width: 25, height: 25, marginLeft: 8, marginRight: 8 });
     // The box keeps its place when the picture fails.
-    fireEvent(picture!, 'error');
+    await fireEvent(picture!, 'error');
     expect(box).toHaveStyle({ width: 25, height: 25 });
-    expect(within(screen.getByTestId('shoes_boots_0')).UNSAFE_getAllByType(Image)).toHaveLength(1);
-    const gap = screen
-      .getByTestId('shoes_SANDALS_1')
-      .find((node: Node) => typeof node.type === 'string' && flat(node).width === 20);
+    expect(hostsOfType(screen.getByTestId('shoes_boots_0'), 'Image')).toHaveLength(1);
+    const gap = onlyHost(
+      screen.getByTestId('shoes_SANDALS_1'),
+      (node: Node) => typeof node.type === 'string' && flat(node).width === 20,
+    );
     expect(gap.children).toEqual([]);
   });
 
@@ -196,8 +199,8 @@ describe('child rows', () => {
       '¡Ofertas (New) Arrivals',
     ],
     ['that is a number: its digits', 7, '7'],
-  ])('a child name %s', (_, name, shown) => {
-    show([{ name: 'g', subCategory: [{ name, url: '/x' }] }]);
+  ])('a child name %s', async (_, name, shown) => {
+    await show([{ name: 'g', subCategory: [{ name, url: '/x' }] }]);
     expect(
       within(screen.getByTestId(`g_${String(name)}_0`)).getByText(shown, { normalizer: (t) => t }),
     ).toHaveStyle({
@@ -214,10 +217,10 @@ describe('child rows', () => {
     ['right-to-left', true, [{ scaleX: -1 }]],
   ])(
     '%s: the chevron points the reading way, the picture is never mirrored',
-    (_, rtl, transform) => {
+    async (_, rtl, transform) => {
       setRightToLeft(rtl);
-      show([{ name: 'g', subCategory: [{ name: 'c', image: PICTURE }] }]);
-      const [picture, mark] = within(screen.getByTestId('g_c_0')).UNSAFE_getAllByType(Image);
+      await show([{ name: 'g', subCategory: [{ name: 'c', image: PICTURE }] }]);
+      const [picture, mark] = hostsOfType(screen.getByTestId('g_c_0'), 'Image');
       expect(flat(mark).transform).toEqual(transform);
       expect(flat(picture).transform).toBeUndefined();
     },

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Dimensions, Image, StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { setRightToLeft } from '@test/fakes/system';
+import { hostsOfType } from '@test/hosts';
 
 import {
   CollectionWithMultilevelItems,
@@ -28,8 +29,7 @@ function rowOf(text: string): Node {
 
 /** The arrow of a row: 'down', 'chevron' or none. */
 function arrowOf(text: string): 'down' | 'chevron' | undefined {
-  const marks = within(rowOf(text))
-    .UNSAFE_queryAllByType(Image)
+  const marks = hostsOfType(rowOf(text), 'Image')
     .map((image) => image.props.source)
     .filter((source) => source === chevron || source === downArrow);
   expect(marks.length).toBeLessThanOrEqual(1);
@@ -65,8 +65,8 @@ const tree = [
   { name: 'Sale', url: '/collections/sale', subCategory: [] },
 ];
 
-function show(collectionData: unknown[] | undefined = tree, onItemClicked = jest.fn()) {
-  const view = render(
+async function show(collectionData: unknown[] | undefined = tree, onItemClicked = jest.fn()) {
+  const view = await render(
     <CollectionWithMultilevelItems collectionData={collectionData} onItemClicked={onItemClicked} />,
   );
   return { ...view, onItemClicked };
@@ -75,14 +75,12 @@ function show(collectionData: unknown[] | undefined = tree, onItemClicked = jest
 beforeEach(() => {
   // Lists render further rows on timers; they run inside act before each test ends.
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => {
-  act(() => {
+afterEach(async () => {
+  await act(() => {
     jest.runOnlyPendingTimers();
   });
   jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 describe('entry paths', () => {
@@ -106,8 +104,8 @@ describe('entry paths', () => {
 });
 
 describe('expanding and opening', () => {
-  it('starts collapsed; a three-level walk opens the leaf at the end', () => {
-    const { onItemClicked } = show();
+  it('starts collapsed; a three-level walk opens the leaf at the end', async () => {
+    const { onItemClicked } = await show();
     expect([arrowOf('WOMEN'), arrowOf('MEN'), arrowOf('SALE')]).toEqual([
       'chevron',
       'chevron',
@@ -115,19 +113,19 @@ describe('expanding and opening', () => {
     ]);
     expect(screen.queryByText('Tops')).toBeNull();
 
-    fireEvent.press(screen.getByText('WOMEN'));
+    await fireEvent.press(screen.getByText('WOMEN'));
     expect(arrowOf('WOMEN')).toBe('down');
     expect([arrowOf('Tops'), arrowOf('Jeans'), arrowOf('Shoes')]).toEqual([
       undefined,
       undefined,
       'chevron',
     ]);
-    fireEvent.press(screen.getByText('Shoes'));
+    await fireEvent.press(screen.getByText('Shoes'));
     expect(arrowOf('Shoes')).toBe('down');
-    fireEvent.press(screen.getByText('Heels'));
-    fireEvent.press(screen.getByText('Stilettos'));
-    fireEvent.press(screen.getByText('Jeans'));
-    fireEvent.press(screen.getByText('SALE'));
+    await fireEvent.press(screen.getByText('Heels'));
+    await fireEvent.press(screen.getByText('Stilettos'));
+    await fireEvent.press(screen.getByText('Jeans'));
+    await fireEvent.press(screen.getByText('SALE'));
     expect(onItemClicked.mock.calls).toEqual([
       ['List', 1, '/collections/stilettos'],
       ['List', 1, '/collections/jeans'],
@@ -135,62 +133,62 @@ describe('expanding and opening', () => {
     ]);
   });
 
-  it('expansion belongs to the path: another parent child at the same position stays shut', () => {
-    show();
-    fireEvent.press(screen.getByText('WOMEN'));
-    fireEvent.press(screen.getByText('Shoes'));
-    fireEvent.press(screen.getByText('MEN'));
+  it('expansion belongs to the path: another parent child at the same position stays shut', async () => {
+    await show();
+    await fireEvent.press(screen.getByText('WOMEN'));
+    await fireEvent.press(screen.getByText('Shoes'));
+    await fireEvent.press(screen.getByText('MEN'));
     expect(screen.getAllByText('Shoes')).toHaveLength(2);
     expect(screen.queryByText('Loafers')).toBeNull();
   });
 
-  it('collapsing and re-expanding shows the children as they were', () => {
-    show();
-    fireEvent.press(screen.getByText('WOMEN'));
-    fireEvent.press(screen.getByText('Shoes'));
-    fireEvent.press(screen.getByText('Heels'));
-    fireEvent.press(screen.getByText('WOMEN'));
+  it('collapsing and re-expanding shows the children as they were', async () => {
+    await show();
+    await fireEvent.press(screen.getByText('WOMEN'));
+    await fireEvent.press(screen.getByText('Shoes'));
+    await fireEvent.press(screen.getByText('Heels'));
+    await fireEvent.press(screen.getByText('WOMEN'));
     expect(screen.queryByText('Boots')).toBeNull();
-    fireEvent.press(screen.getByText('WOMEN'));
+    await fireEvent.press(screen.getByText('WOMEN'));
     expect(screen.getByText('Stilettos')).toBeTruthy();
   });
 
-  it('a lone top-level entry is open from the start and stays open', () => {
-    const { onItemClicked } = show([tree[1]]);
+  it('a lone top-level entry is open from the start and stays open', async () => {
+    const { onItemClicked } = await show([tree[1]]);
     expect(arrowOf('MEN')).toBe('down');
     expect(screen.getByText('Shirts')).toBeTruthy();
-    fireEvent.press(screen.getByText('MEN'));
-    fireEvent.press(screen.getByText('MEN'));
-    fireEvent.press(screen.getByText('MEN'));
+    await fireEvent.press(screen.getByText('MEN'));
+    await fireEvent.press(screen.getByText('MEN'));
+    await fireEvent.press(screen.getByText('MEN'));
     expect(arrowOf('MEN')).toBe('down');
     expect(screen.getByText('Shirts')).toBeTruthy();
     expect(onItemClicked).not.toHaveBeenCalled();
   });
 
-  it('the expansion survives new data; a fresh layout starts shut', () => {
-    const { rerender, unmount } = show();
-    fireEvent.press(screen.getByText('WOMEN'));
-    rerender(
+  it('the expansion survives new data; a fresh layout starts shut', async () => {
+    const { rerender, unmount } = await show();
+    await fireEvent.press(screen.getByText('WOMEN'));
+    await rerender(
       <CollectionWithMultilevelItems collectionData={[...tree]} onItemClicked={jest.fn()} />,
     );
     expect(screen.getByText('Tops')).toBeTruthy();
-    unmount();
-    show();
+    await unmount();
+    await show();
     expect(screen.queryByText('Tops')).toBeNull();
   });
 });
 
 describe('rows', () => {
-  it('identifies rows by name and position in their list', () => {
-    show();
-    fireEvent.press(screen.getByText('MEN'));
+  it('identifies rows by name and position in their list', async () => {
+    await show();
+    await fireEvent.press(screen.getByText('MEN'));
     expect(screen.getByTestId('Women0')).toBeTruthy();
     expect(screen.getByTestId('Sale2')).toBeTruthy();
     expect(within(screen.getByTestId('Men1')).getByTestId('Socks1')).toBeTruthy();
   });
 
-  it('top-level containers are the window width less 32, spaced 16', () => {
-    show();
+  it('top-level containers are the window width less 32, spaced 16', async () => {
+    await show();
     expect(screen.getByTestId('Men1')).toHaveStyle({
       width: Dimensions.get('window').width - 32,
       marginHorizontal: 16,
@@ -207,11 +205,11 @@ describe('rows', () => {
     });
   });
 
-  it('a logo is a fitted 48-point circle; its children sit further in', () => {
-    show();
-    const [logo] = within(rowOf('WOMEN')).UNSAFE_getAllByType(Image);
+  it('a logo is a fitted 48-point circle; its children sit further in', async () => {
+    await show();
+    const [logo] = hostsOfType(rowOf('WOMEN'), 'Image');
     expect(logo?.props).toMatchObject({ source: { uri: LOGO }, resizeMode: 'contain' });
-    const circle = logo?.parent?.parent;
+    const circle = logo?.parent;
     expect(flat(circle)).toMatchObject({
       width: 48,
       height: 48,
@@ -220,28 +218,24 @@ describe('rows', () => {
       marginRight: 8,
       overflow: 'hidden',
     });
-    fireEvent.press(screen.getByText('WOMEN'));
-    fireEvent.press(screen.getByText('Shoes'));
+    await fireEvent.press(screen.getByText('WOMEN'));
+    await fireEvent.press(screen.getByText('Shoes'));
     // The indent is the top-level entry's, at every depth below it.
     expect(screen.getByText('Tops')).toHaveStyle({ marginLeft: 56 });
     expect(screen.getByText('Boots')).toHaveStyle({ marginLeft: 56 });
   });
 
-  it('an empty image text is no logo; its children use the narrow indent', () => {
-    show();
-    expect(
-      within(rowOf('MEN'))
-        .UNSAFE_queryAllByType(Image)
-        .map((i) => i.props.source),
-    ).toEqual([chevron]);
-    fireEvent.press(screen.getByText('MEN'));
+  it('an empty image text is no logo; its children use the narrow indent', async () => {
+    await show();
+    expect(hostsOfType(rowOf('MEN'), 'Image').map((i) => i.props.source)).toEqual([chevron]);
+    await fireEvent.press(screen.getByText('MEN'));
     expect(screen.getByText('Shirts')).toHaveStyle({ marginLeft: 18, fontSize: 16 });
     expect(screen.getByTestId('Shirts0')).toHaveStyle({ marginLeft: 16, gap: 16 });
   });
 
-  it('names sit on one line, cut at the end; top-level ones bold and upper case', () => {
+  it('names sit on one line, cut at the end; top-level ones bold and upper case', async () => {
     const long = 'a very long name that cannot fit on one line of a phone';
-    show([{ name: long, subCategory: [{ name: long, url: '/x' }] }]);
+    await show([{ name: long, subCategory: [{ name: long, url: '/x' }] }]);
     const [header, sub] = screen.getAllByText(/very long name/i);
     expect(header?.props.children).toBe(long.toUpperCase());
     expect(sub?.props.children).toBe(long);
@@ -255,10 +249,10 @@ describe('rows', () => {
   it.each([
     ['left-to-right', false, undefined],
     ['right-to-left', true, [{ scaleX: -1 }]],
-  ])('%s: arrows point the reading way, logos are never mirrored', (_, rtl, transform) => {
+  ])('%s: arrows point the reading way, logos are never mirrored', async (_, rtl, transform) => {
     setRightToLeft(rtl);
-    show();
-    const [logo, mark] = within(rowOf('WOMEN')).UNSAFE_getAllByType(Image);
+    await show();
+    const [logo, mark] = hostsOfType(rowOf('WOMEN'), 'Image');
     expect(flat(mark).transform).toEqual(transform);
     expect(flat(mark)).toMatchObject({ width: 18, height: 18 });
     expect(flat(logo).transform).toBeUndefined();
@@ -269,14 +263,14 @@ describe('lazy lists', () => {
   const many = (prefix: string, count: number) =>
     Array.from({ length: count }, (_, i) => ({ name: `${prefix} ${i}`, url: `/${i}` }));
 
-  it('builds top-level rows as they come into view', () => {
-    show(many('Top', 500));
+  it('builds top-level rows as they come into view', async () => {
+    await show(many('Top', 500));
     expect(screen.getByTestId('Top 00')).toBeTruthy();
     expect(screen.queryByTestId('Top 499499')).toBeNull();
   });
 
-  it('builds child rows as they come into view', () => {
-    show([{ name: 'Only', subCategory: many('Child', 500) }]);
+  it('builds child rows as they come into view', async () => {
+    await show([{ name: 'Only', subCategory: many('Child', 500) }]);
     expect(screen.getByTestId('Child 00')).toBeTruthy();
     expect(screen.queryByTestId('Child 499499')).toBeNull();
   });

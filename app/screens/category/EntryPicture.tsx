@@ -8,6 +8,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { log } from '@/platform/log';
+
 type EntryPictureProps = {
   uri: string;
   /** The box; it alone decides the size, so loading or failing never moves a row. */
@@ -43,7 +45,7 @@ export function EntryPicture({
           style={[StyleSheet.absoluteFill, mirrored && styles.mirrored]}
           onLoad={() => setState('loaded')}
           onError={() => {
-            console.log(`Category picture could not be loaded: ${uri}`);
+            log(`Category picture could not be loaded: ${uri}`);
             setState('failed');
           }}
         />

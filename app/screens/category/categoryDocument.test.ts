@@ -10,6 +10,9 @@ const BANNER = 'CATEGORY_WITH_BANNER_LAYOUT';
 const entries = (...names: string[]) => names.map((name) => ({ name, url: `/${name}` }));
 const wrapped = { layout_id: BANNER, data: entries('D1', 'D2'), ar: entries('A1') };
 
+/** What the app logged in the last `choose`, whose registry has a log of its own. */
+let choiceLog: string[] = [];
+
 /**
  * Loads the document in a module registry of its own, so the build's multilanguage switch
  * can be set for one case.
@@ -33,14 +36,14 @@ function choose(
     const document = jest.requireActual<typeof import('./categoryDocument')>('./categoryDocument');
     choice = document.loadCategoryDocument(language);
     layout = document.layoutOf(choice.layoutId);
+    choiceLog = jest
+      .requireActual<typeof import('@test/fakes/log')>('@test/fakes/log')
+      .loggedLines();
   });
   return { layout, names: choice?.entries.map((entry) => member(entry, 'name')) ?? [] };
 }
 
 const sampleNames = defaultCategoryDocument.data.map((entry) => entry.name);
-
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-afterEach(() => jest.restoreAllMocks());
 
 describe('choosing the category document', () => {
   it.each<
@@ -185,8 +188,7 @@ describe('a document that cannot be shown', () => {
     ],
   ])('%s: no layout, one log line with the reason', (_, text, reason) => {
     expect(choose({ [SUFFIXED]: text }, 'en')).toEqual({ layout: undefined, names: [] });
-    expect(console.log).toHaveBeenCalledTimes(1);
-    expect(console.log).toHaveBeenCalledWith(expect.stringContaining(reason));
+    expect(choiceLog).toEqual([expect.stringContaining(reason)]);
   });
 });
 

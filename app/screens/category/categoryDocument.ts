@@ -2,6 +2,7 @@ import { readCategoryDocument } from '@/config/categoryDocument';
 import { CategoryLayoutId } from '@/constants/enums';
 import { defaultCategoryDocument } from '@/constants/defaultCategoryDocument';
 import { RemoteConfigKey } from '@/constants/remoteConfigKeys';
+import { log } from '@/platform/log';
 import { parseJson } from '@/shell/documentValues';
 import { readSuffixedString } from '@/shell/remoteValues';
 
@@ -47,19 +48,19 @@ export function loadCategoryDocument(language: string): CategoryChoice {
   }
   const parsed = parseJson(text);
   if (!parsed.ok) {
-    console.log(`categoryList is not valid JSON (${parsed.error}); no category menu`);
+    log(`categoryList is not valid JSON (${parsed.error}); no category menu`);
     return NOTHING;
   }
   const read = readCategoryDocument(parsed.value, language);
   if (read.ok) return { layoutId: read.layoutId, entries: read.entries };
   const { wrapped, content } = read;
   if (!wrapped) {
-    console.log(
+    log(
       `categoryList is ${kindOf(content)}, neither a list nor an object with data; no category menu`,
     );
     return NOTHING;
   }
-  console.log(
+  log(
     `categoryList entries for "${language}" are ${kindOf(content)}, not a list; no category menu`,
   );
   return NOTHING;

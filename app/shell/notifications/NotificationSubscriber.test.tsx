@@ -1,5 +1,6 @@
 import { render } from '@testing-library/react-native';
 
+import { loggedLines } from '@test/fakes/log';
 import {
   activeNotificationConfigurations,
   aNotification,
@@ -15,18 +16,12 @@ import { checkPushNotificationPermission } from './permissions';
 
 const ALL = { alert: true, badge: true, sound: true };
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
-
 describe('NotificationSubscriber', () => {
-  it('configures the service, hands it every notification and asks for permission again', () => {
+  it('configures the service, hands it every notification and asks for permission again', async () => {
     const first = jest.fn();
     const launching = aNotification({ id: 'launch' });
     setLaunchNotification(launching);
-    const view = render(<NotificationSubscriber onNotification={first} />);
+    const view = await render(<NotificationSubscriber onNotification={first} />);
     expect(view.toJSON()).toBeNull();
     const [config] = activeNotificationConfigurations();
     expect(config).toMatchObject({
@@ -38,15 +33,15 @@ describe('NotificationSubscriber', () => {
     expect(first).toHaveBeenCalledWith({ ...launching, userInteraction: true });
 
     registerPushToken();
-    expect(log).toHaveBeenCalledWith('token----');
+    expect(loggedLines()).toContain('token----');
 
     const second = jest.fn();
-    view.rerender(<NotificationSubscriber onNotification={second} />);
+    await view.rerender(<NotificationSubscriber onNotification={second} />);
     tapNotification(aNotification());
     expect(first).toHaveBeenCalledTimes(1);
     expect(second).toHaveBeenCalledTimes(1);
     expect(activeNotificationConfigurations()).toHaveLength(1);
-    view.unmount();
+    await view.unmount();
     expect(activeNotificationConfigurations()).toHaveLength(0);
   });
 });
@@ -62,8 +57,6 @@ describe('checkPushNotificationPermission', () => {
     expect(notificationCalls('requestPermissions').map((c) => c.args[0])).toEqual(
       Array(requests).fill(ALL),
     );
-    expect(log.mock.calls.some((c) => c[0] === 'Push notification permission granted')).toBe(
-      requests === 0,
-    );
+    expect(loggedLines().includes('Push notification permission granted')).toBe(requests === 0);
   });
 });

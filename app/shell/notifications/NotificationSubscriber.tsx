@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import { log } from '@/platform/log';
 import { configureNotifications, type LocalNotification } from '@/platform/notifications';
 
 import { NOTIFICATION_PERMISSIONS, requestPushNotificationPermission } from './permissions';
@@ -12,7 +13,7 @@ export type NotificationSubscriberProps = {
 export function NotificationSubscriber({ onNotification }: NotificationSubscriberProps) {
   useEffect(() => {
     const stop = configureNotifications({
-      onRegister: () => console.log('token----'),
+      onRegister: () => log('token----'),
       onNotification,
       permissions: { ...NOTIFICATION_PERMISSIONS },
       popInitialNotification: true,

@@ -1,3 +1,4 @@
+import { log } from '@/platform/log';
 import { getInitialURL, onOpenURL } from '@/platform/system';
 
 /** The launching address, then every address that opens the running app. Returns the unsubscribe. */
@@ -6,10 +7,10 @@ export function handleDeepLink(deepLinkListener: (address: string) => void): () 
   getInitialURL()
     .then((address) => {
       if (!subscribed || !address) return;
-      console.log('Linking getInitialURL', address);
+      log('Linking getInitialURL', address);
       deepLinkListener(address);
     })
-    .catch((error: unknown) => console.log('Could not read the launching address', error));
+    .catch((error: unknown) => log('Could not read the launching address', error));
   const stop = onOpenURL((address) => deepLinkListener(address));
   return () => {
     subscribed = false;

@@ -1,4 +1,5 @@
 import type { LocalNotification } from '@/platform/notifications';
+import { loggedCalls, loggedLines } from '@test/fakes/log';
 import {
   aNotification,
   finishedNotifications,
@@ -21,12 +22,6 @@ function handlers(ios: boolean, baseUrl = 'https://shop.example.com') {
   });
   return { ...made, urls, goToHome };
 }
-
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
 
 const fields = { action: 'app1://a', url: 'app1://u', link: 'app1://l' };
 
@@ -175,8 +170,7 @@ describe('opening addresses', () => {
 
 describe('only the store opens inside the app', () => {
   const opened = () => systemCalls('openURL').map((call) => call.args[0]);
-  const dropLines = () =>
-    log.mock.calls.filter((call) => String(call[0]).startsWith('Link not opened: '));
+  const dropLines = () => loggedLines().filter((line) => line.startsWith('Link not opened: '));
 
   // Every way a link arrives, each with the go-to-home request it raises.
   const routes: [string, (h: ReturnType<typeof handlers>, link: string) => void, boolean[]][] = [
@@ -202,6 +196,10 @@ describe('only the store opens inside the app', () => {
       ['the Shopify shop', 'https://example-shop.myshopify.com/cart', 'app'],
       ['the store in capitals, default port', 'HTTPS://SHOP.EXAMPLE.COM:443/x', 'app'],
       ['a store page of the current base', 'https://ar.shop-mirror.example.org/ar/x', 'app'],
+      ['the store host with "www."', 'https://www.shop.example.com/products/x', 'app'],
+      ["the profile's extra store host", 'https://shop.example.net/cart', 'app'],
+      ['a third host of the same site', 'https://eu.shop.example.com/products/x', 'system'],
+      ['the "www." host over plain http', 'http://www.shop.example.com/', 'none'],
       ['the edges a browser drops', ' https://shop.example.com/x\n', 'app', `${STORE}x`],
       ['a foreign site', 'https://evil.example/phish', 'system'],
       ['a look-alike host', 'https://shop.example.com.evil.com/', 'system'],
@@ -237,6 +235,8 @@ describe('only the store opens inside the app', () => {
     setOpenURLMode('throw');
     const h = handlers(false);
     expect(() => h.deepLinkListener('https://evil.example/phish')).not.toThrow();
-    expect(log).toHaveBeenCalledWith('Could not open the link with the system', expect.any(Error));
+    expect(loggedCalls().map((line) => line.parts)).toEqual([
+      ['Could not open the link with the system', expect.any(Error)],
+    ]);
   });
 });

@@ -1,4 +1,5 @@
 import { isIOS } from '@/constants/settings';
+import { log } from '@/platform/log';
 import {
   finishNotification,
   presentNotification,
@@ -22,7 +23,7 @@ export type LinkHandlerDeps = {
 export type LinkHandlers = ReturnType<typeof createLinkHandlers>;
 
 function openWithSystem(address: string): void {
-  const failed = (error: unknown) => console.log('Could not open the link with the system', error);
+  const failed = (error: unknown) => log('Could not open the link with the system', error);
   try {
     openURL(address).catch(failed);
   } catch (error) {
@@ -54,7 +55,7 @@ export function createLinkHandlers({
     const destination = linkDestination(urlConverter(link), getBaseUrl());
     if (destination.kind === 'app') setUrl(destination.address);
     else if (destination.kind === 'system') openWithSystem(destination.address);
-    else console.log(`Link not opened: ${destination.reason}`);
+    else log(`Link not opened: ${destination.reason}`);
   };
 
   const handleNotificationClick = (): void => setGoToHome(true);
@@ -72,7 +73,7 @@ export function createLinkHandlers({
       if (!notification.userInteraction) {
         // In front and not tapped: show it, the shopper decides whether to open it.
         presentNotification(notification, { channelId: NOTIFICATION_CHANNEL.id }).catch(
-          (error: unknown) => console.log('Could not present the notification', error),
+          (error: unknown) => log('Could not present the notification', error),
         );
         return;
       }
@@ -95,7 +96,7 @@ export function createLinkHandlers({
   const onMessageReceive = (event: unknown): void => {
     const found = messageReceiveLink(event);
     if (!found.ok) {
-      console.log('onMessageReceive without a JSON message, ignored:', found.reason);
+      log('onMessageReceive without a JSON message, ignored:', found.reason);
       return;
     }
     updateandOpenDeeplinkUrl(found.link);

@@ -1,3 +1,4 @@
+import { log } from '@/platform/log';
 import { checkPermissions, requestPermissions } from '@/platform/notifications';
 
 export const NOTIFICATION_PERMISSIONS = { alert: true, badge: true, sound: true } as const;
@@ -6,7 +7,7 @@ export async function requestPushNotificationPermission(): Promise<void> {
   try {
     await requestPermissions({ ...NOTIFICATION_PERMISSIONS });
   } catch (error) {
-    console.log('Could not request the notification permission', error);
+    log('Could not request the notification permission', error);
   }
 }
 
@@ -15,11 +16,11 @@ export async function checkPushNotificationPermission(): Promise<void> {
   try {
     const { alert, badge, sound } = await checkPermissions();
     if (alert && badge && sound) {
-      console.log('Push notification permission granted');
+      log('Push notification permission granted');
       return;
     }
   } catch (error) {
-    console.log('Could not check the notification permission', error);
+    log('Could not check the notification permission', error);
   }
   await requestPushNotificationPermission();
 }

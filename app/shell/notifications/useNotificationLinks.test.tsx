@@ -6,6 +6,7 @@ import { createAppStore } from '@/state/store';
 
 import { clickPushNotification, pushClickListenerCount } from '@test/fakes/clevertap';
 import { emitMessageReceive, messageReceiveListenerCount } from '@test/fakes/deviceEvents';
+import { loggedLines } from '@test/fakes/log';
 import {
   aNotification,
   activeNotificationConfigurations,
@@ -17,10 +18,17 @@ import {
 import { setServerValues } from '@test/fakes/remoteConfig';
 import { openAppWithURL, setInitialURL, systemCalls, urlListenerCount } from '@test/fakes/system';
 import { currentWebView, mountedWebViews } from '@test/fakes/WebView';
+import { platformName } from '@test/platform';
 import { renderApp, restored } from '@test/renderApp';
 
 const BASE = 'https://shop.example.com';
-const shown = (path: string) => `${BASE}/${path}?platform=ios&ct=ma`;
+const shown = (path: string) => `${BASE}/${path}?platform=${platformName}&ct=ma`;
+/** A CleverTap click as the platform delivers it: iOS wraps the payload in `customExtras`. */
+const cleverTapClick = (payload: Record<string, unknown>) =>
+  platformName === 'ios' ? { customExtras: payload } : payload;
+
+// The tab bar draws its items as buttons on iOS and as tabs on Android.
+const tabRole = platformName === 'ios' ? 'button' : 'tab';
 
 async function advance(ms: number) {
   await act(async () => {
@@ -28,22 +36,17 @@ async function advance(ms: number) {
   });
 }
 
-let log: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   setServerValues({ show_app_header: 'true' });
 });
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.useRealTimers());
 
 /** The app with its tabs up and the cart modal open over them. */
 async function appWithCartOpen() {
   const app = await renderApp();
   await advance(2000);
-  fireEvent.press(screen.getByTestId('toolbar-cart'));
+  await fireEvent.press(screen.getByTestId('toolbar-cart'));
   const modal = currentWebView();
   expect(modal.props.source.uri).toBe(shown('cart'));
   return { ...app, modal };
@@ -51,7 +54,7 @@ async function appWithCartOpen() {
 
 describe('links lead into the home tab', () => {
   it.each([
-    ['a CleverTap click', () => clickPushNotification({ customExtras: { url: 'app1://sale' } })],
+    ['a CleverTap click', () => clickPushNotification(cleverTapClick({ url: 'app1://sale' }))],
     [
       'a tapped local notification',
       () => tapNotification(aNotification({ data: { url: 'app1://sale' } })),
@@ -59,7 +62,7 @@ describe('links lead into the home tab', () => {
     ['an opening address', () => openAppWithURL('app-1://sale')],
   ])('%s closes the cart modal and opens its link', async (_, send) => {
     const { modal } = await appWithCartOpen();
-    act(send);
+    await act(send);
     expect(modal.mounted).toBe(false);
     expect(currentWebView().props.source.uri).toBe(shown('sale'));
   });
@@ -67,10 +70,10 @@ describe('links lead into the home tab', () => {
   it('a link that is already the current address still brings the tabs back', async () => {
     await renderApp();
     await advance(2000);
-    act(() => clickPushNotification({ customExtras: { url: 'app1://sale', wzrk_ttl: '1' } }));
-    fireEvent.press(screen.getByTestId('toolbar-cart'));
+    await act(() => clickPushNotification(cleverTapClick({ url: 'app1://sale', wzrk_ttl: '1' })));
+    await fireEvent.press(screen.getByTestId('toolbar-cart'));
     const modal = currentWebView();
-    act(() => clickPushNotification({ customExtras: { url: 'app1://sale', wzrk_ttl: '2' } }));
+    await act(() => clickPushNotification(cleverTapClick({ url: 'app1://sale', wzrk_ttl: '2' })));
     expect(modal.mounted).toBe(false);
   });
 
@@ -79,12 +82,12 @@ describe('links lead into the home tab', () => {
     await advance(2000);
     const home = currentWebView();
     for (const ttl of ['1', '2']) {
-      fireEvent.press(screen.getByText('Cart'));
+      await fireEvent.press(screen.getByText('Cart'));
       expect(currentWebView()).not.toBe(home);
-      act(() => clickPushNotification({ customExtras: { wzrk_ttl: ttl } }));
+      await act(() => clickPushNotification(cleverTapClick({ wzrk_ttl: ttl })));
       // A fresh tab screen: only its home tab is built, on the base address.
       expect(mountedWebViews().map((view) => view.props.source.uri)).toEqual([BASE]);
-      expect(screen.getByRole('button', { selected: true })).toHaveTextContent('Home');
+      expect(screen.getByRole(tabRole, { selected: true })).toHaveTextContent('Home');
     }
   });
 
@@ -98,9 +101,9 @@ describe('links lead into the home tab', () => {
   ])('%s; the home tab stays on the store', async (_, link, opened) => {
     await renderApp();
     await advance(2000);
-    act(() => clickPushNotification({ customExtras: { url: link, wzrk_ttl: '1' } }));
+    await act(() => clickPushNotification(cleverTapClick({ url: link, wzrk_ttl: '1' })));
     expect(mountedWebViews().map((view) => view.props.source.uri)).toEqual([
-      `${BASE}?platform=ios&ct=ma`,
+      `${BASE}?platform=${platformName}&ct=ma`,
     ]);
     expect(systemCalls('openURL').map((call) => call.args[0])).toEqual(opened);
   });
@@ -108,7 +111,9 @@ describe('links lead into the home tab', () => {
   it('the device event opens its link', async () => {
     await renderApp();
     await advance(2000);
-    act(() => emitMessageReceive({ message: JSON.stringify({ link: 'app1://pages/about' }) }));
+    await act(() =>
+      emitMessageReceive({ message: JSON.stringify({ link: 'app1://pages/about' }) }),
+    );
     expect(currentWebView().props.source.uri).toBe(shown('pages/about'));
   });
 
@@ -116,7 +121,7 @@ describe('links lead into the home tab', () => {
     await renderApp();
     await advance(2000);
     const home = currentWebView();
-    act(() => receiveNotification(aNotification({ data: { url: 'app1://sale' } })));
+    await act(() => receiveNotification(aNotification({ data: { url: 'app1://sale' } })));
     expect(presentedNotifications()).toHaveLength(1);
     expect(home.mounted).toBe(true);
     expect(currentWebView()).toBe(home);
@@ -130,9 +135,9 @@ describe('before the tabs exist', () => {
     await advance(2000);
     expect(currentWebView().props.source.uri).toBe(shown('products/shirt'));
     // The waiting request was taken: a later one with the same link works again.
-    fireEvent.press(screen.getByTestId('toolbar-cart'));
+    await fireEvent.press(screen.getByTestId('toolbar-cart'));
     const modal = currentWebView();
-    act(() => clickPushNotification({ customExtras: { url: 'app1://products/shirt' } }));
+    await act(() => clickPushNotification(cleverTapClick({ url: 'app1://products/shirt' })));
     expect(modal.mounted).toBe(false);
   });
 
@@ -142,14 +147,14 @@ describe('before the tabs exist', () => {
     await act(async () => {
       await restored(app);
     });
-    render(
+    await render(
       <Provider store={app.store}>
         <App />
       </Provider>,
     );
     // Straight on, so the address read right after the first build lands inside act.
     await advance(2000);
-    expect(log).toHaveBeenCalledWith('Linking getInitialURL', 'app7://pages/about');
+    expect(loggedLines()).toContain('Linking getInitialURL app7://pages/about');
     expect(currentWebView().props.source.uri).toBe(shown('pages/about'));
   });
 });
@@ -164,6 +169,6 @@ it('every subscription goes with App', async () => {
   const { unmount } = await renderApp();
   await advance(2000);
   expect(counts()).toEqual([1, 1, 1, 1]);
-  unmount();
+  await unmount();
   expect(counts()).toEqual([0, 0, 0, 0]);
 });

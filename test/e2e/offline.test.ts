@@ -1,0 +1,106 @@
+/** @jest-environment node */
+import { request } from 'node:http';
+
+import type { Browser } from 'playwright-core';
+
+import type { PreviewServer } from '../../preview/server';
+
+import {
+  BUILD_TIMEOUT_MS,
+  buildOnce,
+  launchChromium,
+  startPreview,
+  visitPreview,
+  waitForStart,
+  type PreviewVisit,
+} from './previewHarness';
+
+jest.setTimeout(60_000);
+
+let browser: Browser;
+let server: PreviewServer;
+let visit: PreviewVisit | undefined;
+
+beforeAll(async () => {
+  [, browser] = await Promise.all([buildOnce(), launchChromium()]);
+  server = await startPreview();
+}, BUILD_TIMEOUT_MS);
+
+afterAll(async () => {
+  await Promise.all([browser?.close(), server?.close()]);
+});
+
+afterEach(async () => {
+  await visit?.close();
+  visit = undefined;
+});
+
+/** Brings the store back without the app hearing of it, as a network that returns unnoticed. */
+function storeBackSilently(): Promise<void> {
+  const { port } = new URL(server.origin);
+  return new Promise((resolve, reject) => {
+    const sent = request({
+      host: '127.0.0.1',
+      port,
+      path: '/__preview/store-network',
+      method: 'POST',
+      headers: { Host: `localhost:${port}`, 'Content-Type': 'application/json' },
+    });
+    sent.on('response', (response) => {
+      response.resume();
+      response.on('end', () => resolve());
+    });
+    sent.on('error', reject);
+    sent.end('{"offline":false}');
+  });
+}
+
+describe('a store that cannot be reached, in the preview', () => {
+  it('shows the offline view for a failed load, not for a 404; loads again online and on "Try again"', async () => {
+    visit = await visitPreview(browser, server);
+    await waitForStart(visit);
+    const v = visit;
+    const store = v.store();
+    const offlineView = v.inFront('offline-view');
+    const control = (name: string) => v.page.getByRole('button', { name });
+
+    // A page the store does not have is the store's own page.
+    await store.locator('.grid .card__link').first().waitFor();
+    await store.locator('body').evaluate("location.assign('/pages/no-such-page')");
+    await store.getByRole('heading', { name: 'Page not found' }).waitFor();
+    expect(await offlineView.count()).toBe(0);
+
+    // Offline: the next page gets no answer, and the offline view stands in for it.
+    await v.inFront('toolbar-back').click();
+    await store.locator('.grid .card__link').first().waitFor();
+    await control('Take store offline').click();
+    await control('Bring store online').waitFor();
+    await store.locator('.grid .card__link').first().click();
+    await offlineView.getByText('This page could not load').waitFor();
+    expect(await v.app.locator('iframe[data-testid="store-webview"]:visible').count()).toBe(0);
+    // The browser's error page is no page of another site.
+    expect(await v.logged('Store pages', "A page from outside the store's hosts").count()).toBe(0);
+
+    // The tab bar and the toolbar still work around it.
+    await v.tab('More').click();
+    await v.inFront('more-screen').waitFor();
+    await v.tab('Home').click();
+    await offlineView.waitFor();
+    await v.inFront('toolbar-logo').waitFor();
+
+    // Back online, the page comes back by itself.
+    await control('Bring store online').click();
+    await store.locator('.grid .card__link').first().waitFor();
+    expect(await offlineView.count()).toBe(0);
+
+    // Offline again; the store comes back unannounced, and "Try again" loads the page.
+    await control('Take store offline').click();
+    await control('Bring store online').waitFor();
+    await store.locator('.grid .card__link').first().click();
+    await offlineView.waitFor();
+    await storeBackSilently();
+    await offlineView.getByRole('button', { name: 'Try again' }).click();
+    await store.locator('.grid .card__link').first().waitFor();
+    expect(await offlineView.count()).toBe(0);
+  });
+});
