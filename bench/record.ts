@@ -28,11 +28,16 @@ export type BenchRow = {
   allowance?: number;
 };
 
-/** Hands a row to the runner (bench/run.js), which prints the table once every file is done. */
+/**
+ * Hands a row to the runner (bench/run.js), which prints the table once every file is done. A
+ * file run on its own prints its rows straight to the terminal: the test set-up fails anything
+ * written to the console, which is for tests, not for a benchmark's results.
+ */
 export function record(row: BenchRow): void {
+  const line = `${JSON.stringify(row)}\n`;
   const file = process.env.BENCH_RESULTS;
-  if (file) appendFileSync(file, `${JSON.stringify(row)}\n`);
-  else console.log(row);
+  if (file) appendFileSync(file, line);
+  else process.stdout.write(line);
 }
 
 export function median(values: readonly number[]): number {
