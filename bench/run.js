@@ -175,8 +175,26 @@ function chromiumVersion() {
 }
 
 const date = new Date().toISOString().replace('T', ' ').replace(/\..*/, ' UTC');
+/** What `lscpu` says of the processor and the virtual machine, where it is there to ask. */
+function processor() {
+  const result = spawnSync('lscpu', [], { encoding: 'utf8' });
+  if (result.status !== 0) return `${os.cpus()[0]?.model ?? 'unknown CPU'}`;
+  const fields = new Map(
+    result.stdout
+      .split('\n')
+      .map((line) => line.split(/:\s+/))
+      .filter((parts) => parts.length === 2),
+  );
+  return ['Model name', 'Hypervisor vendor', 'L3 cache']
+    .filter((name) => fields.has(name))
+    .map((name) => (name === 'Model name' ? fields.get(name) : `${name} ${fields.get(name)}`))
+    .join(', ');
+}
+
+// BENCH_MACHINE names the kind of machine the run was on, where the runner cannot tell.
 const machine =
-  `${os.cpus().length} cores (${os.cpus()[0]?.model ?? 'unknown CPU'}), ` +
+  (process.env.BENCH_MACHINE ? `${process.env.BENCH_MACHINE}: ` : '') +
+  `${os.availableParallelism()} CPUs (${processor()}), ` +
   `${Math.round(os.totalmem() / 2 ** 30)} GiB, ${os.type()} ${os.release()}, Node ${process.version}, ` +
   chromiumVersion();
 const report = [
