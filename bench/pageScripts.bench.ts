@@ -334,14 +334,18 @@ it('clean-up pass: one pass of the built-in script over 1,000, 5,000 and 20,000 
   await context.close();
   const smallest = results[0]?.pass ?? Number.NaN;
   const baseSize = results[0]?.size ?? 0;
-  for (const { size, pass } of results) {
+  results.forEach(({ size, pass }, i) => {
     const atTarget = size >= 4000 && size <= 6000;
     record({
       benchmark: 'clean-up pass',
+      key: `clean-up pass | ${PASS_SIZES[i]}`,
+      value: pass,
+      unit: 'ms',
+      allowance: atTarget ? 1 : undefined,
       measure: `${size} elements (${(pass / smallest).toFixed(2)} × the ${baseSize}-element pass)`,
       figure: ms(pass),
       target: atTarget ? '≤ 1 ms at 5,000' : 'report',
       met: atTarget ? pass <= 1 : undefined,
     });
-  }
+  });
 });
