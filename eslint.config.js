@@ -9,6 +9,13 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'android/*', 'ios/*', 'coverage/*', 'node_modules/*'],
   },
   {
+    // Page scripts for store operators: plain scripts for old web views too, with the clean-up
+    // placeholder that the app fills in before the page runs them.
+    files: ['templates/**/*.js'],
+    languageOptions: { sourceType: 'script', globals: { KELPRA_CSS: 'readonly' } },
+    rules: { 'no-var': 'off' },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',

@@ -47,9 +47,14 @@ it('category: first render of the multilevel layout by document size', async () 
   if (!first || !largest) throw new Error('no category results');
   const ratio = largest.time / first.time;
   for (const { size, time, rows } of results) {
+    const targeted = size === largest.size;
     record({
       benchmark: 'category',
       measure: `${size} entries: first render, rows built`,
+      // The target is on the ratio to the smallest document, so that is what the runs compare.
+      value: targeted ? ratio : time,
+      unit: targeted ? 'ratio' : 'ms',
+      allowance: targeted ? 1 : undefined,
       figure: `${ms(time)} (${(time / first.time).toFixed(2)} ×), ${rows} rows`,
       target: size === largest.size ? 'near-constant in document size' : 'report',
       // Near-constant: a hundredfold document costs at most twice the time and the same rows.

@@ -389,3 +389,50 @@ describe('the preview template', () => {
     expect(validateTemplate(template, { storeAddress })).toEqual([]);
   });
 });
+
+describe('the style-sheet clean-up template', () => {
+  const ready = readFileSync(
+    path.join(__dirname, '../templates/cleanup-stylesheet.cssStyle.json'),
+    'utf8',
+  );
+  const { jscode } = JSON.parse(ready) as { jscode: string };
+
+  it('is named in a note, with no warning, in its ready style document', () => {
+    expect(linesOf({ cssStyle_duzerodezori: ready })).toEqual([
+      'info cssStyle_duzerodezori $.jscode: the rules are hidden by one style sheet put in at ' +
+        'document start (no observer, no passes): no element gets an inline style, and the ' +
+        'page’s own scripts see a style-sheet rule instead',
+    ]);
+    expect(validateTemplate({ cssStyle: ready })[0]?.found).toBe(
+      'the style-sheet clean-up template, version 1 (templates/cleanup-stylesheet.js)',
+    );
+  });
+
+  it('warns of the rules it skips', () => {
+    const selectors = [
+      { selector: '.a', key: 'style', value: 'display: none' },
+      { selector: '.b', key: 'class', value: 'hidden' },
+      '.c',
+      { selector: '', key: 'style', value: 'display: none' },
+      { selector: '.d', key: 'style' },
+    ];
+    const warnings = linesOf({ cssStyle: json({ jscode, selectors }) }).filter((found) =>
+      found.startsWith('warning'),
+    );
+    const skipped = 'the template skips it: it hides with style-sheet rules only';
+    expect(warnings).toEqual([
+      `warning cssStyle $.selectors[1].key: ${skipped}`,
+      `warning cssStyle $.selectors[2]: ${skipped}`,
+      `warning cssStyle $.selectors[3].selector: ${skipped}`,
+      `warning cssStyle $.selectors[4].value: ${skipped}`,
+    ]);
+    expect(linesOf({ cssStyle: json({ jscode, selectors: { '.a': true } }) })).toContain(
+      'warning cssStyle $.selectors: the template hides nothing',
+    );
+  });
+
+  it('is not claimed for another script', () => {
+    const other = json({ jscode: `/* my clean-up */ ${jscode}`, selectors: [] });
+    expect(linesOf({ cssStyle: other })).toEqual([]);
+  });
+});

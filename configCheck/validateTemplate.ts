@@ -2,6 +2,7 @@ import { RemoteConfigKey, SUFFIXED_KEYS } from '@/constants/remoteConfigKeys';
 import { APPURL, appName } from '@/constants/settings';
 
 import { checkCategoryText } from './categoryDocumentCheck';
+import { checkCleanupTemplate } from './cleanupTemplateCheck';
 import { closestName, type CheckContext, type Finding, type Problem } from './findings';
 import { checkKeywordList } from './keywordListCheck';
 import { checkMenuText, checkProfileText } from './menuDocumentsCheck';
@@ -17,7 +18,9 @@ type ValueCheck = (problems: Problem[], text: string, context: CheckContext) => 
 const CHECKS: Readonly<Record<string, ValueCheck>> = {
   [RemoteConfigKey.tabData]: checkTabText,
   [RemoteConfigKey.appUpdate]: checkUpdateText,
-  [RemoteConfigKey.cssStyle]: (problems, text) => void checkStyleDocument(problems, text),
+  [RemoteConfigKey.cssStyle]: (problems, text) => {
+    if (checkStyleDocument(problems, text).used) checkCleanupTemplate(problems, text);
+  },
   [RemoteConfigKey.hideCss]: checkHideText,
   [RemoteConfigKey.userAgentKeywords]: checkKeywordList,
   [RemoteConfigKey.showAppHeader]: (problems, text) =>

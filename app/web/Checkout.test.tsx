@@ -161,6 +161,10 @@ describe('web view', () => {
 });
 
 describe('a page that cannot load', () => {
+  // The loader's list lays out its rows on a timer of its own, which would otherwise fire
+  // between the steps on a busy machine, outside the test's act.
+  beforeEach(() => jest.useFakeTimers());
+
   const offlineShown = () => screen.queryByTestId('offline-view') !== null;
   const tryAgain = () =>
     act(() => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));

@@ -1,8 +1,12 @@
 /** @jest-environment node */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { Browser } from 'playwright-core';
 
 import { MAX_DOCUMENT_DEPTH } from '@/config/nesting';
-import { getCssWithStyles } from '@/web/cleanupCode';
+import { getCssWithStyles, hideRulesFromText } from '@/web/cleanupCode';
+import { defaultHideRules } from '@/constants/defaultHideRules';
 import { deepStyleDocument } from '@test/fixtures/deepDocuments';
 import { setActiveValues } from '@test/fakes/remoteConfig';
 
@@ -34,7 +38,10 @@ beforeEach(() => {
   store.addPage(
     '/chrome',
     `<header id="header">Site header</header>
-    <script>window.headerWhileParsing = document.getElementById('header').getAttribute('style');</script>
+    <script>
+      window.headerWhileParsing = document.getElementById('header').getAttribute('style');
+      window.headerShownWhileParsing = getComputedStyle(document.getElementById('header')).display;
+    </script>
     <div class="announcement-bar" id="bar">Sale</div>
     <div id="geoip-banner">Geo</div>
     <div id="root"><section id="root-section">Hero</section><div id="root-div">Kept</div></div>
@@ -153,5 +160,84 @@ describe('clean-up code in a store page', () => {
       false,
     ]);
     expect(await hiddenIds(page)).toEqual([]);
+  });
+});
+
+/** The style-sheet template's script, as published in its ready style document. */
+const TEMPLATE_SCRIPT = (
+  JSON.parse(
+    readFileSync(path.join(__dirname, '../../templates/cleanup-stylesheet.cssStyle.json'), 'utf8'),
+  ) as { jscode: string }
+).jscode;
+
+/** Ids of the elements the page does not show, by their own computed style. */
+const notShownIds = (page: StorePage) =>
+  inPage(
+    page.page,
+    `Array.from(document.querySelectorAll('[id]'))
+      .filter((e) => getComputedStyle(e).display === 'none')
+      .map((e) => e.id)`,
+  );
+
+/** What a clean-up script hid as the page arrived, and after late elements came. */
+async function hidingOf(remoteValues: Record<string, string>) {
+  const page = await openChrome(remoteValues);
+  const atLoad = (await notShownIds(page)) as string[];
+  const whileParsing = await inPage(page.page, 'window.headerShownWhileParsing');
+  await inPage(
+    page.page,
+    `document.body.insertAdjacentHTML('beforeend', '<div class="popupBox" id="late-popup"></div><p class="promo" id="late-promo"></p>');
+    document.getElementById('item').insertAdjacentHTML('beforeend', '<span class="needsclick" id="deep"></span>'); true`,
+  );
+  // The built-in script hides in a pass after the change; one frame later both have done.
+  await inPage(page.page, 'new Promise((resolve) => requestAnimationFrame(() => resolve(true)))');
+  const later = await notShownIds(page);
+  const styled = await inPage(
+    page.page,
+    `Array.from(document.querySelectorAll('[id][style]')).map((e) => e.id)`,
+  );
+  const skipped = page.consoleLines.filter((line) => line.startsWith('hide rule skipped'));
+  await page.context.close();
+  opened = undefined;
+  return { atLoad, whileParsing, later, styled, skipped };
+}
+
+describe('the style-sheet clean-up template beside the built-in script', () => {
+  const template = (rules: unknown) =>
+    JSON.stringify({ jscode: TEMPLATE_SCRIPT, selectors: rules });
+
+  // Where the browser cannot construct style sheets, the template puts in a style element.
+  const NO_CONSTRUCTED_SHEETS = 'delete Document.prototype.adoptedStyleSheets;';
+
+  it.each<[string, string | undefined, string]>([
+    ['the default rules', undefined, ''],
+    ['the default rules, in a style element', undefined, NO_CONSTRUCTED_SHEETS],
+    ['remote hide rules', hide('.promo, #item, .needsclick'), ''],
+    [
+      'rules the page cannot parse among them',
+      `${hide('.promo')} #item { color: red; } ${hide('div[')} ${hide('footer')}`,
+      NO_CONSTRUCTED_SHEETS,
+    ],
+  ])('hides the same elements, at the same moments: %s', async (_, hideText, before) => {
+    const rules = hideText === undefined ? defaultHideRules : hideRulesFromText(hideText);
+    const builtIn = await hidingOf(hideText === undefined ? {} : { hideCss: hideText });
+    const sheet = await hidingOf({
+      cssStyle: JSON.stringify({ jscode: `${before}${TEMPLATE_SCRIPT}`, selectors: rules }),
+    });
+    expect(builtIn.atLoad.length).toBeGreaterThan(0);
+    expect(sheet.atLoad).toEqual(builtIn.atLoad);
+    expect(sheet.later).toEqual(builtIn.later);
+    expect(sheet.whileParsing).toBe(builtIn.whileParsing);
+    expect(sheet.skipped).toEqual(builtIn.skipped);
+    // Nothing is hidden by an inline style.
+    expect(sheet.styled).toEqual([]);
+  });
+
+  it('keeps an element hidden when the page sets its inline display', async () => {
+    const page = await openChrome({ cssStyle: template(defaultHideRules) });
+    await inPage(page.page, `document.getElementById('footer').style.display = 'block'; true`);
+    expect(
+      await inPage(page.page, `getComputedStyle(document.getElementById('footer')).display`),
+    ).toBe('none');
   });
 });
