@@ -1,11 +1,9 @@
 /** @jest-environment node */
-import { mkdtempSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 
-import { startPreviewServer, type PreviewServer } from './server';
-import { DEFAULT_TEMPLATE, readStoreProfile } from './settings';
+import { startTestPreview } from '../test/previewServer';
+
+import type { PreviewServer } from './server';
 
 jest.setTimeout(30_000);
 
@@ -13,14 +11,8 @@ let server: PreviewServer;
 const lines: string[] = [];
 
 beforeAll(async () => {
-  const buildDir = mkdtempSync(path.join(tmpdir(), 'preview-build-'));
-  writeFileSync(path.join(buildDir, 'bundle.js'), 'void 0;');
-  server = await startPreviewServer({
-    port: 0,
-    buildDir,
-    templateFile: DEFAULT_TEMPLATE,
-    profile: readStoreProfile('demo'),
-    log: (line) => lines.push(line),
+  server = await startTestPreview((line) => lines.push(line), {
+    files: { 'bundle.js': 'void 0;' },
   });
 });
 

@@ -1,13 +1,11 @@
 /** @jest-environment node */
-import { mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer, request, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { startPreviewServer, type PreviewServer } from '../server';
-import { DEFAULT_TEMPLATE, readStoreProfile } from '../settings';
+import { startTestPreview } from '../../test/previewServer';
+
+import type { PreviewServer } from '../server';
 
 jest.setTimeout(30_000);
 
@@ -101,15 +99,9 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => store.listen(0, '127.0.0.1', resolve));
   storePort = (store.address() as AddressInfo).port;
-  const buildDir = mkdtempSync(path.join(tmpdir(), 'preview-build-'));
-  writeFileSync(path.join(buildDir, 'index.html'), '<html><body></body></html>');
-  preview = await startPreviewServer({
-    port: 0,
-    buildDir,
-    templateFile: DEFAULT_TEMPLATE,
-    profile: readStoreProfile('demo'),
+  preview = await startTestPreview((line) => lines.push(line), {
+    files: { 'index.html': '<html><body></body></html>' },
     storeAddress: `http://localhost:${storePort}`,
-    log: (line) => lines.push(line),
   });
   previewPort = Number(new URL(preview.origin).port);
 });
@@ -262,14 +254,8 @@ describe('the preview in front of a store', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
-    const buildDir = mkdtempSync(path.join(tmpdir(), 'preview-build-'));
-    const unreachable = await startPreviewServer({
-      port: 0,
-      buildDir,
-      templateFile: DEFAULT_TEMPLATE,
-      profile: readStoreProfile('demo'),
+    const unreachable = await startTestPreview((line) => lines.push(line), {
       storeAddress: `http://127.0.0.1:${port}`,
-      log: (line) => lines.push(line),
     });
     try {
       const answer = await new Promise<Answer>((resolve, reject) => {

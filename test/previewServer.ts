@@ -1,0 +1,28 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { startPreviewServer, type PreviewServer } from '../preview/server';
+import { DEFAULT_TEMPLATE, readStoreProfile } from '../preview/settings';
+
+/**
+ * A preview server on a free port, on the demo profile and template, serving a throwaway build
+ * of the given files instead of the app's; its log lines go to `log`.
+ */
+export function startTestPreview(
+  log: (line: string) => void,
+  { files = {}, storeAddress }: { files?: Record<string, string>; storeAddress?: string } = {},
+): Promise<PreviewServer> {
+  const buildDir = mkdtempSync(path.join(tmpdir(), 'preview-build-'));
+  for (const [name, content] of Object.entries(files)) {
+    writeFileSync(path.join(buildDir, name), content);
+  }
+  return startPreviewServer({
+    port: 0,
+    buildDir,
+    templateFile: DEFAULT_TEMPLATE,
+    profile: readStoreProfile('demo'),
+    storeAddress,
+    log,
+  });
+}
