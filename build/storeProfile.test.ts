@@ -28,7 +28,12 @@ describe('store profile', () => {
       deletionRequestTimeoutMs: 20000,
       klaviyoPublicKey: '',
       storeHosts: [],
+      loaderEnd: 'fixed',
     });
+  });
+
+  it.each(['fixed', 'pageLoaded'] as const)('takes the loader end %s', (loaderEnd) => {
+    expect(validateStoreProfile({ ...good, loaderEnd }).loaderEnd).toBe(loaderEnd);
   });
 
   it('falls back to the same timeouts as the app does when a setting is missing', () => {
@@ -65,6 +70,8 @@ describe('store profile', () => {
     ['deletionRequestTimeoutMs', 1.5, 'not whole'],
     ['deletionRequestTimeoutMs', '20000', 'a text, not a number'],
     ['klaviyoPublicKey', 'pk_with space', 'not letters and digits'],
+    ['loaderEnd', 'onLoad', 'not one of the two choices'],
+    ['loaderEnd', true, 'a flag, not a text'],
     ['storeHosts', 'shop.example.net', 'a text, not a list'],
     ['storeHosts', Array.from({ length: 21 }, (_, i) => `s${i}.example.net`), 'too many'],
     ['storeHosts[0]', ['https://shop.example.net'], 'a scheme'],

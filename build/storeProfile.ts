@@ -18,6 +18,8 @@ export type BuildInputs = {
   klaviyoPublicKey: string;
   /** Further host names the store's pages come from, beside APPURL's host with or without "www.". */
   storeHosts: string[];
+  /** "fixed": the page loader shows 1500 ms from a load start; "pageLoaded": until the page has loaded, at most that long. */
+  loaderEnd: 'fixed' | 'pageLoaded';
 };
 
 export const SECRET_ENV = {
@@ -69,6 +71,17 @@ function requireText(
 ): string {
   if (typeof value !== 'string' || !test(value)) throw new BuildInputError(name, expected, value);
   return value;
+}
+
+const LOADER_ENDS = ['fixed', 'pageLoaded'] as const;
+
+/** An optional choice of how the page loader ends; "fixed" when the profile leaves it out. */
+function loaderEnd(p: Record<string, unknown>): BuildInputs['loaderEnd'] {
+  const value = field(p, 'loaderEnd');
+  if (value === undefined) return 'fixed';
+  const known = LOADER_ENDS.find((choice) => choice === value);
+  if (!known) throw new BuildInputError('loaderEnd', '"fixed" or "pageLoaded"', value);
+  return known;
 }
 
 /** An optional time limit of the profile, in whole milliseconds. */
@@ -154,6 +167,7 @@ export function validateStoreProfile(profile: unknown): Omit<BuildInputs, 'AppSt
       (t) => /^[A-Za-z0-9]{0,64}$/.test(t),
     ),
     storeHosts: hostList(p, 'storeHosts'),
+    loaderEnd: loaderEnd(p),
   };
 }
 

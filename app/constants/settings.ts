@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { buildInputs } from '@/platform/buildInputs';
+import type { LoaderEnd } from '@/platform/buildSettings';
 
 import packageManifest from '../../package.json';
 
@@ -23,6 +24,9 @@ export const ASSET_BASE_URL: string = buildInputs.assetBaseUrl;
 export const REMOTE_CONFIG_FETCH_TIMEOUT_MS: number = buildInputs.remoteConfigFetchTimeoutMs;
 /** How long the account deletion request may take before it counts as failed. */
 export const DELETION_REQUEST_TIMEOUT_MS: number = buildInputs.deletionRequestTimeoutMs;
+
+/** How the page loader ends: a fixed time after each load start, or with the page's load. */
+export const LOADER_END: LoaderEnd = buildInputs.loaderEnd;
 
 /** Public key of the store's Klaviyo account; empty leaves Klaviyo off. */
 export const KLAVIYO_PUBLIC_KEY: string = buildInputs.klaviyoPublicKey;

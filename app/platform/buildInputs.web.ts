@@ -3,6 +3,7 @@ import Constants from 'expo-constants';
 import {
   DEFAULT_DELETION_REQUEST_TIMEOUT_MS,
   DEFAULT_REMOTE_CONFIG_FETCH_TIMEOUT_MS,
+  readLoaderEnd,
   type BuildSettings,
 } from './buildSettings';
 
@@ -64,6 +65,7 @@ function readBuildInputs(): BuildSettings {
     apiBaseUrl: onThisOrigin(text('apiBaseUrl')),
     assetBaseUrl: onThisOrigin(text('assetBaseUrl')),
     klaviyoPublicKey: text('klaviyoPublicKey'),
+    loaderEnd: readLoaderEnd(source.loaderEnd),
     storeHosts: Array.isArray(hosts)
       ? (hosts as unknown[]).filter((h): h is string => typeof h === 'string')
       : [],

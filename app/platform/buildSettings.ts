@@ -16,9 +16,22 @@ export type BuildSettings = {
   deletionRequestTimeoutMs: number;
   /** Public key of the store's Klaviyo account; empty leaves Klaviyo off. */
   klaviyoPublicKey: string;
+  /** How the page loader ends (see LoaderEnd). */
+  loaderEnd: LoaderEnd;
   /** Further host names the store's pages come from, beside APPURL's host with or without "www.". */
   storeHosts: readonly string[];
 };
 
 export const DEFAULT_REMOTE_CONFIG_FETCH_TIMEOUT_MS = 8000;
 export const DEFAULT_DELETION_REQUEST_TIMEOUT_MS = 20000;
+
+/**
+ * How the page loader ends: `fixed`, 1500 ms after a new page's load starts; `pageLoaded`, when
+ * the page has loaded, and at the latest after those 1500 ms.
+ */
+export type LoaderEnd = 'fixed' | 'pageLoaded';
+
+export const DEFAULT_LOADER_END: LoaderEnd = 'fixed';
+
+export const readLoaderEnd = (value: unknown): LoaderEnd =>
+  value === 'pageLoaded' ? 'pageLoaded' : DEFAULT_LOADER_END;

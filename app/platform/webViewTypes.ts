@@ -11,6 +11,28 @@ export type PageNavigation = {
 /** A main-frame load that got no answer (no network, a name that does not resolve, a reset). */
 export type LoadErrorEvent = {
   nativeEvent: { url: string; code: number; description: string; domain?: string };
+  /** Keeps the library's own error view away (the phone's web view draws one otherwise). */
+  preventDefault?: () => void;
+};
+
+/**
+ * A load start or end as the web view reports it. `loading` is whether the web view still loads
+ * at that moment; `navigationType` comes with iOS's reports of the page's own history changes.
+ */
+export type LoadEvent = {
+  nativeEvent: { url: string; loading?: boolean; navigationType?: string };
+};
+
+/**
+ * The ask-before-load question. iOS asks for every frame and says which (`isTopFrame`, with the
+ * main document's address); Android asks for the main frame only and sends the address alone.
+ */
+export type LoadRequest = {
+  url: string;
+  navigationType?: string;
+  isTopFrame?: boolean;
+  mainDocumentURL?: string;
+  hasTargetFrame?: boolean;
 };
 
 /** The main frame got an answer with an HTTP error status; the page shows what the site drew. */
@@ -51,9 +73,9 @@ export type AppWebViewProps = {
   style?: StyleProp<ViewStyle>;
   containerStyle?: StyleProp<ViewStyle>;
   onMessage?: (event: PageMessageEvent) => void;
-  onLoadStart?: (event: { nativeEvent: { url: string } }) => void;
-  onLoadEnd?: (event: { nativeEvent: { url: string } }) => void;
-  onShouldStartLoadWithRequest?: (request: { url: string; navigationType?: string }) => boolean;
+  onLoadStart?: (event: LoadEvent) => void;
+  onLoadEnd?: (event: LoadEvent) => void;
+  onShouldStartLoadWithRequest?: (request: LoadRequest) => boolean;
   onNavigationStateChange?: (navigation: PageNavigation) => void;
   onError?: (event: LoadErrorEvent) => void;
   onHttpError?: (event: HttpErrorEvent) => void;

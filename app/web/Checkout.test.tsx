@@ -10,6 +10,7 @@ import { systemCalls } from '@test/fakes/system';
 import {
   answerHttpError,
   askToLoad,
+  askToLoadLate,
   currentWebView,
   failLoad,
   mountedWebViews,
@@ -17,7 +18,7 @@ import {
   reportNavigation,
   startLoad,
 } from '@test/fakes/WebView';
-import { platformName } from '@test/platform';
+import { describeIOS, platformName } from '@test/platform';
 
 import { Checkout } from './Checkout';
 import type { PageMessage } from './pageMessages';
@@ -111,6 +112,15 @@ describe('navigation', () => {
     expect(askToLoad(currentWebView(), url)).toBe(allowed);
     expect(systemCalls('openURL').map((c) => c.args[0])).toEqual(opened);
     expect(received).toEqual(Array(cartResets).fill(EMPTIED));
+  });
+
+  it('a payment app link whose answer comes late opens the app once; the page stays', async () => {
+    await renderCheckout();
+    const view = currentWebView();
+    askToLoadLate(view, 'upi://pay?pa=a@b');
+    expect(systemCalls('openURL').map((c) => c.args[0])).toEqual(['upi://pay?pa=a@b']);
+    expect(screen.queryByTestId('offline-view')).toBeNull();
+    expect(mountedWebViews()).toEqual([view]);
   });
 
   it('empties the cart at every thank-you request', async () => {
@@ -207,6 +217,25 @@ describe('a page that cannot load', () => {
   });
 });
 
+describeIOS('frames inside the checkout page (iOS asks for them)', () => {
+  it.each([
+    ['a blank payment frame', 'about:blank', true],
+    ['a srcdoc captcha frame', 'about:srcdoc', true],
+    ['a 3-D Secure page', 'https://acs.bank.example/3ds', true],
+    ['a payment app link', 'upi://pay?pa=a@b', false],
+  ])('%s: nothing goes to the system', async (_, url, allowed) => {
+    await renderCheckout();
+    expect(askToLoad(currentWebView(), url, { subframe: true })).toBe(allowed);
+    expect(systemCalls('openURL')).toEqual([]);
+  });
+
+  it("a frame's thank-you address does not empty the cart", async () => {
+    const { received } = await renderCheckout();
+    askToLoad(currentWebView(), 'https://pay.example/thank_you', { subframe: true });
+    expect(received).toEqual([]);
+  });
+});
+
 describe('loader', () => {
   const loaderShown = () => screen.queryByTestId('loader-skeleton') !== null;
 
@@ -222,15 +251,17 @@ describe('loader', () => {
     expect(loaderShown()).toBe(false);
   });
 
-  it('stays without a load start, and the first of overlapping timers ends it', async () => {
+  it('stays without a load start, and 1500 ms after the latest of overlapping starts', async () => {
     jest.useFakeTimers();
     await renderCheckout();
     await act(() => jest.advanceTimersByTime(5000));
     expect(loaderShown()).toBe(true);
     await act(() => startLoad(currentWebView()));
     await act(() => jest.advanceTimersByTime(1000));
-    await act(() => startLoad(currentWebView()));
-    await act(() => jest.advanceTimersByTime(500));
+    await act(() => startLoad(currentWebView(), `${CHECKOUT}/payment`));
+    await act(() => jest.advanceTimersByTime(1499));
+    expect(loaderShown()).toBe(true);
+    await act(() => jest.advanceTimersByTime(1));
     expect(loaderShown()).toBe(false);
   });
 

@@ -4,12 +4,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { accessibilityNames } from '@/constants/accessibilityNames';
 import { RemoteConfigKey } from '@/constants/remoteConfigKeys';
-import { APPURL, isAndroid } from '@/constants/settings';
+import { APPURL, isAndroid, LOADER_END } from '@/constants/settings';
 import { log } from '@/platform/log';
 import { WebView } from '@/platform/WebView';
 import type {
   AppWebViewHandle,
   LoadErrorEvent,
+  LoadRequest,
   PageMessageEvent,
   PageNavigation,
 } from '@/platform/webViewTypes';
@@ -20,10 +21,10 @@ import { useAppSelector } from '@/state/store';
 import { checkoutAfterStateRule, checkoutRequestRule } from './addressRules';
 import { createCheckoutUrl } from './createCheckoutUrl';
 import { LoadingIndicatorView } from './LoadingIndicatorView';
-import { logLoadFailure } from './loadFailure';
+import { isLostConnection, logLoadFailure } from './loadFailure';
 import { OfflineView } from './OfflineView';
 import { receivePageMessage, type PageMessage } from './pageMessages';
-import { handToSystem } from './systemHandOver';
+import { createSystemHandOver } from './systemHandOver';
 import { useLoaderWindow } from './useLoaderWindow';
 import { appUserAgent } from './userAgent';
 
@@ -49,7 +50,8 @@ export function Checkout({ route, onMessageReceived, items }: CheckoutProps) {
   const baseUrl = useAppSelector((state) => state.baseUrl);
   const modifiedUserAgent = useAppSelector((state) => state.modifiedUserAgent);
   const language = useAppSelector((state) => state.language);
-  const { loading, onLoadStart } = useLoaderWindow(true);
+  const { loading, onLoadStart, onLoadEnd } = useLoaderWindow(true, LOADER_END);
+  const [handToSystem] = useState(createSystemHandOver);
   // The address whose page got no answer: the offline view stands in for it until a new load.
   const [failedAddress, setFailedAddress] = useState<string | null>(null);
   const webView = useRef<AppWebViewHandle | null>(null);
@@ -59,8 +61,9 @@ export function Checkout({ route, onMessageReceived, items }: CheckoutProps) {
   const source = checkoutAddress || APPURL;
 
   const onShouldStartLoadWithRequest = useCallback(
-    ({ url: next }: { url: string }): boolean => {
-      const rule = checkoutRequestRule(next);
+    ({ url: next, isTopFrame }: LoadRequest): boolean => {
+      const rule = checkoutRequestRule(next, { isTopFrame });
+      if (rule === 'block') return false;
       if (rule === 'system') return !handToSystem(next);
       if (rule === 'emptied-cart' && onMessageReceived) {
         try {
@@ -71,22 +74,30 @@ export function Checkout({ route, onMessageReceived, items }: CheckoutProps) {
       }
       return true;
     },
-    [onMessageReceived],
+    [onMessageReceived, handToSystem],
   );
 
-  const onNavigationStateChange = useCallback(({ url: next }: PageNavigation) => {
-    if (checkoutAfterStateRule(next) !== 'system') return;
-    try {
-      webView.current?.stopLoading();
-    } catch {
-      // The page is on its way out either way.
-    }
-    handToSystem(next);
-  }, []);
+  const onNavigationStateChange = useCallback(
+    ({ url: next }: PageNavigation) => {
+      if (checkoutAfterStateRule(next) !== 'system') return;
+      try {
+        webView.current?.stopLoading();
+      } catch {
+        // The page is on its way out either way.
+      }
+      handToSystem(next);
+    },
+    [handToSystem],
+  );
 
   const onError = useCallback(
     (event: LoadErrorEvent) => {
       logLoadFailure(event);
+      if (!isLostConnection(event)) {
+        // The checkout page it was asked from stays.
+        event.preventDefault?.();
+        return;
+      }
       setFailedAddress(source);
     },
     [source],
@@ -118,6 +129,7 @@ export function Checkout({ route, onMessageReceived, items }: CheckoutProps) {
           style={styles.webView}
           onMessage={onMessage}
           onLoadStart={onLoadStart}
+          onLoadEnd={onLoadEnd}
           onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
           onNavigationStateChange={onNavigationStateChange}
           onError={onError}

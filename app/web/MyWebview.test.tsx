@@ -18,6 +18,8 @@ import {
 import {
   answerHttpError,
   askToLoad,
+  askToLoadLate,
+  changeHistoryInPage,
   currentWebView,
   failLoad,
   mountedWebViews,
@@ -26,7 +28,7 @@ import {
   startLoad,
   webViews,
 } from '@test/fakes/WebView';
-import { itAndroid, itIOS, platformName } from '@test/platform';
+import { describeIOS, itAndroid, itIOS, platformName } from '@test/platform';
 import { renderScreen } from '@test/render';
 
 import { MyWebview, type MyWebviewProps } from './MyWebview';
@@ -163,6 +165,69 @@ describe('navigation before a load', () => {
   });
 });
 
+describeIOS('frames inside the page (iOS asks for them)', () => {
+  it.each([
+    ['a blank payment frame', 'about:blank', true],
+    ['a srcdoc frame', 'about:srcdoc', true],
+    ['a 3-D Secure page', 'https://acs.bank.example/3ds', true],
+    ['a checkout page in a frame', `${BASE}/checkouts/c1`, true],
+    ['a payment app link', 'upi://pay?pa=shop', false],
+  ])('%s: the page stays, nothing goes to the system', async (_, url, allowed) => {
+    const { currentScreen } = await page();
+    let answer: boolean | undefined;
+    await act(() => {
+      answer = askToLoad(currentWebView(), url, { subframe: true });
+    });
+    expect(answer).toBe(allowed);
+    expect(systemCalls('openURL')).toEqual([]);
+    expect(currentScreen()).toBe('MainTabs');
+  });
+
+  it("the first load of the tab's own page is let through", async () => {
+    const { currentScreen } = await page();
+    expect(currentWebView().props.source.uri).toBe(`${BASE}/collections/all?platform=ios&ct=ma`);
+    expect(systemCalls('openURL')).toEqual([]);
+    expect(currentScreen()).toBe('MainTabs');
+  });
+});
+
+describe('a payment app link whose answer comes late', () => {
+  it('opens the payment app once, and the page stays with its history', async () => {
+    await page();
+    const view = currentWebView();
+    await act(() => reportNavigation(view, { url: `${BASE}/products/x`, canGoBack: true }));
+    await act(() => {
+      askToLoadLate(view, 'upi://pay?pa=shop');
+    });
+    expect(systemCalls('openURL').map((c) => c.args[0])).toEqual(['upi://pay?pa=shop']);
+    expect(screen.queryByTestId('offline-view')).toBeNull();
+    expect(mountedWebViews()).toEqual([view]);
+    expect(screen.getByTestId('toolbar-back')).toBeTruthy();
+  });
+
+  it('the same link tapped again later opens it again', async () => {
+    jest.useFakeTimers();
+    await page();
+    const view = currentWebView();
+    askToLoad(view, 'upi://pay?pa=shop');
+    await act(() => jest.advanceTimersByTime(5000));
+    askToLoad(view, 'upi://pay?pa=shop');
+    expect(systemCalls('openURL')).toHaveLength(2);
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ['an unknown scheme', 'intent://pay#Intent;end', -10, 'net::ERR_UNKNOWN_URL_SCHEME'],
+    ['a mail address', 'mailto:help@shop.example.com', -1002, 'unsupported URL'],
+  ])('a failed load of %s is no lost connection', async (_, url, code, description) => {
+    await page();
+    const view = currentWebView();
+    await act(() => failLoad(view, { url, code, description }));
+    expect(screen.queryByTestId('offline-view')).toBeNull();
+    expect(mountedWebViews()).toEqual([view]);
+  });
+});
+
 describe('navigation after a state change', () => {
   it('hands another scheme to the system and stops the load', async () => {
     await page();
@@ -186,6 +251,8 @@ describe('loader', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
+  const loaderShown = () => screen.queryByTestId('page-loader') !== null;
+
   it('stays 1500 ms after each load start', async () => {
     await page();
     await act(() => startLoad(currentWebView()));
@@ -194,6 +261,44 @@ describe('loader', () => {
     expect(screen.getByTestId('page-loader')).toBeTruthy();
     await act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByTestId('page-loader')).toBeNull();
+  });
+
+  it('a load that starts within 1500 ms of the last one keeps the loader its full time', async () => {
+    await page();
+    await act(() => startLoad(currentWebView()));
+    await act(() => jest.advanceTimersByTime(1000));
+    await act(() => startLoad(currentWebView(), `${BASE}/products/x`));
+    await act(() => jest.advanceTimersByTime(1499));
+    expect(loaderShown()).toBe(true);
+    await act(() => jest.advanceTimersByTime(1));
+    expect(loaderShown()).toBe(false);
+  });
+
+  it.each([
+    ['a variant picker', `${BASE}/products/x?variant=2`],
+    ['a filter', `${BASE}/collections/all?filter.v.price.gte=10`],
+    ['a fragment', `${BASE}/products/x#reviews`],
+  ])('the page changing its own address (%s) shows no loader', async (_, url) => {
+    await page();
+    const view = currentWebView();
+    await act(() => startLoad(view, `${BASE}/products/x`));
+    await act(() => jest.advanceTimersByTime(1500));
+    await act(() => changeHistoryInPage(view, url));
+    expect(loaderShown()).toBe(false);
+    // A new page still shows it.
+    await act(() => startLoad(view, `${BASE}/cart`));
+    expect(loaderShown()).toBe(true);
+  });
+
+  it('a link to a part of the shown page shows no loader; a reload of it does', async () => {
+    await page();
+    const view = currentWebView();
+    await act(() => startLoad(view, `${BASE}/pages/faq`));
+    await act(() => jest.advanceTimersByTime(1500));
+    await act(() => startLoad(view, `${BASE}/pages/faq#shipping`));
+    expect(loaderShown()).toBe(false);
+    await act(() => startLoad(view, `${BASE}/pages/faq`));
+    expect(loaderShown()).toBe(true);
   });
 });
 

@@ -11,11 +11,12 @@ import { accessibilityNames } from '@/constants/accessibilityNames';
 import { PageViewType, ScreenType, TabType } from '@/constants/enums';
 import { log } from '@/platform/log';
 import { RemoteConfigKey } from '@/constants/remoteConfigKeys';
-import { isAndroid, isIOS, USER_AGENT } from '@/constants/settings';
+import { isAndroid, isIOS, LOADER_END, USER_AGENT } from '@/constants/settings';
 import { WebView } from '@/platform/WebView';
 import type {
   AppWebViewHandle,
   LoadErrorEvent,
+  LoadRequest,
   PageMessageEvent,
   PageNavigation,
 } from '@/platform/webViewTypes';
@@ -30,12 +31,12 @@ import { itemAddress, pageAfterStateRule, pageRequestRule } from './addressRules
 import { buildBeforeLoadScript, POST_LOAD } from './bridgeScripts';
 import { decorateAddress } from './decoratedAddress';
 import { LoadingIndicatorView } from './LoadingIndicatorView';
-import { logLoadFailure } from './loadFailure';
+import { isLostConnection, logLoadFailure } from './loadFailure';
 import { OfflineView } from './OfflineView';
 import type { ItemClick } from './itemClick';
 import { receivePageMessage, type PageMessage } from './pageMessages';
 import { PageScreensContext } from './pageScreensContext';
-import { handToSystem } from './systemHandOver';
+import { createSystemHandOver } from './systemHandOver';
 import { useBackRule } from './useBackRule';
 import { useLoaderWindow } from './useLoaderWindow';
 import { useReloadRule } from './useReloadRule';
@@ -74,7 +75,8 @@ export function MyWebview(props: MyWebviewProps) {
 
   const screens = use(PageScreensContext);
   const [canGoBack, setCanGoBack] = useState(false);
-  const { loading, onLoadStart } = useLoaderWindow(false);
+  const { loading, onLoadStart, onLoadEnd } = useLoaderWindow(false, LOADER_END);
+  const [handToSystem] = useState(createSystemHandOver);
   const [pageAddress, setPageAddress] = useState(props.url);
   const [viewType, setViewType] = useState<PageViewType>(props.viewType ?? PageViewType.Webview);
   const [headerSetting] = useState(() => readPlainString(RemoteConfigKey.showAppHeader) || 'false');
@@ -141,8 +143,8 @@ export function MyWebview(props: MyWebviewProps) {
   );
 
   const onShouldStartLoadWithRequest = useCallback(
-    ({ url }: { url: string }): boolean => {
-      switch (pageRequestRule(url, checkoutPattern)) {
+    ({ url, isTopFrame }: LoadRequest): boolean => {
+      switch (pageRequestRule(url, checkoutPattern, { isTopFrame })) {
         case 'load':
           return true;
         case 'block':
@@ -157,7 +159,7 @@ export function MyWebview(props: MyWebviewProps) {
           });
       }
     },
-    [checkoutPattern, openCheckout],
+    [checkoutPattern, openCheckout, handToSystem],
   );
 
   const onNavigationStateChange = useCallback(
@@ -170,11 +172,16 @@ export function MyWebview(props: MyWebviewProps) {
       if (rule === 'system') handToSystem(url);
       else openCheckout(url);
     },
-    [checkoutPattern, openCheckout],
+    [checkoutPattern, openCheckout, handToSystem],
   );
 
   const onError = useCallback((event: LoadErrorEvent) => {
     logLoadFailure(event);
+    if (!isLostConnection(event)) {
+      // The page it was asked from stays, with its history.
+      event.preventDefault?.();
+      return;
+    }
     // The web view goes, and its history with it.
     setLoadFailed(true);
     setCanGoBack(false);
@@ -254,6 +261,7 @@ export function MyWebview(props: MyWebviewProps) {
                 containerStyle={styles.webContainer}
                 onMessage={onMessage}
                 onLoadStart={onLoadStart}
+                onLoadEnd={onLoadEnd}
                 onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
                 onNavigationStateChange={onNavigationStateChange}
                 onContentProcessDidTerminate={() => setWebViewGeneration((g) => g + 1)}

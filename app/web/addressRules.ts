@@ -19,8 +19,28 @@ export function itemAddress(target: string, baseUrl: string): string {
 
 export type PageRequestRule = 'load' | 'block' | 'checkout' | 'system';
 
+/** What a load question says of its frame; only iOS tells a subframe apart. */
+export type FrameOfRequest = { isTopFrame?: boolean };
+
+const isSubframe = (request: FrameOfRequest) => request.isTopFrame === false;
+
+/**
+ * A frame inside the page (payment, 3-D Secure, captcha) starts at about:blank or srcdoc and
+ * loads web pages; it is never taken out of the page nor handed to the system.
+ */
+function subframeRule(url: string): 'load' | 'block' {
+  return isWebAddress(url) || url.startsWith('about:blank') || url.includes('about:srcdoc')
+    ? 'load'
+    : 'block';
+}
+
 /** The web page screen's ask-before-load rule. */
-export function pageRequestRule(url: string, checkoutPattern: RegExp): PageRequestRule {
+export function pageRequestRule(
+  url: string,
+  checkoutPattern: RegExp,
+  frame: FrameOfRequest = {},
+): PageRequestRule {
+  if (isSubframe(frame)) return subframeRule(url);
   if (!url || isWebAddress(url)) return url && checkoutPattern.test(url) ? 'checkout' : 'load';
   if (url.includes('about:srcdoc')) return 'load';
   if (url.startsWith('about:blank')) return 'block';
@@ -36,10 +56,11 @@ export function pageAfterStateRule(url: string, checkoutPattern: RegExp): AfterS
   return 'stay';
 }
 
-export type CheckoutRequestRule = 'load' | 'system' | 'emptied-cart';
+export type CheckoutRequestRule = 'load' | 'block' | 'system' | 'emptied-cart';
 
 /** The checkout screen's ask-before-load rule: it never leaves for another checkout. */
-export function checkoutRequestRule(url: string): CheckoutRequestRule {
+export function checkoutRequestRule(url: string, frame: FrameOfRequest = {}): CheckoutRequestRule {
+  if (isSubframe(frame)) return subframeRule(url);
   if (url && !isWebAddress(url)) return 'system';
   if (url && url.includes(THANK_YOU_PATH)) return 'emptied-cart';
   return 'load';

@@ -19,3 +19,24 @@ export function handToSystem(url: string, report?: HandOverReport): boolean {
     return false;
   }
 }
+
+/** Within this time the same address is not handed over again. */
+export const REPEAT_HAND_OVER_MS = 1000;
+
+/**
+ * One screen's hand-overs. A web view may bring the same address twice, by its load question
+ * and by the state it reports after (Android lets a late-answered load go on): the payment app
+ * opens once. A repeat counts as handed over.
+ */
+export function createSystemHandOver(
+  now: () => number = Date.now,
+): (url: string, report?: HandOverReport) => boolean {
+  let last: { url: string; at: number } | undefined;
+  return (url, report) => {
+    const at = now();
+    if (last && last.url === url && at - last.at < REPEAT_HAND_OVER_MS) return true;
+    const handed = handToSystem(url, report);
+    last = handed ? { url, at } : undefined;
+    return handed;
+  };
+}

@@ -1,8 +1,27 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 
-import type { AppWebViewHandle, AppWebViewProps, PageNavigation } from '@/platform/webViewTypes';
+import type {
+  AppWebViewHandle,
+  AppWebViewProps,
+  LoadRequest,
+  PageNavigation,
+} from '@/platform/webViewTypes';
 
+/*
+ * Plays react-native-webview 14.0.1 as its native code behaves on the platform the test runs as:
+ * - Load question: iOS asks for every frame (`isTopFrame`, `mainDocumentURL`, `navigationType`,
+ *   `hasTargetFrame`: RNCWebViewImpl.m's decision handler), for the first load of the source and
+ *   for form posts. Android asks for main-frame link navigations only, without a frame flag: not
+ *   for the source's `loadUrl`, a subframe or a POST; and when the answer is later than 250 ms it
+ *   lets the load go on (RNCWebViewClient.java).
+ * - Load start: iOS reports one when a top-frame navigation is let through; Android reports one
+ *   from `doUpdateVisitedHistory`, so the page's own history changes (pushState, replaceState, a
+ *   new fragment) come as load starts with the load already done (`loading` false). iOS reports
+ *   those through its history shim as a load end with a navigation type.
+ * - A failed load: a load end, then the error (the library's onLoadingError); Android's failed
+ *   load of a non-web address reports its address as the navigation state first.
+ */
 export type { AppWebViewHandle, AppWebViewProps } from '@/platform/webViewTypes';
 
 /** A mounted fake web view: its latest properties and what was done to it. */
@@ -11,6 +30,8 @@ export type FakeWebView = {
   props: AppWebViewProps;
   mounted: boolean;
   injected: string[];
+  /** The last navigation state reported, as the next report starts from it. */
+  canGoBack: boolean;
   goBackCount: number;
   stopLoadingCount: number;
   reloadCount: number;
@@ -26,6 +47,7 @@ export const WebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function We
       props,
       mounted: true,
       injected: [],
+      canGoBack: false,
       goBackCount: 0,
       stopLoadingCount: 0,
       reloadCount: 0,
@@ -40,6 +62,12 @@ export const WebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function We
     },
     [view],
   );
+  // iOS asks about the source's load too; Android loads it without asking.
+  const sourceUri = props.source.uri;
+  useEffect(() => {
+    if (Platform.OS === 'ios')
+      view.props.onShouldStartLoadWithRequest?.(topFrameRequest(sourceUri));
+  }, [view, sourceUri]);
   useImperativeHandle(ref, () => ({
     injectJavaScript: (script) => view.injected.push(script),
     goBack: () => {
@@ -79,18 +107,81 @@ export function postFromPage(view: FakeWebView, data: string, url: string): void
   view.props.onMessage?.({ nativeEvent: { data, url } });
 }
 
-/** The web view asks whether it may load an address; returns the answer. */
-export function askToLoad(view: FakeWebView, url: string): boolean {
+const isIOS = () => Platform.OS === 'ios';
+
+function topFrameRequest(url: string, navigationType = 'other'): LoadRequest {
+  if (!isIOS()) return { url };
+  return { url, navigationType, isTopFrame: true, mainDocumentURL: url, hasTargetFrame: true };
+}
+
+export type LoadQuestion = {
+  /** A frame inside the page (iOS asks for it; Android does not). */
+  subframe?: boolean;
+  /** A form post (iOS asks for it; Android does not). */
+  formPost?: boolean;
+};
+
+/**
+ * The page navigates to an address and the web view asks whether it may load it; returns the
+ * answer. Where the platform does not ask, the web view loads it by itself: true.
+ */
+export function askToLoad(view: FakeWebView, url: string, question: LoadQuestion = {}): boolean {
   const decide = view.props.onShouldStartLoadWithRequest;
-  return decide ? decide({ url }) : true;
+  if (!decide) return true;
+  if (!isIOS()) return question.subframe || question.formPost ? true : decide({ url });
+  const main = view.props.source.uri;
+  const navigationType = question.formPost ? 'formsubmit' : 'click';
+  if (!question.subframe) return decide(topFrameRequest(url, navigationType));
+  return decide({
+    url,
+    navigationType,
+    isTopFrame: false,
+    mainDocumentURL: main,
+    hasTargetFrame: true,
+  });
+}
+
+/**
+ * A link to an address of another scheme (a payment app's) whose answer comes late. iOS waits
+ * for it. Android goes on with the load after 250 ms: the web view cannot load the scheme, so
+ * it reports the address as its state and fails with an unknown scheme. Returns the answer.
+ */
+export function askToLoadLate(view: FakeWebView, url: string): boolean {
+  const answer = askToLoad(view, url);
+  if (isIOS()) return answer;
+  view.props.onLoadEnd?.({ nativeEvent: { url, loading: false } });
+  reportNavigation(view, { url, canGoBack: view.canGoBack, loading: false });
+  view.props.onError?.({
+    nativeEvent: { url, code: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME' },
+  });
+  return answer;
 }
 
 export function reportNavigation(view: FakeWebView, navigation: PageNavigation): void {
+  view.canGoBack = navigation.canGoBack;
   view.props.onNavigationStateChange?.(navigation);
 }
 
+/** A new document starts loading. */
 export function startLoad(view: FakeWebView, url = view.props.source.uri): void {
-  view.props.onLoadStart?.({ nativeEvent: { url } });
+  view.props.onLoadStart?.({ nativeEvent: { url, loading: true } });
+}
+
+/** The document has loaded. */
+export function finishLoad(view: FakeWebView, url = view.props.source.uri): void {
+  view.props.onLoadEnd?.({ nativeEvent: { url, loading: false } });
+}
+
+/**
+ * The page changes its address without a new document (pushState, replaceState, a fragment):
+ * Android reports a load start with the load done; iOS's history shim, a load end.
+ */
+export function changeHistoryInPage(view: FakeWebView, url: string): void {
+  const navigation = { url, canGoBack: true, loading: false };
+  if (isIOS())
+    view.props.onLoadEnd?.({ nativeEvent: { url, loading: false, navigationType: 'other' } });
+  else view.props.onLoadStart?.({ nativeEvent: { url, loading: false } });
+  reportNavigation(view, navigation);
 }
 
 /** The main frame's load gets no answer (the web view's own error codes differ by platform). */
@@ -102,6 +193,7 @@ export function failLoad(
     description = 'The Internet connection appears to be offline.',
   } = {},
 ): void {
+  view.props.onLoadEnd?.({ nativeEvent: { url, loading: false } });
   view.props.onError?.({ nativeEvent: { url, code, description } });
 }
 
