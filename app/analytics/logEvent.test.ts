@@ -33,6 +33,20 @@ describe('routing by the two switches', () => {
     expect(klaviyoCalls().map((c) => c.op)).toEqual(toKlaviyo);
   });
 
+  it.each([
+    ['1', true],
+    ['Yes', true],
+    ['ON', true],
+    ['t', true],
+    ['false', false],
+    ['0', false],
+  ])('a switch held as the text %p is on: %p, as the service reads booleans', (text, on) => {
+    setActiveValues({ clavertapLoggingEnabled: text, firebaseLoggingEnabled: text });
+    logEvent('page_viewed', {});
+    expect(clevertapCalls()).toHaveLength(on ? 1 : 0);
+    expect(firebaseAnalyticsCalls('logEvent')).toHaveLength(on ? 1 : 0);
+  });
+
   it('reads the switches at every call, not once', () => {
     switches(false, false);
     logEvent('page_viewed', {});

@@ -14,7 +14,13 @@ export function onOnlineChange(listener: (online: boolean) => void): () => void 
   let last: boolean | undefined;
   let active = true;
   const report = (online: boolean) => {
-    if (!active || online === last) return;
+    if (!active) return;
+    // iOS reports the present state to every new listener: where changes count from.
+    if (last === undefined) {
+      last = online;
+      return;
+    }
+    if (online === last) return;
     last = online;
     listener(online);
   };

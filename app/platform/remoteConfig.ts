@@ -1,5 +1,6 @@
 import {
   activate as firebaseActivate,
+  ensureInitialized,
   fetchConfig as firebaseFetchConfig,
   getAll,
   getBoolean as firebaseGetBoolean,
@@ -13,14 +14,23 @@ type Values = ReturnType<typeof getAll>;
 // changes what the service holds (the next start reads it), never what this run reads.
 let kept: Values | undefined;
 
-/** Fetches with the given cache age; `timeoutMs` bounds the service's own fetch. Activates nothing. */
+/**
+ * Fetches with the given cache age; `timeoutMs` bounds the service's own fetch. Activates nothing.
+ * The library's JS side holds no values until a native call answers: the initialisation beside
+ * the fetch brings the device's active values even when the fetch fails or hangs.
+ */
 export async function fetchConfig(cacheSeconds: number, timeoutMs?: number): Promise<void> {
   const config = getRemoteConfig();
   config.settings = {
     minimumFetchIntervalMillis: cacheSeconds * 1000,
     fetchTimeoutMillis: timeoutMs ?? config.settings.fetchTimeoutMillis,
   };
-  await firebaseFetchConfig(config);
+  const initialized = ensureInitialized(config).catch(() => undefined);
+  try {
+    await firebaseFetchConfig(config);
+  } finally {
+    await initialized;
+  }
 }
 
 /** Makes the last fetched values the active ones; true when that changed them. */

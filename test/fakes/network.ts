@@ -1,3 +1,9 @@
+/*
+ * Plays app/platform/network.ts over expo-network on both systems: a listener hears only a change
+ * between online and offline. iOS's report of the present state to each new listener and a new
+ * network of the same kind (Wi-Fi to cellular) are not changes; network.test.ts holds the
+ * module itself to the library's reports on each system.
+ */
 const state = { online: true, listeners: [] as ((online: boolean) => void)[] };
 
 export function onOnlineChange(listener: (online: boolean) => void): () => void {
@@ -7,7 +13,7 @@ export function onOnlineChange(listener: (online: boolean) => void): () => void 
   };
 }
 
-// Test controls. Like the device, the fake reports only a change between online and offline.
+// Test controls.
 
 function change(online: boolean): void {
   if (state.online === online) return;
