@@ -43,12 +43,27 @@ export function createNotificationChannel(
   CleverTap.createNotificationChannel(id, name, description, importance, showBadge);
 }
 
+// The library removes an event's handlers by name only, all at once: it gets one handler of
+// its own, and the app's handlers are kept here.
+const clickHandlers = new Set<(event: unknown) => void>();
+
+function deliverClick(event: unknown): void {
+  for (const handler of [...clickHandlers]) handler(event);
+}
+
 /**
- * The push-notification-clicked event. Returns the unsubscribe, which drops every handler of
- * the event (the library removes them by name only).
+ * The push-notification-clicked event; returns the unsubscribe of this handler alone. A click
+ * that came before the first subscription is delivered to it (the library holds it until then).
  */
 export function onPushNotificationClicked(handler: (event: unknown) => void): () => void {
   const name = CleverTap.CleverTapPushNotificationClicked;
-  CleverTap.addListener(name, (event: unknown) => handler(event));
-  return () => CleverTap.removeListener(name);
+  // Each subscription is its own entry, so one handler subscribed twice is called twice.
+  const entry = (event: unknown) => handler(event);
+  const first = clickHandlers.size === 0;
+  clickHandlers.add(entry);
+  if (first) CleverTap.addListener(name, deliverClick);
+  return () => {
+    if (!clickHandlers.delete(entry) || clickHandlers.size > 0) return;
+    CleverTap.removeListener(name);
+  };
 }

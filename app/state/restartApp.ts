@@ -2,6 +2,7 @@ import { logError } from '@/platform/log';
 import { reloadApp } from '@/platform/system';
 
 import { languageRestarts } from './languageRestarts';
+import { saveHandledLaunchLink } from './launchLink';
 import { persistor } from './store';
 
 let pending: Promise<void> | undefined;
@@ -19,6 +20,7 @@ export function restartApp(): Promise<void> {
     }
     // The language restart count goes with it; a failed write of it is logged, never thrown.
     await languageRestarts.saved();
+    await saveHandledLaunchLink();
     await reloadApp();
   })().finally(() => {
     // A reload that did not tear the app down (the web preview's dialogs, tests) may be retried.

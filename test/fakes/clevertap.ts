@@ -2,6 +2,14 @@ import type { CleverTapProperties, PushPrimerSettings } from '@/platform/clevert
 
 export type { CleverTapProperties, PushPrimerSettings };
 
+/*
+ * Plays app/platform/clevertap.ts over clevertap-react-native ^4.2, alike on iOS and Android:
+ * calls return nothing and fail by throwing; the permission query answers through its callback;
+ * each click subscription is removed alone (the module keeps its handlers, since the library's
+ * removeListener drops all of an event's); a click before the first subscription is held by
+ * the native module and delivered when the first handler comes, later ones only to handlers.
+ */
+
 type Operation =
   | 'recordEvent'
   | 'onUserLogin'
@@ -15,6 +23,8 @@ const state = {
   failing: new Set<Operation>(),
   pushPermission: { error: null as unknown, result: true as unknown },
   clickHandlers: [] as ((event: unknown) => void)[],
+  heldClicks: [] as unknown[],
+  holdingClicks: true,
 };
 
 function record(op: Operation, ...args: unknown[]): void {
@@ -54,16 +64,22 @@ export function createNotificationChannel(
 }
 
 export function onPushNotificationClicked(handler: (event: unknown) => void): () => void {
-  state.clickHandlers.push(handler);
+  const entry = (event: unknown) => handler(event);
+  state.clickHandlers.push(entry);
+  if (state.holdingClicks) {
+    state.holdingClicks = false;
+    for (const event of state.heldClicks.splice(0)) entry(event);
+  }
   return () => {
-    state.clickHandlers = state.clickHandlers.filter((h) => h !== handler);
+    state.clickHandlers = state.clickHandlers.filter((h) => h !== entry);
   };
 }
 
 // Test controls.
 
-/** CleverTap reports a click on one of its notifications. */
+/** CleverTap reports a click on one of its notifications; before start-up it is held. */
 export function clickPushNotification(event: unknown): void {
+  if (state.holdingClicks && state.clickHandlers.length === 0) state.heldClicks.push(event);
   for (const handler of [...state.clickHandlers]) handler(event);
 }
 
@@ -91,4 +107,6 @@ export function resetClevertap(): void {
   state.failing = new Set();
   state.pushPermission = { error: null, result: true };
   state.clickHandlers = [];
+  state.heldClicks = [];
+  state.holdingClicks = true;
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { App } from '@/shell/App';
+import { restartApp } from '@/state/restartApp';
 import { createAppStore } from '@/state/store';
 
 import { clickPushNotification, pushClickListenerCount } from '@test/fakes/clevertap';
@@ -156,6 +157,46 @@ describe('before the tabs exist', () => {
     await advance(2000);
     expect(loggedLines()).toContain('Linking getInitialURL app7://pages/about');
     expect(currentWebView().props.source.uri).toBe(shown('pages/about'));
+  });
+});
+
+describe('links that came before start-up', () => {
+  it('a CleverTap click before start-up opens its link once the app is up', async () => {
+    clickPushNotification(cleverTapClick({ url: 'app1://sale', wzrk_ttl: '9' }));
+    await renderApp();
+    await advance(2000);
+    expect(currentWebView().props.source.uri).toBe(shown('sale'));
+  });
+
+  it('a restart does not open the launching address again; a new launch with it does', async () => {
+    const launch = async () => {
+      const app = await renderApp();
+      await advance(2000);
+      return app;
+    };
+    const launchLines = () => loggedLines().filter((l) => l.startsWith('Linking getInitialURL'));
+    setInitialURL('app7://pages/about');
+    const first = await launch();
+    expect(currentWebView().props.source.uri).toBe(shown('pages/about'));
+    await act(() => restartApp());
+    expect(systemCalls('reloadApp')).toHaveLength(1);
+    await first.unmount();
+
+    // The app's JavaScript starts again; the system gives the same launching address.
+    const afterRestart = await launch();
+    expect(currentWebView().props.source.uri).toBe(`${BASE}?platform=${platformName}&ct=ma`);
+    expect(launchLines()).toHaveLength(1);
+    // A second restart does not bring it back either.
+    await act(() => restartApp());
+    await afterRestart.unmount();
+    const afterSecondRestart = await launch();
+    expect(launchLines()).toHaveLength(1);
+    await afterSecondRestart.unmount();
+
+    // The app was closed; the shopper launches it again with the same link.
+    await launch();
+    expect(currentWebView().props.source.uri).toBe(shown('pages/about'));
+    expect(launchLines()).toHaveLength(2);
   });
 });
 
