@@ -4,6 +4,11 @@ import type { RemoteSvgProps } from '@/platform/RemoteSvg';
 
 export type { RemoteSvgProps } from '@/platform/RemoteSvg';
 
+/*
+ * Plays app/platform/RemoteSvg.tsx over react-native-svg's SvgUri, alike on both systems,
+ * without fetching: the drawing's properties are kept for the test; a test makes it fail.
+ */
+
 /** The host element type a fake drawing renders as, with the properties it was given. */
 export const REMOTE_SVG = 'RemoteSvg';
 

@@ -22,6 +22,7 @@ import type {
  * - A failed load: a load end, then the error (the library's onLoadingError); Android's failed
  *   load of a non-web address reports its address as the navigation state first.
  */
+
 export type { AppWebViewHandle, AppWebViewProps } from '@/platform/webViewTypes';
 
 /** A mounted fake web view: its latest properties and what was done to it. */

@@ -1,5 +1,10 @@
 import type { HostInstance } from 'react-native';
 
+/*
+ * Plays app/platform/accessibility.ts over react-native's AccessibilityInfo: records focus moves
+ * and announcements on both systems; neither returns anything or fails.
+ */
+
 const state = {
   focused: [] as HostInstance[],
   announced: [] as string[],

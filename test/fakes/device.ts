@@ -1,3 +1,9 @@
+/*
+ * Plays app/platform/device.ts over react-native-device-info ^15: the web view's agent, bundle
+ * id, build number and version on both systems. The synchronous agent read answers here on
+ * either; the library answers it on Android only ("unknown" on iOS), where alone the app reads it.
+ */
+
 const state = {
   userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Mobile Safari/537.36',
   bundleId: 'com.example.shop',

@@ -1,3 +1,8 @@
+/*
+ * Plays app/platform/deviceEvents.ts over react-native's DeviceEventEmitter, alike on both
+ * systems: "onMessageReceive" reaches each handler subscribed at the time, in order.
+ */
+
 const state = { messageHandlers: [] as ((event: unknown) => void)[] };
 
 export function onMessageReceive(handler: (event: unknown) => void): () => void {

@@ -2,6 +2,11 @@ import type { AnalyticsParameters } from '@/platform/firebaseAnalytics';
 
 export type { AnalyticsParameters };
 
+/*
+ * Plays app/platform/firebaseAnalytics.ts over @react-native-firebase/analytics 26.4, alike on
+ * both systems: each call is recorded; a failing call rejects, as the native module does.
+ */
+
 type Operation =
   | 'logEvent'
   | 'setUserId'

@@ -2,6 +2,11 @@ import type { FontAsset } from '@/platform/fontLoader';
 
 export type { FontAsset };
 
+/*
+ * Plays app/platform/fontLoader.ts over expo-font, alike on both systems: fonts register under
+ * their family names; a load can fail or never end.
+ */
+
 type LoadMode = 'ok' | 'fail' | 'hang';
 
 const state = {

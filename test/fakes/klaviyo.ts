@@ -2,6 +2,12 @@ import type { KlaviyoProperties } from '@/platform/klaviyo';
 
 export type { KlaviyoProperties };
 
+/*
+ * Plays app/platform/klaviyo.ts over klaviyo-react-native-sdk ^2.5, alike on both systems:
+ * every call is recorded and fails by throwing; the module's own rule (nothing before it is
+ * started with a key) lives in the module.
+ */
+
 type Operation = 'initKlaviyo' | 'sendKlaviyoEventData' | 'logKlaviyoUserLogin';
 
 const state = {

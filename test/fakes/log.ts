@@ -1,3 +1,8 @@
+/*
+ * Plays app/platform/log.ts: the device's console on both systems. Lines are recorded instead,
+ * so that a test checks them and nothing reaches the console.
+ */
+
 /** What the app wrote to its log; nothing reaches the console. */
 export type LoggedLine = {
   level: 'log' | 'error';

@@ -4,6 +4,7 @@
  * network of the same kind (Wi-Fi to cellular) are not changes; network.test.ts holds the
  * module itself to the library's reports on each system.
  */
+
 const state = { online: true, listeners: [] as ((online: boolean) => void)[] };
 
 export function onOnlineChange(listener: (online: boolean) => void): () => void {

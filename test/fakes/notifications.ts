@@ -12,6 +12,13 @@ export type {
   NotificationPermissions,
 };
 
+/*
+ * Plays app/platform/notifications.ts over expo-notifications ~58.1, alike on both systems: a
+ * notification arriving in front is handed to the app, which presents it; a tap comes with
+ * `userInteraction`; the tap that launched the app is delivered once per run to the first
+ * configuration that asks for it (the library's last response); permissions answer as set.
+ */
+
 const ALL: NotificationPermissions = { alert: true, badge: true, sound: true };
 const NONE: NotificationPermissions = { alert: false, badge: false, sound: false };
 

@@ -6,6 +6,7 @@
  * - a boolean read counts "1", "true", "t", "yes", "y" and "on", in any case, as true
  *   (RemoteConfigValue.ts); a key the service does not have reads as "" and false.
  */
+
 type Value = string | boolean;
 
 const TRUE_TEXTS = ['1', 'true', 't', 'yes', 'y', 'on'];

@@ -1,3 +1,8 @@
+/*
+ * Plays app/platform/storage.ts over @react-native-async-storage/async-storage, alike on both
+ * systems: texts by key that outlive a restart of the app's JavaScript (and of the app).
+ */
+
 const items = new Map<string, string>();
 
 export const storage = {

@@ -2,6 +2,16 @@ import type { AlertButton } from '@/platform/system';
 
 export type { AlertButton };
 
+/*
+ * Plays app/platform/system.ts over react-native's Linking, Alert, BackHandler, I18nManager,
+ * expo-splash-screen and expo-updates:
+ * - handing an address over opens it, is refused later, or fails at once, on both systems;
+ * - the launching address is the same at every read of a launch, also after a restart of the
+ *   app's JavaScript (both systems keep the launch's intent or URL);
+ * - the back press goes to the latest subscriber first, until one takes it (Android's hardware
+ *   button; iOS has none, so only tests that press it there see it).
+ */
+
 type ShownAlert = {
   title: string;
   message?: string;
