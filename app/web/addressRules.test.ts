@@ -30,6 +30,18 @@ describe('address rules shared by the web page and checkout screens', () => {
   });
 
   it.each([
+    ['about:blank', 'load'],
+    ['about:srcdoc', 'load'],
+    ['https://acs.bank.example/3ds', 'load'],
+    [`${BASE}/checkouts/c1/thank_you`, 'load'],
+    ['upi://pay?pa=shop', 'block'],
+    ['javascript:alert(1)', 'block'],
+  ])('a frame inside the page heading for %s: %s on both screens', (url, rule) => {
+    expect(pageRequestRule(url, checkout, { isTopFrame: false })).toBe(rule);
+    expect(checkoutRequestRule(url, { isTopFrame: false })).toBe(rule);
+  });
+
+  it.each([
     ['pages/faq', `${BASE}/pages/faq`],
     ['https://blog.example.com/a', 'https://blog.example.com/a'],
   ])('a menu target %s opens %s', (target, address) => {
