@@ -205,6 +205,20 @@ describe('a payment app link whose answer comes late', () => {
     expect(screen.getByTestId('toolbar-back')).toBeTruthy();
   });
 
+  it('a checkout link answered late opens checkout, and the tab does not keep loading it', async () => {
+    const { currentScreen, navigation } = await page();
+    const view = currentWebView();
+    await act(() => {
+      askToLoadLate(view, `${BASE}/checkouts/c1`);
+    });
+    expect(currentScreen()).toBe('Checkout');
+    expect(navigation.getState()?.routes.map((route) => route.name)).toEqual([
+      'MainTabs',
+      'Checkout',
+    ]);
+    expect(view.stopLoadingCount).toBe(platformName === 'android' ? 1 : 0);
+  });
+
   it('the same link tapped again later opens it again', async () => {
     jest.useFakeTimers();
     await page();

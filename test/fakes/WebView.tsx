@@ -143,13 +143,19 @@ export function askToLoad(view: FakeWebView, url: string, question: LoadQuestion
 }
 
 /**
- * A link to an address of another scheme (a payment app's) whose answer comes late. iOS waits
- * for it. Android goes on with the load after 250 ms: the web view cannot load the scheme, so
- * it reports the address as its state and fails with an unknown scheme. Returns the answer.
+ * A link whose answer comes late. iOS waits for it. Android goes on with the load after 250 ms,
+ * whatever the answer: a web address loads in this web view (its start reports the address as
+ * the state); an address of another scheme the web view cannot load reports the address as its
+ * state and fails with an unknown scheme. Returns the answer.
  */
 export function askToLoadLate(view: FakeWebView, url: string): boolean {
   const answer = askToLoad(view, url);
   if (isIOS()) return answer;
+  if (url.startsWith('http://') || url.startsWith('https://')) {
+    view.props.onLoadStart?.({ nativeEvent: { url, loading: true } });
+    reportNavigation(view, { url, canGoBack: true, loading: true });
+    return answer;
+  }
   view.props.onLoadEnd?.({ nativeEvent: { url, loading: false } });
   reportNavigation(view, { url, canGoBack: view.canGoBack, loading: false });
   view.props.onError?.({
