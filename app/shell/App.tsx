@@ -28,6 +28,7 @@ import { MyWebview } from '@/web/MyWebview';
 import { PageScreensContext } from '@/web/pageScreensContext';
 
 import { drawnColors, drawnToolbar } from '@/config/drawnSettings';
+import { checkoutHeaderOptions } from './checkoutHeader';
 import { builtInLoaderResult } from './configLoader';
 import { fetchConfig } from './fetchConfig';
 import { MainTabs, type CommonPageProps } from './MainTabs';
@@ -237,14 +238,12 @@ export function App() {
                     </SafeAreaView>
                   )}
                 </Stack.Screen>
-                <Stack.Screen
-                  name={ScreenType.Checkout}
-                  options={{ headerShown: true, title: 'Checkout', headerBackTitle: ' ' }}
-                >
-                  {({ route }) => (
+                <Stack.Screen name={ScreenType.Checkout} options={checkoutHeaderOptions(language)}>
+                  {({ route, navigation }) => (
                     <SafeAreaView edges={['bottom']} style={styles.body}>
                       <Checkout
                         route={route}
+                        navigation={navigation}
                         onMessageReceived={onMessageReceived}
                         items={items ?? []}
                       />
