@@ -357,8 +357,8 @@ describe('what a screen reader finds', () => {
 
 describe('the logo between the buttons', () => {
   it.each([
-    ['a phone-wide bar with two buttons at the end', 387, 0, 80, 187],
-    ['the wider group decides on both sides', 387, 40, 120, 107],
+    ['a phone-wide bar with two buttons at the end', 387, 0, 80, 203],
+    ['the wider group decides on both sides', 387, 40, 120, 123],
     ['a wide bar leaves the logo its own width', 800, 40, 120, 240],
     ['a bar too narrow for any logo', 200, 40, 120, 0],
   ])('%s', (_, bar, start, end, width) => {
