@@ -5,7 +5,6 @@ import { PRODUCTS } from '../../preview/store/catalog';
 import type { PreviewServer } from '../../preview/server';
 
 import {
-  appFrame,
   BUILD_TIMEOUT_MS,
   buildOnce,
   launchChromium,
