@@ -70,7 +70,7 @@ it('a cart page that checks out by a form POST: Checkout opens once, and closing
   expect(await v.app.locator('iframe[data-testid="checkout-webview"]').count()).toBe(1);
 
   // The header's back button, by its name in the app's language.
-  await v.app.getByLabel('Back', { exact: true }).click();
+  await v.app.locator('a[aria-label="Back"]').click();
   await v.app.locator('iframe[data-testid="checkout-webview"]').waitFor({ state: 'detached' });
   await checkOut.waitFor();
   const shown = await v.store().locator('body').evaluate('location.pathname');
