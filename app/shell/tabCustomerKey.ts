@@ -59,7 +59,7 @@ export function createSpacedCustomerKey(
 export function useTabCustomerKey(customerId: CustomerId): CustomerId {
   const [key, setKey] = useState(customerId);
   const follower = useRef<ReturnType<typeof createSpacedCustomerKey> | null>(null);
-  follower.current ??= createSpacedCustomerKey(customerId, setKey);
+  if (follower.current == null) follower.current = createSpacedCustomerKey(customerId, setKey);
   useEffect(() => {
     follower.current?.offer(customerId);
   }, [customerId]);
