@@ -7,7 +7,7 @@ import { renderScreen } from '@test/render';
 import { REMOTE_SVG } from '@test/fakes/RemoteSvg';
 import { setRightToLeft } from '@test/fakes/system';
 
-import { Toolbar, type ToolbarProps } from './Toolbar';
+import { logoWidth, Toolbar, type ToolbarProps } from './Toolbar';
 
 const BAG = 'https://cdn.example.com/bag.png';
 const BACK_ICON = 'https://assets.example.com/LIVE/assets/hybrid/arrow-leftarrow-left.svg';
@@ -352,5 +352,16 @@ describe('what a screen reader finds', () => {
     expect(field.props.maxFontSizeMultiplier).toBe(1.5);
     await fireEvent.changeText(field, 'socks');
     expect(screen.getByRole('button', { name: 'Clear search' })).toBeTruthy();
+  });
+});
+
+describe('the logo between the buttons', () => {
+  it.each([
+    ['a phone-wide bar with two buttons at the end', 387, 0, 80, 203],
+    ['the wider group decides on both sides', 387, 40, 120, 123],
+    ['a wide bar leaves the logo its own width', 800, 40, 120, 240],
+    ['a bar too narrow for any logo', 200, 40, 120, 0],
+  ])('%s', (_, bar, start, end, width) => {
+    expect(logoWidth(bar, start, end)).toBe(width);
   });
 });

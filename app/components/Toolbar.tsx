@@ -11,6 +11,7 @@ import {
   TextInput,
   View,
   type ImageSourcePropType,
+  type LayoutChangeEvent,
   type StyleProp,
   type TextInputInstance,
   type ViewStyle,
@@ -56,6 +57,19 @@ const toolbarIconUrls = {
 } as const;
 
 const SEARCH_OPEN_WIDTH = 200;
+const LOGO_WIDTH = 240;
+const BAR_PADDING = 8;
+// Between the logo and the buttons beside it.
+const LOGO_GAP = 4;
+
+/**
+ * The logo is centred across the bar, behind the buttons: it gets the width that leaves the
+ * wider of the two button groups clear on both sides, up to its own width.
+ */
+export function logoWidth(barWidth: number, startWidth: number, endWidth: number): number {
+  const clear = BAR_PADDING + Math.max(startWidth, endWidth) + LOGO_GAP;
+  return Math.max(0, Math.min(LOGO_WIDTH, barWidth - 2 * clear));
+}
 const SEARCH_ANIMATION_MS = 200;
 
 /** The bar over the top of a web page screen: logo, back, search, cart and more options. */
@@ -90,6 +104,19 @@ export function Toolbar({
     [searchWidth],
   );
   const searchField = useRef<TextInputInstance>(null);
+  // Measured by the layout: until then the logo has its own width.
+  const [widths, setWidths] = useState<{ bar?: number; start: number; end: number }>({
+    start: 0,
+    end: 0,
+  });
+  const measured =
+    (part: 'bar' | 'start' | 'end') =>
+    ({ nativeEvent }: LayoutChangeEvent) => {
+      const { width } = nativeEvent.layout;
+      setWidths((before) => (before[part] === width ? before : { ...before, [part]: width }));
+    };
+  const shownLogoWidth =
+    widths.bar === undefined ? LOGO_WIDTH : logoWidth(widths.bar, widths.start, widths.end);
 
   const settings = drawnToolbar(toolbarDetails);
 
@@ -145,15 +172,15 @@ export function Toolbar({
   const count = settings.isCartIcon ? itemCount : undefined;
 
   return (
-    <View style={[styles.bar, style]} testID="toolbar">
+    <View style={[styles.bar, style]} testID="toolbar" onLayout={measured('bar')}>
       {isSearchOpen ? (
         <View />
       ) : (
         <>
           <View style={styles.logo} testID="toolbar-logo">
             {settings.toolbarLogo !== ''
-              ? renderImage(32, 240, settings.toolbarLogo, false)
-              : renderImage(32, 240, logo, false)}
+              ? renderImage(32, shownLogoWidth, settings.toolbarLogo, false)
+              : renderImage(32, shownLogoWidth, logo, false)}
           </View>
           {showbackButton ? (
             <Pressable
@@ -161,6 +188,7 @@ export function Toolbar({
               accessibilityRole="button"
               accessibilityLabel={names.back}
               style={styles.button}
+              onLayout={measured('start')}
               onPress={() => {
                 onBackPress();
               }}
@@ -168,9 +196,9 @@ export function Toolbar({
               {mirrored(renderImage(24, 24, toolbarIconUrls.back, true))}
             </Pressable>
           ) : (
-            <View />
+            <View onLayout={measured('start')} />
           )}
-          <View style={styles.group}>
+          <View style={styles.group} onLayout={measured('end')}>
             {canShowSearch ? (
               <Pressable
                 testID="toolbar-search"
@@ -274,7 +302,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 8,
+    paddingHorizontal: BAR_PADDING,
     backgroundColor: '#ffffff',
     elevation: 4,
     shadowColor: '#000000',
@@ -296,7 +324,7 @@ const styles = StyleSheet.create({
   button: { padding: 8 },
   mirrored: { transform: [{ scaleX: -1 }] },
   group: { flexDirection: 'row', alignItems: 'center' },
-  count: { position: 'absolute', top: 2, right: 4, fontSize: 12, fontWeight: 'bold' },
+  count: { position: 'absolute', top: 2, end: 4, fontSize: 12, fontWeight: 'bold' },
   searchBox: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   hidden: { display: 'none' },
   fieldFrame: {
@@ -307,15 +335,15 @@ const styles = StyleSheet.create({
     borderColor: '#CCCCCC',
     borderRadius: 4,
     paddingHorizontal: 8,
-    marginRight: 8,
+    marginEnd: 8,
   },
   // No inner space above and below: the 40-high field keeps room for scaled text.
-  field: { flex: 1, height: 40, paddingLeft: 8, paddingVertical: 0 },
+  field: { flex: 1, height: 40, paddingStart: 8, paddingVertical: 0 },
   cancel: { fontWeight: 'bold' },
   menu: {
     position: 'absolute',
     top: 56,
-    right: 16,
+    end: 16,
     backgroundColor: '#ffffff',
     borderRadius: 8,
     elevation: 4,

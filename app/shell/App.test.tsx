@@ -28,8 +28,12 @@ import { renderScreen } from '@test/render';
 import { renderApp } from '@test/renderApp';
 
 import { MainTabs, type CommonPageProps } from './MainTabs';
+import { CUSTOMER_CHANGE_GAP_MS } from './tabCustomerKey';
 
 const BASE = 'https://shop.example.com';
+
+const customerMessage = (id: unknown) =>
+  JSON.stringify({ type: 'customer', payload: { customer_id: id } });
 
 const tabDoc = (data: unknown[], extra: Record<string, unknown> = {}) =>
   JSON.stringify({
@@ -250,6 +254,20 @@ describe('tabs', () => {
       store.dispatch(setCustomerIdAction(5));
     });
     expect(before.every((view) => !view.mounted)).toBe(true);
+  });
+
+  it('a logout soon after a login is stored at once; the tab pages follow when the gap is over', async () => {
+    const { store } = await renderApp();
+    await advance(2000);
+    await act(() => postFromPage(currentWebView(), customerMessage(42), BASE));
+    expect(store.getState().customerId).toBe(42);
+    const loggedIn = currentWebView();
+    await advance(1000);
+    await act(() => postFromPage(loggedIn, customerMessage(null), BASE));
+    expect(store.getState().customerId).toBe('');
+    expect(loggedIn.mounted).toBe(true);
+    await advance(CUSTOMER_CHANGE_GAP_MS);
+    expect(loggedIn.mounted).toBe(false);
   });
 
   it('without a Home entry the first other tab comes first', async () => {

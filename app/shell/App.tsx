@@ -28,6 +28,7 @@ import { MyWebview } from '@/web/MyWebview';
 import { PageScreensContext } from '@/web/pageScreensContext';
 
 import { drawnColors, drawnToolbar } from '@/config/drawnSettings';
+import { checkoutHeaderOptions } from './checkoutHeader';
 import { builtInLoaderResult } from './configLoader';
 import { fetchConfig } from './fetchConfig';
 import { MainTabs, type CommonPageProps } from './MainTabs';
@@ -37,6 +38,7 @@ import { pageScreens } from './pageScreens';
 import { useNotificationLinks, useOpeningLinks } from './notifications/useNotificationLinks';
 import { createMessageHandler } from './onMessageReceived';
 import type { TabEntry } from '@/config/tabDocument';
+import { useTabCustomerKey } from './tabCustomerKey';
 import { runUpdateGate } from './updateGate';
 
 export const SPLASH_MIN_MS = 2000;
@@ -64,6 +66,8 @@ export function App() {
   // The screens' copy of the customer id is the stored one itself.
   const customerId = useAppSelector((state) => state.customerId);
   const storedCustomerId = customerId;
+  // The tab pages are re-created on a change of this one, at most once per gap.
+  const tabCustomerId = useTabCustomerKey(customerId);
   const appConfig = useAppSelector((state) => state.appConfig);
 
   const [url, setUrl] = useState<string | undefined>(baseUrl);
@@ -147,7 +151,6 @@ export function App() {
     () =>
       createMessageHandler({
         getLanguage: () => store.getState().language,
-        getCustomerId: () => store.getState().customerId,
         dispatch,
         setUrl,
         setCartCount,
@@ -202,7 +205,7 @@ export function App() {
                       tabList={tabList}
                       url={url}
                       baseUrl={baseUrl}
-                      customerId={customerId}
+                      customerId={tabCustomerId}
                       cartCount={cartCount}
                       colors={appConfig.colors}
                       pageProps={pageProps}
@@ -235,14 +238,12 @@ export function App() {
                     </SafeAreaView>
                   )}
                 </Stack.Screen>
-                <Stack.Screen
-                  name={ScreenType.Checkout}
-                  options={{ headerShown: true, title: 'Checkout', headerBackTitle: ' ' }}
-                >
-                  {({ route }) => (
+                <Stack.Screen name={ScreenType.Checkout} options={checkoutHeaderOptions(language)}>
+                  {({ route, navigation }) => (
                     <SafeAreaView edges={['bottom']} style={styles.body}>
                       <Checkout
                         route={route}
+                        navigation={navigation}
                         onMessageReceived={onMessageReceived}
                         items={items ?? []}
                       />

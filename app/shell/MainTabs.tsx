@@ -170,12 +170,15 @@ export function MainTabs(props: MainTabsProps) {
         tabBarInactiveTintColor: secondaryTextColor(barBackground),
         // The badge is a fixed 18-point box on the icon's corner: its count keeps its size.
         tabBarAllowFontScaling: false,
-        tabBarBadgeStyle: {
-          backgroundColor: 'transparent',
-          color: activeColor,
-          fontWeight: '300',
-          fontFamily: AppFontConfig.font,
-        },
+        tabBarBadgeStyle: [
+          styles.badge,
+          {
+            backgroundColor: 'transparent',
+            color: activeColor,
+            fontWeight: '300',
+            fontFamily: AppFontConfig.font,
+          },
+        ],
         tabBarHideOnKeyboard: true,
         tabBarStyle: {
           height: BAR_HEIGHT + bottomInset,
@@ -261,4 +264,21 @@ const styles = StyleSheet.create({
   // A label scaled past the band reaches into the bar's spacing below it instead of shrinking.
   label: { fontSize: 10, lineHeight: LABEL_LINE, marginTop: LABEL_GAP, flexShrink: 0 },
   item: { width: 'auto', marginVertical: -BUTTON_PADDING },
+  /*
+   * The toolkit's badge is an 18-point box on the icon's top end corner that clips its text:
+   * the app font's tall lines lose their tops, and a count of two or three digits runs back
+   * over the icon. Here it starts at the icon's end edge and grows away from the icon, its
+   * line tall enough for the font, within the bar's top spacing.
+   */
+  badge: {
+    top: -2,
+    start: '100%',
+    end: undefined,
+    height: 16,
+    minWidth: 0,
+    paddingHorizontal: 0,
+    fontSize: 12,
+    lineHeight: 16,
+    overflow: 'visible',
+  },
 });

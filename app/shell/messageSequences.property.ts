@@ -4,11 +4,8 @@ import * as v from 'valibot';
 import { customerIdSchema } from '@/config/pageMessage';
 import { isRecord } from '@/config/values';
 import { APPURL, AppStoreName } from '@/constants/settings';
-import {
-  CUSTOMER_CHANGE_GAP_MS,
-  createMessageHandler,
-  type Clock,
-} from '@/shell/onMessageReceived';
+import { createMessageHandler, type Clock } from '@/shell/onMessageReceived';
+import { CUSTOMER_CHANGE_GAP_MS, createSpacedCustomerKey } from '@/shell/tabCustomerKey';
 import {
   createRestartBudget,
   LANGUAGE_RESTART_LIMIT,
@@ -122,7 +119,9 @@ export const pageSequenceProperty: FuzzProperty<Sequence> = {
     let state: AppState = { ...initialState, language, customerId };
     const restarts: number[] = [];
     const pauses: number[] = [];
+    // When the tab pages were keyed on a new customer.
     const changes: { run: number; at: number }[] = [];
+    let tabKey: CustomerId = customerId;
     let run = 0;
     let handle: (message: PageMessage) => void = () => undefined;
     let lastCustomer: { run: number; id: CustomerId } | undefined;
@@ -139,13 +138,21 @@ export const pageSequenceProperty: FuzzProperty<Sequence> = {
         },
       });
       budget.restore(stored.get(LANGUAGE_RESTARTS_KEY) ?? null);
+      // The tab pages' key starts from the stored id, as App does at each start.
+      tabKey = state.customerId;
+      const spaced = createSpacedCustomerKey(
+        state.customerId,
+        (id) => {
+          tabKey = id;
+          changes.push({ run: thisRun, at: time.clock.now() });
+        },
+        time.clock,
+      );
       handle = createMessageHandler({
         getLanguage: () => state.language,
-        getCustomerId: () => state.customerId,
         dispatch: (action) => {
-          const before = state.customerId;
           state = appReducer(state, action);
-          if (state.customerId !== before) changes.push({ run: thisRun, at: time.clock.now() });
+          spaced.offer(state.customerId);
         },
         setUrl: () => undefined,
         setCartCount: () => undefined,
@@ -170,6 +177,9 @@ export const pageSequenceProperty: FuzzProperty<Sequence> = {
       } catch {
         // Broken messages are refused by design; the receiving screen logs them.
       }
+      if (lastCustomer && lastCustomer.run === run && state.customerId !== lastCustomer.id) {
+        return 'the newest customer id was not stored at once';
+      }
     }
     time.advance(CUSTOMER_CHANGE_GAP_MS + LANGUAGE_RESTART_PAUSE_MS);
 
@@ -193,9 +203,7 @@ export const pageSequenceProperty: FuzzProperty<Sequence> = {
         }
       }
     }
-    if (lastCustomer && lastCustomer.run === run && state.customerId !== lastCustomer.id) {
-      return 'the newest customer id was lost';
-    }
+    if (tabKey !== state.customerId) return 'the tab pages never followed the stored customer';
     return undefined;
   },
 };

@@ -92,7 +92,6 @@ export const pageMessageProperty: FuzzProperty<HandlerInput> = {
     };
     const handler = createMessageHandler({
       getLanguage: () => held,
-      getCustomerId: () => '',
       dispatch: (action) => seen.actions.push(action),
       setUrl: () => undefined,
       setCartCount: (count) => seen.counts.push(count),

@@ -9,11 +9,7 @@ import { appReducer, initialState } from '@/state/reducer';
 import type { AppState } from '@/state/types';
 import type { PageMessage } from '@/web/pageMessages';
 
-import {
-  CUSTOMER_CHANGE_GAP_MS,
-  createMessageHandler,
-  RESTART_DELAY_MS,
-} from './onMessageReceived';
+import { createMessageHandler, RESTART_DELAY_MS } from './onMessageReceived';
 
 const STORE = 'https://shop.example.com';
 
@@ -27,7 +23,6 @@ function harness(language = 'en') {
   };
   const handle = createMessageHandler({
     getLanguage: () => language,
-    getCustomerId: () => '',
     dispatch: (action) => log.actions.push(action),
     setUrl: (url) => log.url.push(url),
     setCartCount: (count) => log.cartCount.push(count),
@@ -73,7 +68,6 @@ function runningApp(state: Partial<AppState> = {}) {
     };
     handler = createMessageHandler({
       getLanguage: () => app.state.language,
-      getCustomerId: () => app.state.customerId,
       dispatch: (action) => {
         const before = app.state.customerId;
         app.state = appReducer(app.state, action);
@@ -185,7 +179,7 @@ describe('page message handler: language restarts have a budget', () => {
   });
 });
 
-describe('page message handler: a flip-flopping customer id', () => {
+describe('page message handler: the customer id', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
@@ -194,44 +188,15 @@ describe('page message handler: a flip-flopping customer id', () => {
     payload: { customer_id: id },
   });
 
-  it('no customer, 42, no customer… every 800 ms re-creates the tabs once per gap, ending on the newest', () => {
-    const app = runningApp();
-    const reports = 60;
-    for (let i = 0; i < reports; i += 1) {
-      app.handle(customer(i % 2 === 0 ? 42 : null));
-      jest.advanceTimersByTime(800);
-    }
-    const span = reports * 800;
-    expect(app.customerChanges.length).toBeLessThanOrEqual(1 + span / CUSTOMER_CHANGE_GAP_MS);
-    app.customerChanges.forEach((at, i, all) => {
-      if (i > 0) expect(at - all[i - 1]!).toBeGreaterThanOrEqual(CUSTOMER_CHANGE_GAP_MS);
-    });
-    jest.advanceTimersByTime(CUSTOMER_CHANGE_GAP_MS);
-    expect(app.state.customerId).toBe('');
-  });
-
-  it('a login shows at once; a logout soon after shows when the gap is over', () => {
+  it('a logout right after a login is stored at once, as is every later report', () => {
     const app = runningApp();
     app.handle(customer(42));
-    expect(app.state.customerId).toBe(42);
     jest.advanceTimersByTime(1000);
     app.handle(customer(null));
-    expect(app.state.customerId).toBe(42);
-    jest.advanceTimersByTime(CUSTOMER_CHANGE_GAP_MS - 1001);
-    expect(app.state.customerId).toBe(42);
-    jest.advanceTimersByTime(1);
     expect(app.state.customerId).toBe('');
-  });
-
-  it('an id that flips back before the gap is over changes nothing more', () => {
-    const app = runningApp();
-    app.handle(customer(42));
-    app.handle(customer(null));
-    app.handle(customer('42'));
-    app.handle(customer(42));
-    jest.advanceTimersByTime(CUSTOMER_CHANGE_GAP_MS * 2);
-    expect(app.customerChanges).toHaveLength(1);
-    expect(app.state.customerId).toBe(42);
+    app.handle(customer('43'));
+    expect(app.state.customerId).toBe('43');
+    expect(app.customerChanges).toHaveLength(3);
   });
 });
 

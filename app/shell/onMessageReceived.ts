@@ -6,21 +6,12 @@ import { cartItemsSchema, customerIdSchema, urlPayloadSchema } from '@/config/pa
 import { DefaultUrl, Language } from '@/constants/enums';
 import { defaultLanguage, isMultilanguageEnabled } from '@/constants/settings';
 import { setBaseUrlAction, setCustomerIdAction, type AppAction } from '@/state/actions';
-import type { CustomerId } from '@/state/types';
 import type { PageMessage } from '@/web/pageMessages';
 import { extractLanguageFromURL } from '@/lib/urlUtils';
 
 import { isRecord, member } from '@/config/values';
 
 export const RESTART_DELAY_MS = 700;
-
-/**
- * Every change of the customer id builds every tab's page anew. A page on the shop host and
- * one on the store's own domain can report different customers by turns, page load after page
- * load; so a change that comes sooner than this after the last one waits, and only the newest
- * id is taken when the time is up. A real login or logout shows within this time.
- */
-export const CUSTOMER_CHANGE_GAP_MS = 15_000;
 
 export type Clock = {
   now: () => number;
@@ -38,7 +29,6 @@ const realClock: Clock = {
 export type MessageHandlerContext = {
   /** The app state's language before this message changes it. */
   getLanguage: () => string;
-  getCustomerId: () => CustomerId;
   dispatch: (action: AppAction) => unknown;
   setUrl: (url: string) => void;
   /** The count as the page gave it: the badge, the toolbar and the reloads each judge it. */
@@ -60,9 +50,6 @@ type HandlerRun = {
   context: MessageHandlerContext;
   clock: Clock;
   restartPending: boolean;
-  lastCustomerChange: number | undefined;
-  newestCustomerId: CustomerId;
-  customerWaits: boolean;
 };
 
 /**
@@ -106,44 +93,12 @@ function handleUrl(payload: Record<string, unknown>, run: HandlerRun): void {
   if (restarts) scheduleRestart(run);
 }
 
-function applyCustomerId(run: HandlerRun, id: CustomerId): void {
-  run.lastCustomerChange = run.clock.now();
-  run.context.dispatch(setCustomerIdAction(id));
-}
-
-function handleCustomer(id: CustomerId, run: HandlerRun): void {
-  const { context, clock } = run;
-  run.newestCustomerId = id;
-  if (id === context.getCustomerId()) {
-    context.dispatch(setCustomerIdAction(id));
-    return;
-  }
-  const since =
-    run.lastCustomerChange === undefined ? Infinity : clock.now() - run.lastCustomerChange;
-  // A clock set back counts as the gap being over.
-  if (since >= CUSTOMER_CHANGE_GAP_MS || since < 0) {
-    applyCustomerId(run, id);
-    return;
-  }
-  if (run.customerWaits) return;
-  run.customerWaits = true;
-  clock.later(() => {
-    run.customerWaits = false;
-    if (run.newestCustomerId !== context.getCustomerId()) {
-      applyCustomerId(run, run.newestCustomerId);
-    }
-  }, CUSTOMER_CHANGE_GAP_MS - since);
-}
-
 /** The shell's handler of accepted page messages. */
 export function createMessageHandler(context: MessageHandlerContext) {
   const run: HandlerRun = {
     context,
     clock: context.clock ?? realClock,
     restartPending: false,
-    lastCustomerChange: undefined,
-    newestCustomerId: '',
-    customerWaits: false,
   };
   return function onMessageReceived(message: PageMessage | undefined): void {
     if (!message || !message.type) return;
@@ -161,8 +116,9 @@ export function createMessageHandler(context: MessageHandlerContext) {
         return;
       }
       case 'customer': {
+        // Stored at once; only the tab pages' re-creation waits (see tabCustomerKey).
         const id = member(requirePayload(message), 'customer_id');
-        handleCustomer(v.parse(customerIdSchema, id), run);
+        context.dispatch(setCustomerIdAction(v.parse(customerIdSchema, id)));
         return;
       }
       case 'analytics': {

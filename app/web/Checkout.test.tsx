@@ -207,6 +207,16 @@ describe('a page that cannot load', () => {
     expect(currentWebView().props.source.uri).toBe(CHECKOUT);
   });
 
+  it('"Try again" loads the checkout\'s own current page, not the address it opened on', async () => {
+    await renderCheckout();
+    const first = currentWebView();
+    const payment = `${CHECKOUT}/payment`;
+    await act(() => reportNavigation(first, { url: payment, canGoBack: true }));
+    await act(() => failLoad(first, { url: '' }));
+    await tryAgain();
+    expect(currentWebView().props.source.uri).toBe(payment);
+  });
+
   it('with the override on, a cart change while it shows loads the new cart address', async () => {
     setActiveValues({ shouldOverrideCheckoutUrl: 'true' });
     const { rerender, address } = await renderCheckout({ items: ITEMS });

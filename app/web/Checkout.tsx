@@ -18,13 +18,14 @@ import type { RootStackParamList } from '@/navigation/navigationTypes';
 import { readSuffixedString } from '@/config/remoteValues';
 import { useAppSelector } from '@/state/store';
 
-import { checkoutAfterStateRule, checkoutRequestRule } from './addressRules';
+import { checkoutAfterStateRule, checkoutRequestRule, isWebAddress } from './addressRules';
 import { createCheckoutUrl } from './createCheckoutUrl';
 import { LoadingIndicatorView } from './LoadingIndicatorView';
 import { isLostConnection, logLoadFailure } from './loadFailure';
 import { OfflineView } from './OfflineView';
 import { receivePageMessage, type PageMessage } from './pageMessages';
 import { createSystemHandOver } from './systemHandOver';
+import { useCheckoutBack, type CheckoutNavigation } from './useCheckoutBack';
 import { useLoaderWindow } from './useLoaderWindow';
 import { appUserAgent } from './userAgent';
 
@@ -33,6 +34,8 @@ export type CheckoutProps = {
   onMessageReceived?: (message: PageMessage) => void;
   /** The cart lines of the last "cart" page message. */
   items?: unknown[];
+  /** The root stack's navigation, for the system's back press. */
+  navigation?: CheckoutNavigation;
 };
 
 /** Reaching the order's thank-you page means the cart is now empty. */
@@ -45,20 +48,27 @@ function chooseCheckoutAddress(url: string, items: unknown[] | undefined): strin
 }
 
 /** The screen in which the customer pays. */
-export function Checkout({ route, onMessageReceived, items }: CheckoutProps) {
+export function Checkout({ route, onMessageReceived, items, navigation }: CheckoutProps) {
   const url = route.params?.url ?? '';
   const baseUrl = useAppSelector((state) => state.baseUrl);
   const modifiedUserAgent = useAppSelector((state) => state.modifiedUserAgent);
   const language = useAppSelector((state) => state.language);
   const { loading, onLoadStart, onLoadEnd } = useLoaderWindow(true, LOADER_END);
   const [handToSystem] = useState(createSystemHandOver);
-  // The address whose page got no answer: the offline view stands in for it until a new load.
-  const [failedAddress, setFailedAddress] = useState<string | null>(null);
+  // The chosen address whose page got no answer: the offline view stands in for it until a
+  // new load, which goes to the page that failed.
+  const [failed, setFailed] = useState<{ over: string; address: string } | null>(null);
+  const [retry, setRetry] = useState<{ over: string; address: string } | null>(null);
+  const [canGoBack, setCanGoBack] = useState(false);
+  // The checkout page's own address as the page reported it last.
+  const currentAddress = useRef('');
   const webView = useRef<AppWebViewHandle | null>(null);
+  useCheckoutBack(webView, canGoBack, navigation);
 
   // Chosen while rendering, so the web view never starts on a placeholder address.
   const checkoutAddress = useMemo(() => chooseCheckoutAddress(url, items), [url, items]);
-  const source = checkoutAddress || APPURL;
+  const chosen = checkoutAddress || APPURL;
+  const source = retry && retry.over === chosen ? retry.address : chosen;
 
   const onShouldStartLoadWithRequest = useCallback(
     ({ url: next, isTopFrame }: LoadRequest): boolean => {
@@ -78,8 +88,12 @@ export function Checkout({ route, onMessageReceived, items }: CheckoutProps) {
   );
 
   const onNavigationStateChange = useCallback(
-    ({ url: next }: PageNavigation) => {
-      if (checkoutAfterStateRule(next) !== 'system') return;
+    ({ url: next, canGoBack: back }: PageNavigation) => {
+      setCanGoBack(back);
+      if (checkoutAfterStateRule(next) !== 'system') {
+        if (next) currentAddress.current = next;
+        return;
+      }
       try {
         webView.current?.stopLoading();
       } catch {
@@ -98,9 +112,13 @@ export function Checkout({ route, onMessageReceived, items }: CheckoutProps) {
         event.preventDefault?.();
         return;
       }
-      setFailedAddress(source);
+      const at = event.nativeEvent?.url;
+      const address =
+        typeof at === 'string' && isWebAddress(at) ? at : currentAddress.current || source;
+      setFailed({ over: chosen, address });
+      setCanGoBack(false);
     },
-    [source],
+    [chosen, source],
   );
 
   const onMessage = useCallback(
@@ -110,9 +128,14 @@ export function Checkout({ route, onMessageReceived, items }: CheckoutProps) {
 
   return (
     <View style={styles.screen} testID="checkout">
-      {failedAddress === source ? (
-        // A new web view on the same address.
-        <OfflineView onRetry={() => setFailedAddress(null)} />
+      {failed && failed.over === chosen ? (
+        // A new web view on the page that failed.
+        <OfflineView
+          onRetry={() => {
+            setRetry(failed);
+            setFailed(null);
+          }}
+        />
       ) : (
         <WebView
           ref={webView}

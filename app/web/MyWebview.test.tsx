@@ -348,19 +348,22 @@ describe('a page that cannot load', () => {
     expect(mountedWebViews()).toEqual([view]);
   });
 
-  it('"Try again" loads the same decorated address in a new web view, as often as it fails', async () => {
+  it('"Try again" loads the product page that failed, not the tab\'s first page, as often as it fails', async () => {
     await page();
     const first = currentWebView();
-    await act(() => failLoad(first, { url: `${BASE}/products/x` }));
+    const product = `${BASE}/products/x`;
+    await act(() => reportNavigation(first, { url: product, canGoBack: true }));
+    await act(() => failLoad(first, { url: product }));
     await tryAgain();
     const second = currentWebView();
     expect(second).not.toBe(first);
-    expect(second.props.source.uri).toBe(decorated);
+    expect(second.props.source.uri).toBe(product);
     expect(offlineShown()).toBe(false);
-    await act(() => failLoad(second));
+    await act(() => failLoad(second, { url: '' }));
     expect(offlineShown()).toBe(true);
+    // An error that names no address: the page the web view reported last.
     await tryAgain();
-    expect(currentWebView().props.source.uri).toBe(decorated);
+    expect(currentWebView().props.source.uri).toBe(product);
   });
 
   it('loads the page by itself when the device comes back online, and only then', async () => {

@@ -1,7 +1,7 @@
 // Longer than most files: the web view's many settings and the screen's state stay in one
 // view; its address, back, reload and search rules live in their own modules beside it.
 
-import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import { use, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -27,7 +27,7 @@ import { resetToTabs } from '@/navigation/resetToTabs';
 import { useAppSelector } from '@/state/store';
 import type { CustomerId } from '@/state/types';
 
-import { itemAddress, pageAfterStateRule, pageRequestRule } from './addressRules';
+import { isWebAddress, itemAddress, pageAfterStateRule, pageRequestRule } from './addressRules';
 import { buildBeforeLoadScript, POST_LOAD } from './bridgeScripts';
 import { decorateAddress } from './decoratedAddress';
 import { LoadingIndicatorView } from './LoadingIndicatorView';
@@ -38,6 +38,7 @@ import { receivePageMessage, type PageMessage } from './pageMessages';
 import { PageScreensContext } from './pageScreensContext';
 import { createSystemHandOver } from './systemHandOver';
 import { useBackRule } from './useBackRule';
+import { useCaughtCheckout } from './useCaughtCheckout';
 import { useLoaderWindow } from './useLoaderWindow';
 import { useReloadRule } from './useReloadRule';
 import { useSearchRule } from './useSearchRule';
@@ -67,6 +68,8 @@ const platformName = isIOS ? 'ios' : 'android';
 export function MyWebview(props: MyWebviewProps) {
   const { selectedMenu, cssCode, cartCount, injectJS, goToHome, toggleGoToHome } = props;
   const navigation = useNavigation<RootNavigation>();
+  // The cart's screen lies over the tabs; back without history closes it.
+  const overTabs = useRoute().name === ScreenType.CartModal;
   const isFocused = useIsFocused();
   const baseUrl = useAppSelector((state) => state.baseUrl);
   const modifiedUserAgent = useAppSelector((state) => state.modifiedUserAgent);
@@ -86,10 +89,15 @@ export function MyWebview(props: MyWebviewProps) {
   const [webViewGeneration, setWebViewGeneration] = useState(0);
   // The main page got no answer: the offline view stands in for the web view until a new load.
   const [loadFailed, setLoadFailed] = useState(false);
+  // Where "Try again" loads: the page that failed, while the screen's own address stays.
+  const [retry, setRetry] = useState<{ address: string; over: string } | null>(null);
 
   const webView = useRef<AppWebViewHandle | null>(null);
   const showsWebView = viewType === PageViewType.Webview;
   const decorated = decorateAddress(pageAddress, baseUrl, platformName);
+  const sourceUri = retry && retry.over === decorated ? retry.address : decorated;
+  // The address the page reported last: the one that failed when the error names none.
+  const reportedAddress = useRef('');
   const checkoutPattern = useMemo(() => getCheckoutRegex(baseUrl), [baseUrl]);
 
   const inject = useCallback((script: string) => {
@@ -118,6 +126,8 @@ export function MyWebview(props: MyWebviewProps) {
     showsWebView,
     pageAddress: decorated,
     onItemClicked,
+    isInFront: () => navigation.isFocused(),
+    closeScreen: overTabs ? () => navigation.goBack() : undefined,
   });
   const { onSearchSubmit, showsSearch } = useSearchRule({
     baseUrl,
@@ -162,33 +172,59 @@ export function MyWebview(props: MyWebviewProps) {
     [checkoutPattern, openCheckout, handToSystem],
   );
 
+  const reloadPage = useCallback(() => {
+    // A page address that is a checkout itself would only be caught again.
+    if (!checkoutPattern.test(decorated)) setWebViewGeneration((g) => g + 1);
+  }, [checkoutPattern, decorated]);
+  const { onCheckoutReached, onPageElsewhere } = useCaughtCheckout({
+    webView,
+    openCheckout,
+    reloadPage,
+  });
+
   const onNavigationStateChange = useCallback(
     (state: PageNavigation) => {
       setCanGoBack(state.canGoBack);
       const { url } = state;
       const rule = pageAfterStateRule(url, checkoutPattern);
-      if (rule === 'stay') return;
+      if (rule === 'stay') {
+        if (url) reportedAddress.current = url;
+        onPageElsewhere();
+        return;
+      }
+      if (rule === 'checkout') {
+        onCheckoutReached(state);
+        return;
+      }
       webView.current?.stopLoading();
-      if (rule === 'system') handToSystem(url);
-      else openCheckout(url);
+      handToSystem(url);
     },
-    [checkoutPattern, openCheckout, handToSystem],
+    [checkoutPattern, onCheckoutReached, onPageElsewhere, handToSystem],
   );
 
-  const onError = useCallback((event: LoadErrorEvent) => {
-    logLoadFailure(event);
-    if (!isLostConnection(event)) {
-      // The page it was asked from stays, with its history.
-      event.preventDefault?.();
-      return;
-    }
-    // The web view goes, and its history with it.
-    setLoadFailed(true);
-    setCanGoBack(false);
-  }, []);
+  const onError = useCallback(
+    (event: LoadErrorEvent) => {
+      logLoadFailure(event);
+      if (!isLostConnection(event)) {
+        // The page it was asked from stays, with its history.
+        event.preventDefault?.();
+        return;
+      }
+      const failed = event.nativeEvent?.url;
+      const address =
+        typeof failed === 'string' && isWebAddress(failed)
+          ? failed
+          : reportedAddress.current || sourceUri;
+      setRetry({ address, over: decorated });
+      // The web view goes, and its history with it.
+      setLoadFailed(true);
+      setCanGoBack(false);
+    },
+    [decorated, sourceUri],
+  );
 
-  // A new web view on the same decorated address.
-  const retry = useCallback(() => setLoadFailed(false), []);
+  // A new web view on the address that failed.
+  const tryAgain = useCallback(() => setLoadFailed(false), []);
 
   const onMessageReceived = props.onMessageReceived;
   const onMessage = useCallback(
@@ -228,14 +264,14 @@ export function MyWebview(props: MyWebviewProps) {
         {showsWebView ? (
           <View style={styles.webBlock}>
             {loadFailed ? (
-              <OfflineView onRetry={retry} />
+              <OfflineView onRetry={tryAgain} />
             ) : (
               <WebView
                 key={webViewGeneration}
                 ref={webView}
                 testID="store-webview"
                 source={{
-                  uri: decorated,
+                  uri: sourceUri,
                   // The agent goes into the first request on Android; iOS takes the property.
                   headers: isAndroid ? { 'User-Agent': appUserAgent } : undefined,
                 }}

@@ -21,11 +21,16 @@ type BackRuleInputs = {
   /** The page's address, which the native menu's item click records. */
   pageAddress: string;
   onItemClicked: ItemClick;
+  /** Whether the screen is the one in front: covered screens leave the system's press alone. */
+  isInFront: () => boolean;
+  /** A screen of its own over the tabs (the cart): back without history closes it. */
+  closeScreen?: () => void;
 };
 
 /**
- * Back on a web page screen: the page's own history first, then the tab's native menu. The
- * system's back press follows the same rule; it gets the press only when the rule has none.
+ * Back on a web page screen: the page's own history first, then the tab's native menu, or for
+ * a screen over the tabs, closing it. The system's back press follows the same rule on the
+ * screen in front only; it gets the press only when the rule has none.
  */
 export function useBackRule({
   canGoBack,
@@ -34,6 +39,8 @@ export function useBackRule({
   showsWebView,
   pageAddress,
   onItemClicked,
+  isInFront,
+  closeScreen,
 }: BackRuleInputs): { backRule: () => boolean; showsBackButton: boolean } {
   const backRule = useCallback((): boolean => {
     if (canGoBack && webView.current) {
@@ -41,15 +48,20 @@ export function useBackRule({
       return true;
     }
     if (canGoBack) return false;
+    if (closeScreen) {
+      closeScreen();
+      return true;
+    }
     const target = NATIVE_MENU[selectedMenu];
     if (target === undefined) return false;
     onItemClicked(selectedMenu, target, pageAddress);
     return true;
-  }, [canGoBack, webView, selectedMenu, onItemClicked, pageAddress]);
+  }, [canGoBack, webView, selectedMenu, onItemClicked, pageAddress, closeScreen]);
 
-  const onSystemBack = useEffectEvent(() => backRule());
+  const onSystemBack = useEffectEvent(() => isInFront() && backRule());
   useEffect(() => onBackPress(() => onSystemBack()), []);
 
-  const showsBackButton = canGoBack || (NATIVE_MENU[selectedMenu] !== undefined && showsWebView);
+  const showsBackButton =
+    canGoBack || (!closeScreen && NATIVE_MENU[selectedMenu] !== undefined && showsWebView);
   return { backRule, showsBackButton };
 }

@@ -88,19 +88,23 @@ describe('a store that cannot be reached, in the preview', () => {
     await offlineView.waitFor();
     await v.inFront('toolbar-logo').waitFor();
 
-    // Back online, the page comes back by itself.
+    // Back online, the page that failed comes back by itself: the product, not the home page.
+    const product = store.locator('form [name="id"]');
     await control('Bring store online').click();
-    await store.locator('.grid .card__link').first().waitFor();
+    await product.waitFor({ state: 'attached' });
     expect(await offlineView.count()).toBe(0);
+    expect(await store.locator('body').evaluate('location.pathname')).toMatch(/^\/products\//);
 
     // Offline again; the store comes back unannounced, and "Try again" loads the page.
+    await v.tab('Home').click();
+    await store.locator('.grid .card__link').first().waitFor();
     await control('Take store offline').click();
     await control('Bring store online').waitFor();
     await store.locator('.grid .card__link').first().click();
     await offlineView.waitFor();
     await storeBackSilently();
     await offlineView.getByRole('button', { name: 'Try again' }).click();
-    await store.locator('.grid .card__link').first().waitFor();
+    await product.waitFor({ state: 'attached' });
     expect(await offlineView.count()).toBe(0);
   });
 });

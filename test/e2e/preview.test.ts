@@ -256,7 +256,7 @@ describe('the app in the browser preview', () => {
     expect(await v.app.locator('[data-testid="toolbar-cart-count"]').count()).toBe(0);
     await v.logged('CleverTap', 'charged').waitFor();
     // Back in the tabs, the cart tab shows the store's emptied cart, never the checkout.
-    await v.app.locator('a[aria-label$="back"]').click();
+    await v.app.locator('a[aria-label="Back"]').click();
     await v.store().locator('.cart-empty').waitFor();
   });
 

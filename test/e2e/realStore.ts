@@ -25,6 +25,8 @@ export type RealStore = {
   requests: { host: string; url: string }[];
   /** The content encodings of its answers, one entry per compressed answer. */
   encodings: string[];
+  /** How many checkout pages ran to their load event, as the checkout's own script tells it. */
+  checkoutLoads: () => number;
   close: () => Promise<void>;
 };
 
@@ -63,7 +65,19 @@ const listen = (server: Server, host: string) =>
     server.listen(0, host, () => resolve((server.address() as AddressInfo).port));
   });
 
-export async function startRealStore(): Promise<RealStore> {
+export type RealStoreOptions = {
+  /**
+   * The cart page checks out as a widely used theme's does: a form POST to /cart with
+   * "checkout", answered by a redirect to /checkout and from there to the checkout page.
+   */
+  formCheckout?: boolean;
+};
+
+const CHECKOUT_LOAD_PATH = '/__checkout-loaded';
+const CHECKOUT_LINK =
+  /<a class="(button[^"]*)" href="\/checkouts\/cn\/[0-9a-f]+" data-checkout>([^<]*)<\/a>/;
+
+export async function startRealStore(options: RealStoreOptions = {}): Promise<RealStore> {
   const shop = new Shop();
   const storefront = createStorefront(shop, {
     storeName: 'Real Store',
@@ -91,9 +105,36 @@ export async function startRealStore(): Promise<RealStore> {
       );
   }
 
+  /** The cart page's check-out link as a theme's form; the checkout page reports its load. */
+  function themed(request: IncomingMessage, html: string): string {
+    const path = (request.url ?? '/').split('?')[0] ?? '/';
+    if (options.formCheckout && /\/cart$/.test(path)) {
+      return html.replace(
+        CHECKOUT_LINK,
+        (_, classes: string, text: string) =>
+          `<form method="post" action="/cart"><button type="submit" class="${classes}" name="checkout" data-checkout>${text}</button></form>`,
+      );
+    }
+    if (path.startsWith('/checkouts/cn/')) {
+      return html.replace(
+        '</body>',
+        `<script>addEventListener('load', function () { fetch('${CHECKOUT_LOAD_PATH}', { method: 'POST' }); });</script>\n</body>`,
+      );
+    }
+    return html;
+  }
+
   /** The demo store's answer, sent as this store sends it. */
   function send(request: IncomingMessage, response: ServerResponse, answer: Captured): void {
     const headers: Record<string, string | string[]> = { ...answer.headers };
+    if (
+      options.formCheckout &&
+      request.method === 'POST' &&
+      request.url === '/cart' &&
+      String(headers.location ?? '').includes('/checkouts/')
+    ) {
+      headers.location = '/checkout';
+    }
     const location = headers.location;
     if (typeof location === 'string') headers.location = new URL(location, siteOrigin()).href;
     const cookies = headers['set-cookie'];
@@ -106,7 +147,7 @@ export async function startRealStore(): Promise<RealStore> {
     const type = String(headers['content-type'] ?? '');
     let body = answer.body;
     if (type.startsWith('text/html')) {
-      body = Buffer.from(absolute(body.toString('utf8')));
+      body = Buffer.from(absolute(themed(request, body.toString('utf8'))));
       headers['x-frame-options'] = 'DENY';
       headers['content-security-policy'] =
         "frame-ancestors 'none'; upgrade-insecure-requests; block-all-mixed-content";
@@ -129,6 +170,11 @@ export async function startRealStore(): Promise<RealStore> {
   const server = createServer((request, response) => {
     const host = request.headers.host ?? '';
     requests.push({ host, url: request.url ?? '/' });
+    if (request.url === CHECKOUT_LOAD_PATH) {
+      response.writeHead(204);
+      response.end();
+      return;
+    }
     if (host === `localhost:${port}`) {
       response.writeHead(301, { Location: `${siteOrigin()}${request.url ?? '/'}` });
       response.end();
@@ -167,6 +213,7 @@ export async function startRealStore(): Promise<RealStore> {
     shop,
     requests,
     encodings,
+    checkoutLoads: () => requests.filter((r) => r.url === CHECKOUT_LOAD_PATH).length,
     close: async () => {
       await Promise.all([closeServer(server), closeServer(third)]);
     },

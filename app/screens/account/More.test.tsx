@@ -99,8 +99,8 @@ describe('drawing the groups', () => {
     expect(stores.queryByText('Arabic')).toBeNull();
     expect(stores.queryByText('French')).toBeNull();
     expect(stores.queryAllByTestId('divider')).toHaveLength(0);
-    // Not the first of its items: a bottom border and no top border.
-    expect(drawnRows()[0]).toEqual(['menu-item-1', false, true]);
+    // Not the first of its items, yet the only row drawn: framed on every side.
+    expect(drawnRows()[0]).toEqual(['menu-item-1', true, true]);
   });
 
   it('an ordinary group draws every row with dividers between them', async () => {

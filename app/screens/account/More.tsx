@@ -156,7 +156,13 @@ function MenuGroupBlock({
   baseUrl: string;
   onPressRow: (row: MenuRow, element: PressableInstance | null) => void;
 }) {
-  const last = group.items.length - 1;
+  // A store-locator group shows only the current storefront.
+  const drawn = (row: MenuRow | null | undefined): row is MenuRow =>
+    Boolean(row) && !(group.isMultiLang && row?.url !== baseUrl);
+  // The frame closes around the rows that are drawn, wherever they stand in the list.
+  const positions = group.items.flatMap((row, index) => (drawn(row) ? [index] : []));
+  const first = positions[0];
+  const last = positions[positions.length - 1];
   const drawnRows = useRef<(PressableInstance | null)[]>([]);
   return (
     <View testID={`group-menu-list-${position}`} style={styles.group}>
@@ -164,15 +170,14 @@ function MenuGroupBlock({
         {group.name}
       </Text>
       {group.items.map((row, index) => {
-        // A store-locator group shows only the current storefront.
-        if (!row || (group.isMultiLang && row.url !== baseUrl)) return null;
+        if (!drawn(row)) return null;
         return (
           <Fragment key={index}>
             <MoreMenuItem
               testID={`menu-item-${index}`}
               name={row.name}
               imageLink={row.image}
-              hasTopBorder={index === 0}
+              hasTopBorder={index === first}
               hasBottomBorder={index === last || group.isMultiLang}
               ref={(element) => {
                 drawnRows.current[index] = element;

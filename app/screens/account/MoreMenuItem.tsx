@@ -65,6 +65,7 @@ const styles = StyleSheet.create({
   },
   top: { borderTopWidth: 1, borderTopLeftRadius: 4, borderTopRightRadius: 4 },
   bottom: { borderBottomWidth: 1, borderBottomLeftRadius: 4, borderBottomRightRadius: 4 },
-  picture: { marginRight: 8 },
-  label: { flex: 1, fontFamily: AppFontConfig.font, fontSize: 14, color: '#000000' },
+  picture: { marginEnd: 8 },
+  // Apart from the arrow at the end, also when a long name fills the row.
+  label: { flex: 1, marginEnd: 8, fontFamily: AppFontConfig.font, fontSize: 14, color: '#000000' },
 });

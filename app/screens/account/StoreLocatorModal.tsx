@@ -189,7 +189,7 @@ const styles = StyleSheet.create({
     borderBottomColor: '#DCDCDC',
   },
   chosenRow: { backgroundColor: '#f0f0f0' },
-  picture: { marginRight: 8 },
+  picture: { marginEnd: 8 },
   rowName: { flex: 1, fontFamily: AppFontConfig.font, fontSize: 14, color: '#000000' },
   buttons: {
     flexDirection: 'row',

@@ -221,16 +221,16 @@ describe('rows', () => {
     await fireEvent.press(screen.getByText('WOMEN'));
     await fireEvent.press(screen.getByText('Shoes'));
     // The indent is the top-level entry's, at every depth below it.
-    expect(screen.getByText('Tops')).toHaveStyle({ marginLeft: 56 });
-    expect(screen.getByText('Boots')).toHaveStyle({ marginLeft: 56 });
+    expect(screen.getByText('Tops')).toHaveStyle({ marginStart: 56 });
+    expect(screen.getByText('Boots')).toHaveStyle({ marginStart: 56 });
   });
 
   it('an empty image text is no logo; its children use the narrow indent', async () => {
     await show();
     expect(hostsOfType(rowOf('MEN'), 'Image').map((i) => i.props.source)).toEqual([chevron]);
     await fireEvent.press(screen.getByText('MEN'));
-    expect(screen.getByText('Shirts')).toHaveStyle({ marginLeft: 18, fontSize: 16 });
-    expect(screen.getByTestId('Shirts0')).toHaveStyle({ marginLeft: 16, gap: 16 });
+    expect(screen.getByText('Shirts')).toHaveStyle({ marginStart: 18, fontSize: 16 });
+    expect(screen.getByTestId('Shirts0')).toHaveStyle({ marginStart: 16, gap: 16 });
   });
 
   it('names sit on one line, cut at the end; top-level ones bold and upper case', async () => {
@@ -243,7 +243,7 @@ describe('rows', () => {
       expect(text?.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
       expect(flat(text).fontFamily).toBe('Poppins');
     }
-    expect(header).toHaveStyle({ fontWeight: 'bold', marginLeft: 8 });
+    expect(header).toHaveStyle({ fontWeight: 'bold', marginStart: 8 });
   });
 
   it.each([

@@ -224,8 +224,8 @@ const styles = StyleSheet.create({
     marginRight: 8,
     overflow: 'hidden',
   },
-  topName: { fontWeight: 'bold', marginLeft: 8, fontFamily: AppFontConfig.font, flexShrink: 1 },
-  subEntry: { marginLeft: 16, gap: 16 },
-  subName: { marginLeft: 18, fontSize: 16, fontFamily: AppFontConfig.font, flexShrink: 1 },
-  indentedName: { marginLeft: 56 },
+  topName: { fontWeight: 'bold', marginStart: 8, fontFamily: AppFontConfig.font, flexShrink: 1 },
+  subEntry: { marginStart: 16, gap: 16 },
+  subName: { marginStart: 18, fontSize: 16, fontFamily: AppFontConfig.font, flexShrink: 1 },
+  indentedName: { marginStart: 56 },
 });

@@ -16,10 +16,18 @@ const WEB_ADDRESS = /^(https?):\/\/([^/\\?#]*)/i;
 // outside ASCII, so the store check reads the host exactly as the web view will.
 const PLAIN_AUTHORITY = /^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d*)?$/i;
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
+// Port 80 belongs to plain http: the same page over https is on https's own port.
+const HTTP_PORT = /:(?:80)?$/;
+
+/** The same address over https, its plain-http port dropped. */
+function overHttps(authority: string, rest: string): string {
+  return `https://${authority.replace(HTTP_PORT, '')}${rest}`;
+}
 
 /**
- * Only the store's own pages load inside the app, where they get the bridge scripts; other
- * https addresses belong to the phone's browser; anything else goes nowhere.
+ * Only the store's own pages load inside the app, where they get the bridge scripts; a plain
+ * http address of one of the store's hosts opens there over https, as the store serves it.
+ * Other https addresses belong to the phone's browser; anything else goes nowhere.
  */
 export function linkDestination(link: string, baseUrl: string): LinkDestination {
   const address = link.replace(EDGES, '').replace(TABS_AND_BREAKS, '');
@@ -28,14 +36,15 @@ export function linkDestination(link: string, baseUrl: string): LinkDestination 
     const scheme = SCHEME.exec(address)?.[1]?.toLowerCase();
     return { kind: 'none', reason: scheme ? `a ${scheme}: address` : 'not an address' };
   }
-  const origin = originOf(address);
-  if (
-    PLAIN_AUTHORITY.test(web[2] ?? '') &&
-    origin !== undefined &&
-    storeOrigins(baseUrl).includes(origin)
-  ) {
-    return { kind: 'app', address };
-  }
+  const authority = web[2] ?? '';
+  const plain = PLAIN_AUTHORITY.test(authority);
+  const onStore = (candidate: string) => {
+    const origin = originOf(candidate);
+    return plain && origin !== undefined && storeOrigins(baseUrl).includes(origin);
+  };
+  if (onStore(address)) return { kind: 'app', address };
   if ((web[1] ?? '').toLowerCase() === 'https') return { kind: 'system', address };
+  const upgraded = overHttps(authority, address.slice(web[0].length));
+  if (onStore(upgraded)) return { kind: 'app', address: upgraded };
   return { kind: 'none', reason: 'a plain http address off the store' };
 }

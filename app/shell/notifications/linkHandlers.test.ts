@@ -199,7 +199,21 @@ describe('only the store opens inside the app', () => {
       ['the store host with "www."', 'https://www.shop.example.com/products/x', 'app'],
       ["the profile's extra store host", 'https://shop.example.net/cart', 'app'],
       ['a third host of the same site', 'https://eu.shop.example.com/products/x', 'system'],
-      ['the "www." host over plain http', 'http://www.shop.example.com/', 'none'],
+      [
+        'the "www." host over plain http, on https',
+        'http://www.shop.example.com/',
+        'app',
+        'https://www.shop.example.com/',
+      ],
+      [
+        'plain http to the store host, on https',
+        'HTTP://shop.example.com:80/sale?q=1',
+        'app',
+        'https://shop.example.com/sale?q=1',
+      ],
+      ['plain http to the store host on another port', 'http://shop.example.com:8080/', 'none'],
+      ['plain http with a user part before the store', 'http://evil@shop.example.com/', 'none'],
+      ['plain http to a foreign site', 'http://evil.example/sale', 'none'],
       ['the edges a browser drops', ' https://shop.example.com/x\n', 'app', `${STORE}x`],
       ['a foreign site', 'https://evil.example/phish', 'system'],
       ['a look-alike host', 'https://shop.example.com.evil.com/', 'system'],
@@ -219,7 +233,6 @@ describe('only the store opens inside the app', () => {
       ['a file', 'file:///data/data/app/shared_prefs', 'none'],
       ['an Android intent', 'intent://scan/#Intent;scheme=zxing;end', 'none'],
       ['a blank page', 'about:blank', 'none'],
-      ['plain http to the store host', 'http://shop.example.com/', 'none'],
       ['a relative path', '/products/x', 'none'],
     ])('%s: %s', (__, link, where, address = link) => {
       const h = handlers(false, 'https://ar.shop-mirror.example.org/ar');

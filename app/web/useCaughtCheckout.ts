@@ -1,0 +1,39 @@
+import { useCallback, useRef, type RefObject } from 'react';
+
+import type { AppWebViewHandle, PageNavigation } from '@/platform/webViewTypes';
+
+type CaughtCheckoutInputs = {
+  webView: RefObject<AppWebViewHandle | null>;
+  openCheckout: (url: string) => void;
+  /** Loads the screen's own page again, for a checkout that came with no page before it. */
+  reloadPage: () => void;
+};
+
+/**
+ * A checkout that the page itself went to, past the ask-before-load rule (a form POST answered
+ * by redirects, which Android never asks about): the load stops, the Checkout screen opens
+ * once for it, and the page goes back to where it was, so the tab never stays on a stopped,
+ * empty checkout page. The web view reports the same landing more than once (its start and its
+ * end); only the first report counts, until the page is somewhere else again.
+ */
+export function useCaughtCheckout({ webView, openCheckout, reloadPage }: CaughtCheckoutInputs): {
+  onCheckoutReached: (state: PageNavigation) => void;
+  onPageElsewhere: () => void;
+} {
+  const caught = useRef<string | null>(null);
+  const onCheckoutReached = useCallback(
+    ({ url, canGoBack }: PageNavigation) => {
+      webView.current?.stopLoading();
+      if (caught.current === url) return;
+      caught.current = url;
+      openCheckout(url);
+      if (canGoBack) webView.current?.goBack();
+      else reloadPage();
+    },
+    [webView, openCheckout, reloadPage],
+  );
+  const onPageElsewhere = useCallback(() => {
+    caught.current = null;
+  }, []);
+  return { onCheckoutReached, onPageElsewhere };
+}
