@@ -19,6 +19,23 @@ module.exports = defineConfig([
     rules: { 'no-var': 'off' },
   },
   {
+    // The stub host that the phone bundle runs on in Hermes: plain scripts joined into one,
+    // each stub handed in through the function its folder names.
+    files: ['test/hermes/host/**/*.js'],
+    languageOptions: {
+      sourceType: 'script',
+      globals: {
+        print: 'readonly',
+        nativeModule: 'readonly',
+        hostGlobal: 'readonly',
+        expoModule: 'readonly',
+        HOST_MODULES: 'readonly',
+        HOST_RUN: 'readonly',
+      },
+    },
+    rules: { 'no-var': 'off' },
+  },
+  {
     // The app's code that phones run in Hermes; tests run in Node, `.web` modules in browsers.
     files: ['index.ts', 'app/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', '**/*.property.ts', '**/*.web.{ts,tsx}'],
