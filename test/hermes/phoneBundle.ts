@@ -11,6 +11,8 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 
+import { SourceMapConsumer } from 'source-map';
+
 import { runInHermes } from './engine';
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -63,7 +65,16 @@ export function sourceKey(): string {
 export function androidBundle(): string {
   const output = path.join(OUT, 'export');
   const stamp = path.join(OUT, 'export.key');
-  const key = sourceKey();
+  const exportArguments = [
+    'export',
+    '--platform',
+    'android',
+    '--no-bytecode',
+    '--source-maps',
+    '--output-dir',
+    output,
+  ];
+  const key = `${sourceKey()} ${exportArguments.join(' ')}`;
   const find = () =>
     existsSync(path.join(output, '_expo', 'static', 'js', 'android'))
       ? readdirSync(path.join(output, '_expo', 'static', 'js', 'android'))
@@ -77,15 +88,7 @@ export function androidBundle(): string {
   rmSync(stamp, { force: true });
   const result = spawnSync(
     process.execPath,
-    [
-      require.resolve('expo/bin/cli', { paths: [ROOT] }),
-      'export',
-      '--platform',
-      'android',
-      '--no-bytecode',
-      '--output-dir',
-      output,
-    ],
+    [require.resolve('expo/bin/cli', { paths: [ROOT] }), ...exportArguments],
     {
       cwd: ROOT,
       encoding: 'utf8',
@@ -153,8 +156,8 @@ export type PhoneRun = {
   startUp: boolean;
 };
 
-/** A load error: the module's id, its error and the bundle line and column it came from. */
-export type LoadFailure = { id: number; error: string };
+/** A load error: the module's id, its error's first line and the source file it came from. */
+export type LoadFailure = { id: number; error: string; source?: string };
 
 export type PhoneReport = {
   /** How many modules the bundle defines. */
@@ -175,7 +178,7 @@ export type PhoneReport = {
 };
 
 /** Where the bundle's own lines start in the compiled file, for reading a stack. */
-export type Compiled = { file: string; bundleLine: number };
+export type Compiled = { file: string; bundleLine: number; sourceMap?: string };
 
 /**
  * The host, the bundle and the steps of `run` in one script, compiled by the SDK's hermesc:
@@ -197,7 +200,11 @@ export function compileForHermes(
       : `\nvar HOST_RUN = ${JSON.stringify(run)};\n${readFileSync(path.join(HOST, 'run.js'), 'utf8')}`;
   writeFileSync(source, prelude + (run === 'empty' ? '' : readFileSync(bundle, 'utf8')) + steps);
   compileScript(source, file, options.optimise);
-  return { file, bundleLine: prelude.split('\n').length };
+  return {
+    file,
+    bundleLine: prelude.split('\n').length,
+    sourceMap: existsSync(`${bundle}.map`) ? `${bundle}.map` : undefined,
+  };
 }
 
 /** A script compiled to bytecode by the SDK's hermesc, as the phone build compiles its bundle. */
@@ -221,5 +228,28 @@ export function runPhoneBundle(compiled: Compiled): PhoneReport {
         `${compiled.bundleLine}):\n${run.stderr.slice(0, 4000)}`,
     );
   }
-  return JSON.parse(report) as PhoneReport;
+  const parsed = JSON.parse(report) as PhoneReport;
+  return { ...parsed, failures: withSources(parsed.failures, compiled) };
+}
+
+/**
+ * Each failure as its first line and the source file of the stack's first frame in the
+ * bundle, read from the export's source map: a module's id alone names nothing.
+ */
+function withSources(failures: LoadFailure[], compiled: Compiled): LoadFailure[] {
+  if (failures.length === 0 || !compiled.sourceMap) return failures;
+  const consumer = new SourceMapConsumer(JSON.parse(readFileSync(compiled.sourceMap, 'utf8')));
+  const frame = new RegExp(`${path.basename(compiled.file, '.hbc')}\\.js:(\\d+):(\\d+)`, 'g');
+  return failures.map(({ id, error }) => {
+    let source: string | undefined;
+    for (const [, line, column] of error.matchAll(frame)) {
+      const bundleLine = Number(line) - compiled.bundleLine + 1;
+      if (bundleLine < 1) continue;
+      source =
+        consumer.originalPositionFor({ line: bundleLine, column: Number(column) - 1 }).source ??
+        undefined;
+      if (source) break;
+    }
+    return { id, error: error.split('\n')[0] ?? error, source };
+  });
 }
