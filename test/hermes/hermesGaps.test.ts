@@ -11,6 +11,9 @@ import { HERMES_GAPS } from '../../lint/hermesGaps';
 
 import { HERMES, NO_HERMES, runInHermes } from './engine';
 
+// Each case spawns an engine; on a busy machine that takes a while.
+jest.setTimeout(120_000);
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const PROJECT_CONFIG = require('../../eslint.config.js') as Linter.Config[];
 

@@ -7,6 +7,9 @@ import path from 'node:path';
 import { bundleForHermes, writePhoneUrl } from './bundle';
 import { HERMES, NO_HERMES, runInHermes } from './engine';
 
+// Each case spawns an engine; on a busy machine that takes a while.
+jest.setTimeout(120_000);
+
 /**
  * Runs the case table and prints its results, in whichever engine runs the script. Where the
  * engine has no `URL` (Hermes), the one the phones' host installs is put in its place.
