@@ -24,7 +24,9 @@ import {
   setUpdatedTabDataForDisplay,
 } from '@/config/tabDocument';
 import { leadingInteger, updateDocumentSchema, versionParts } from '@/config/updateDocument';
+import { loadMenuList, loadProfileMenu } from '@/config/menuDocuments';
 import { parseJson } from '@/config/values';
+import { setActiveValues } from '@test/fakes/remoteConfig';
 import { eventPayloadParser } from '@/analytics/eventPayloadParser';
 import {
   extractHostWithProtocolFromURL,
@@ -67,8 +69,12 @@ function plain(value: unknown): unknown {
     return Object.fromEntries(
       Object.entries(value).map(([key, member]) => [
         key,
-        // An error's text is the engine's own wording.
-        key === 'error' && typeof member === 'string' ? 'text' : plain(member),
+        // An error's text is the engine's own wording, also where a reason quotes it.
+        key === 'error' && typeof member === 'string'
+          ? 'text'
+          : key === 'reason' && typeof member === 'string'
+            ? member.replace(/ \(.*\)$/, ' (error text)')
+            : plain(member),
       ]),
     );
   }
@@ -294,19 +300,55 @@ const SETTINGS_DOCUMENTS: unknown[] = [
   undefined,
   {},
   {
-    toolbar: { backgroundColor: '#ffffff', titleColor: '#000', showLogo: true, title: 'Shop' },
-    loader: { show: true, color: '#123456', size: 'small' },
-    displayInfo: { tabBarColor: '#eeeeee', badgeColor: 'red' },
+    toolbar: {
+      isCartIcon: true,
+      topIconUrl: 'https://cdn.example.com/cart.png',
+      colorActive: '#123456',
+      toolbarLogo: 'https://cdn.example.com/logo.png',
+      url: 'cart',
+      injectJS: 'void 0;',
+    },
+    display_info: { backgroundColor: '#ffffff', navBarBgColor: '#eeeeee', tintColor: 'red' },
+    config: { loader: { show: true, color: '#abcdef', size: 24 } },
   },
-  { toolbar: { backgroundColor: 'not a colour', titleColor: 7 }, loader: { show: 'yes' } },
+  {
+    toolbar: { isCartIcon: 'yes', colorActive: 'not a colour', toolbarLogo: 7 },
+    display_info: { backgroundColor: 5 },
+    config: { loader: { show: 'true', size: -1 } },
+  },
+];
+
+/** The menu and profile documents as the remote configuration holds them: texts. */
+const MENU_VALUES: Record<string, string>[] = [
+  {},
+  {
+    menuList_duzerodezori: JSON.stringify([
+      { name: 'Shoes', url: '/collections/shoes', items: [{ name: 'Red', url: '/red' }] },
+      null,
+      { name: 7, url: 'https://other.example.com/x', is_delete: 'true' },
+    ]),
+    profile_duzerodezori: JSON.stringify({
+      items: [{ name: 'Orders', url: '/account', image: 'https://cdn.example.com/o.png' }, 'x'],
+    }),
+  },
+  { menuList_duzerodezori: '{"en": [', profile_duzerodezori: '[]' },
 ];
 
 const UPDATE_DOCUMENTS: unknown[] = [
   undefined,
   {},
-  { version: '1.2.3', force: true, message: 'Update', banner: { show: true, text: 'New' } },
-  { version: '2.x.10', force: 'true', notice: { title: 7 } },
-  { version: 12, force: null },
+  {
+    maintenance_banner: { enable: true, title: 'Down', message: 'Back soon' },
+    android_app_version_code: '12',
+    ios_app_version_code: '1.2.3',
+    mandatory_update: { enable: true, title: 'Update', message: 'Please update', type: 'force' },
+  },
+  {
+    maintenance_banner: { enable: 'yes', title: 7 },
+    android_app_version_code: 12.5,
+    mandatory_update: { enable: false, type: 'sometimes' },
+  },
+  { maintenance_banner: 'junk', mandatory_update: null, android_app_version_code: 'x1' },
 ];
 
 const STYLE_DOCUMENTS: unknown[] = [
@@ -422,6 +464,13 @@ export function runPureCases(): Record<string, unknown> {
       config: setAppConfig(document),
     }));
   });
+  MENU_VALUES.forEach((values, i) => {
+    add(`menu documents ${i}`, () => {
+      setActiveValues(values);
+      return { menu: loadMenuList('en'), profile: loadProfileMenu('en') };
+    });
+  });
+  setActiveValues({});
   UPDATE_DOCUMENTS.forEach((document, i) => {
     add(`update document ${i}`, () => v.safeParse(updateDocumentSchema, document).output);
   });
