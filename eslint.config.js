@@ -1,6 +1,9 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
+const esx = require('eslint-plugin-es-x');
+
+const { hermesGapRules } = require('./lint/hermesGaps');
 
 module.exports = defineConfig([
   expoConfig,
@@ -14,6 +17,30 @@ module.exports = defineConfig([
     files: ['templates/**/*.js'],
     languageOptions: { sourceType: 'script', globals: { KELPRA_CSS: 'readonly' } },
     rules: { 'no-var': 'off' },
+  },
+  {
+    // The stub host that the phone bundle runs on in Hermes: plain scripts joined into one,
+    // each stub handed in through the function its folder names.
+    files: ['test/hermes/host/**/*.js'],
+    languageOptions: {
+      sourceType: 'script',
+      globals: {
+        print: 'readonly',
+        nativeModule: 'readonly',
+        hostGlobal: 'readonly',
+        expoModule: 'readonly',
+        HOST_MODULES: 'readonly',
+        HOST_RUN: 'readonly',
+      },
+    },
+    rules: { 'no-var': 'off' },
+  },
+  {
+    // The app's code that phones run in Hermes; tests run in Node, `.web` modules in browsers.
+    files: ['index.ts', 'app/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*.property.ts', '**/*.web.{ts,tsx}'],
+    plugins: { 'es-x': esx },
+    rules: hermesGapRules,
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

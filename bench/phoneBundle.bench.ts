@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -124,22 +123,6 @@ function bytecodeBySource(file: string): Map<string, number> {
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 
-/** The machine's Hermes engines, from npm: what each can read, to say why load time is not timed. */
-function hermesVersions(): string {
-  const compiler = spawnSync(
-    path.join(ROOT, 'node_modules', 'hermes-compiler', 'hermesc', 'linux64-bin', 'hermesc'),
-    ['-version'],
-    { encoding: 'utf8' },
-  );
-  const version = /HBC bytecode version: (\d+)/.exec(compiler.stdout ?? '')?.[1] ?? 'unknown';
-  return (
-    `the SDK's compiler (hermes-compiler) writes bytecode version ${version} and has no engine; ` +
-    "npm's only engine for this machine, hermes-engine-cli 0.12.0, reads version 89 and cannot " +
-    "compile the bundle's source either (it has no classes), so Hermes's load time is not " +
-    'measurable here'
-  );
-}
-
 it('phone bundle: the Hermes bundle for Android and iOS against a blank app and one with the same libraries', () => {
   const outputs = Object.fromEntries(VARIANTS.map((variant) => [variant.name, build(variant)]));
   for (const platform of PLATFORMS) {
@@ -203,12 +186,4 @@ it('phone bundle: the Hermes bundle for Android and iOS against a blank app and 
         `scripts): ${share(tooling)}`,
     });
   }
-  record({
-    benchmark: 'phone bundle',
-    key: 'phone bundle | load time',
-    measure: 'Hermes load time of the app bundle',
-    figure: 'not measurable here',
-    target: 'report',
-    note: hermesVersions(),
-  });
 });

@@ -40,7 +40,7 @@ describe('bounded patterns', () => {
     expect(runsInBoundedTime('(?<n>x)\\k<n>+')).toBe(false);
   });
 
-  describe('on an engine without weak references (Hermes)', () => {
+  describe('on an engine without weak references', () => {
     const scope = globalThis as { WeakRef?: unknown; FinalizationRegistry?: unknown };
     const names = ['WeakRef', 'FinalizationRegistry'] as const;
     const saved = names.map((name) => Object.getOwnPropertyDescriptor(globalThis, name));

@@ -24,10 +24,10 @@ class NoFinalization {
 }
 
 /**
- * The checker lets go of the branches it explores through weak references. Hermes has no
- * FinalizationRegistry (and WeakRef only where the host turns it on), so plain stand-ins are
- * lent for the length of one check, which keeps its branches no longer than that; they are
- * taken back at once, so no other code ever sees them.
+ * The checker lets go of the branches it explores through weak references. The phones' Hermes
+ * has both WeakRef and FinalizationRegistry; an engine without them gets plain stand-ins, lent
+ * for the length of one check, which keeps its branches no longer than that; they are taken
+ * back at once, so no other code ever sees them.
  */
 function withWeakReferences<T>(run: () => T): T {
   const scope = globalThis as WeakScope;

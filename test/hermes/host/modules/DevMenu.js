@@ -1,0 +1,2 @@
+// The developer menu; a release build never shows it.
+nativeModule({});

@@ -1,0 +1,2 @@
+// react-native-svg's shape measures; nothing is measured during the start.
+nativeModule({});

@@ -1,0 +1,2 @@
+// react-native-svg's helper modules; drawings are Fabric components.
+nativeModule({});

@@ -1,0 +1,5 @@
+// The vibration motor; nothing vibrates during the start.
+nativeModule({
+  vibrate: function () {},
+  cancel: function () {},
+});
