@@ -55,6 +55,15 @@ function readProjectFile(file: string): string | undefined {
   }
 }
 
+function packageVersion(): string {
+  const manifest: unknown = JSON.parse(readProjectFile('package.json') ?? '{}');
+  const version =
+    typeof manifest === 'object' && manifest !== null && 'version' in manifest
+      ? manifest.version
+      : undefined;
+  return typeof version === 'string' ? version : '';
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const { name, profile } = readStoreProfile();
   const inputs = validateStoreProfile(profile);
@@ -121,7 +130,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     extra: {
       storeProfile: name,
-      build: { ...inputs, ...secrets },
+      // Only the version of package.json reaches the app, never the rest of it.
+      build: { ...inputs, ...secrets, jsbundleVersion: packageVersion() },
       ...easProject(),
     },
   };

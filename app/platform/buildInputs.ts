@@ -32,6 +32,7 @@ function readBuildInputs(): BuildSettings {
     apiBaseUrl: text('apiBaseUrl'),
     assetBaseUrl: text('assetBaseUrl'),
     klaviyoPublicKey: text('klaviyoPublicKey'),
+    jsbundleVersion: text('jsbundleVersion'),
     storeHosts: Array.isArray(hosts)
       ? (hosts as unknown[]).filter((h): h is string => typeof h === 'string')
       : [],

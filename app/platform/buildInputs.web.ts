@@ -64,6 +64,7 @@ function readBuildInputs(): BuildSettings {
     apiBaseUrl: onThisOrigin(text('apiBaseUrl')),
     assetBaseUrl: onThisOrigin(text('assetBaseUrl')),
     klaviyoPublicKey: text('klaviyoPublicKey'),
+    jsbundleVersion: text('jsbundleVersion'),
     storeHosts: Array.isArray(hosts)
       ? (hosts as unknown[]).filter((h): h is string => typeof h === 'string')
       : [],

@@ -16,6 +16,8 @@ export type BuildSettings = {
   deletionRequestTimeoutMs: number;
   /** Public key of the store's Klaviyo account; empty leaves Klaviyo off. */
   klaviyoPublicKey: string;
+  /** The version of the app's own code (package.json), read when the app is built. */
+  jsbundleVersion: string;
   /** Further host names the store's pages come from, beside APPURL's host with or without "www.". */
   storeHosts: readonly string[];
 };

@@ -13,5 +13,6 @@ export const buildInputs: BuildSettings = {
   remoteConfigFetchTimeoutMs: 8000,
   deletionRequestTimeoutMs: 20000,
   klaviyoPublicKey: 'TestKey',
+  jsbundleVersion: '0.0.1',
   storeHosts: ['shop.example.net'],
 };
