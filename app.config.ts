@@ -113,6 +113,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withRootViewName',
       // CocoaPods rather than Swift packages: the Swift packages cannot link statically.
       ['@react-native-firebase/app', { ios: { disableSPM: true } }],
+      '@react-native-firebase/crashlytics',
       './plugins/withFirebaseStart',
       // The Firebase iOS SDK needs its pods built as static frameworks.
       ['expo-build-properties', { ios: { useFrameworks: 'static' } }],

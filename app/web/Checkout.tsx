@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { accessibilityNames } from '@/constants/accessibilityNames';
 import { RemoteConfigKey } from '@/constants/remoteConfigKeys';
 import { APPURL, isAndroid } from '@/constants/settings';
-import { log } from '@/platform/log';
+import { logError } from '@/platform/log';
 import { WebView } from '@/platform/WebView';
 import type {
   AppWebViewHandle,
@@ -66,7 +66,7 @@ export function Checkout({ route, onMessageReceived, items }: CheckoutProps) {
         try {
           onMessageReceived(emptiedCart());
         } catch (error) {
-          log('ERROR:', error);
+          logError('ERROR:', error);
         }
       }
       return true;
