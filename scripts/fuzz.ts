@@ -1,16 +1,16 @@
 import * as fc from 'fast-check';
 
 import { switchProperty } from '@/analytics/logEvent.property';
-import { deepDocumentProperty } from '@/config/nesting.property';
-import { tabDocumentProperty } from '@/config/tabDocument.property';
+import { deepDocumentProperty } from '@/shell/nesting.property';
+import { tabDocumentProperty } from '@/shell/tabDocument.property';
 import { templateProperty } from '../configCheck/validateTemplate.property';
 import { menuProperty, profileProperty } from '@/config/menuDocuments.property';
-import { categoryProperty } from '@/config/categoryDocument.property';
+import { categoryProperty } from '@/screens/category/categoryDocument.property';
 import { pageSequenceProperty } from '@/shell/messageSequences.property';
 import { linkAddressProperty } from '@/shell/notifications/linkHandlers.property';
 import { pageMessageProperty } from '@/shell/onMessageReceived.property';
 import { updateProperty } from '@/shell/updateGate.property';
-import { storedRecordProperty } from '@/state/storedRecord.property';
+import { storedRecordProperty } from '@/shell/storedRecord.property';
 import { cleanupProperty } from '@/web/cleanupCode.property';
 import { keywordProperty } from '@/web/userAgent.property';
 import { resetAllFakes } from '@test/fakes/resetAllFakes';
