@@ -32,7 +32,8 @@ const NATIVE_SERVICES = [
 ];
 
 const folders = (names) => `^app/(${names.join('|')})/`;
-// Tests and property runs reach the fakes and any layer they exercise: the rules leave them out.
+// Tests and property runs keep the layers too: one that drives a module of a layer lives in that
+// layer or a higher one. They also reach the fakes and the test helpers.
 const TESTS = '\\.(test|property)\\.tsx?$';
 
 const layerRules = LAYERS.slice(0, -1).map((layer, index) => {
@@ -89,13 +90,21 @@ module.exports = {
       name: 'app-imports-no-tooling',
       comment: 'the app bundle takes nothing from the build, the preview, scripts or tests',
       severity: 'error',
-      from: { path: '^app/' },
+      from: { path: '^app/', pathNot: TESTS },
       to: { path: '^(build|preview|scripts|test|configCheck)/' },
+    },
+    {
+      name: 'tests-import-no-build-tools',
+      comment: 'tests of the app take the test helpers and the configuration check, no other tool',
+      severity: 'error',
+      from: { path: TESTS },
+      to: { path: '^(build|preview|scripts)/' },
     },
   ],
   options: {
-    doNotFollow: { path: 'node_modules' },
-    exclude: { path: TESTS },
+    // The fakes and helpers of test/ import the app they stand in for, and the configuration
+    // check reads its documents: what the app's own files import of them is checked, not more.
+    doNotFollow: { path: ['node_modules', '^(test|configCheck)/'] },
     tsConfig: { fileName: 'tsconfig.json' },
     tsPreCompilationDeps: true,
     enhancedResolveOptions: {

@@ -55,6 +55,15 @@ function readProjectFile(file: string): string | undefined {
   }
 }
 
+function packageVersion(): string {
+  const manifest: unknown = JSON.parse(readProjectFile('package.json') ?? '{}');
+  const version =
+    typeof manifest === 'object' && manifest !== null && 'version' in manifest
+      ? manifest.version
+      : undefined;
+  return typeof version === 'string' ? version : '';
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const { name, profile } = readStoreProfile();
   const inputs = validateStoreProfile(profile);
@@ -104,6 +113,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withRootViewName',
       // CocoaPods rather than Swift packages: the Swift packages cannot link statically.
       ['@react-native-firebase/app', { ios: { disableSPM: true } }],
+      '@react-native-firebase/crashlytics',
       './plugins/withFirebaseStart',
       // The Firebase iOS SDK needs its pods built as static frameworks.
       ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
@@ -121,7 +131,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     extra: {
       storeProfile: name,
-      build: { ...inputs, ...secrets },
+      // Only the version of package.json reaches the app, never the rest of it.
+      build: { ...inputs, ...secrets, jsbundleVersion: packageVersion() },
       ...easProject(),
     },
   };

@@ -1,21 +1,7 @@
 import { format } from 'node:util';
 
-import { resetAccessibility } from './test/fakes/accessibility';
-import { resetClevertap } from './test/fakes/clevertap';
-import { resetDevice } from './test/fakes/device';
-import { resetDeviceEvents } from './test/fakes/deviceEvents';
-import { resetFonts } from './test/fakes/fontLoader';
-import { resetFirebaseAnalytics } from './test/fakes/firebaseAnalytics';
-import { dropHeldRequests, resetHttp } from './test/fakes/http';
-import { resetKlaviyo } from './test/fakes/klaviyo';
-import { resetLog } from './test/fakes/log';
-import { resetNetwork } from './test/fakes/network';
-import { resetNotifications } from './test/fakes/notifications';
-import { resetRemoteConfig } from './test/fakes/remoteConfig';
-import { resetRemoteSvgs } from './test/fakes/RemoteSvg';
-import { resetStorage } from './test/fakes/storage';
-import { resetSystem } from './test/fakes/system';
-import { resetWebViews } from './test/fakes/WebView';
+import { dropHeldRequests } from './test/fakes/http';
+import { resetAllFakes } from './test/fakes/resetAllFakes';
 
 // Every test talks to fakes of the outside services, never to the real libraries.
 // Tests reach a fake's controls through `@test/fakes/...`: the same module instance.
@@ -38,25 +24,9 @@ jest.mock('@/platform/http', () => jest.requireActual('./test/fakes/http'));
 jest.mock('@/platform/accessibility', () => jest.requireActual('./test/fakes/accessibility'));
 jest.mock('@/platform/log', () => jest.requireActual('./test/fakes/log'));
 jest.mock('@/platform/network', () => jest.requireActual('./test/fakes/network'));
+jest.mock('@/platform/crashReporter', () => jest.requireActual('./test/fakes/crashReporter'));
 
-beforeEach(() => {
-  resetRemoteConfig();
-  resetStorage();
-  resetDevice();
-  resetFonts();
-  resetSystem();
-  resetFirebaseAnalytics();
-  resetClevertap();
-  resetKlaviyo();
-  resetWebViews();
-  resetRemoteSvgs();
-  resetNotifications();
-  resetDeviceEvents();
-  resetHttp();
-  resetAccessibility();
-  resetLog();
-  resetNetwork();
-});
+beforeEach(resetAllFakes);
 
 // A request a test left waiting ends with the test, and what follows from it too (promise steps
 // only: a test's fake timers may still be in place here).

@@ -8,6 +8,7 @@ const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
+const { parseArgs } = require('node:util');
 
 const ROOT = path.resolve(__dirname, '..');
 const ORDER = [
@@ -23,23 +24,31 @@ const ORDER = [
   'phone bundle',
 ];
 
-/** `--runs N` (or `--runs=N`) is the runner's; everything else goes to jest. */
+/** `--runs N` (or `--runs=N`) is the runner's; everything else goes to jest, in its order. */
 function parseArguments(argv) {
+  const { tokens } = parseArgs({
+    args: argv,
+    options: { runs: { type: 'string' } },
+    strict: false,
+    allowPositionals: true,
+    tokens: true,
+  });
   let runs = 3;
   const rest = [];
-  for (let i = 0; i < argv.length; i++) {
-    const argument = argv[i];
-    const inline = /^--runs=(.*)$/.exec(argument);
-    if (argument === '--runs' || inline) {
-      const text = inline ? inline[1] : argv[++i];
-      const count = Number(text);
+  for (const token of tokens) {
+    if (token.kind === 'option' && token.name === 'runs') {
+      const count = Number(token.value);
       if (!Number.isInteger(count) || count < 1) {
-        console.error(`--runs needs a whole number of runs, 1 or more (got ${text})`);
+        console.error(`--runs needs a whole number of runs, 1 or more (got ${token.value})`);
         process.exit(2);
       }
       runs = count;
+    } else if (token.kind === 'option') {
+      rest.push(token.value === undefined ? token.rawName : `${token.rawName}=${token.value}`);
+    } else if (token.kind === 'positional') {
+      rest.push(token.value);
     } else {
-      rest.push(argument);
+      rest.push('--');
     }
   }
   return { runs, jestArguments: rest };

@@ -1,9 +1,8 @@
 #!/usr/bin/env node
-// Starts the preview (preview/cli.ts). Node runs the TypeScript sources through the project's
-// loader (the TypeScript compiler's transpiler, with the app's module names), so the preview
-// needs no build step of its own and checks its template with the app's own definitions.
+// Starts the preview (preview/cli.ts). Node runs the TypeScript sources through tsx, with the
+// app's module names (scripts/node/register.js), so the preview needs no build step of its own and checks its template with the app's own definitions.
 'use strict';
-const { register } = require('../scripts/typeScriptLoader');
+const { register } = require('../scripts/node/register');
 
 register();
 

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 
 import type { StoreProfileFacts } from './server';
 
@@ -73,6 +74,34 @@ function portNumber(text: string, source: string): number {
   return port;
 }
 
+const OPTIONS = {
+  port: { type: 'string' },
+  template: { type: 'string' },
+  store: { type: 'string' },
+  profile: { type: 'string' },
+  'no-watch': { type: 'boolean' },
+  rebuild: { type: 'boolean' },
+  'no-build': { type: 'boolean' },
+  help: { type: 'boolean', short: 'h' },
+} as const;
+
+type OptionToken = { name: string; rawName: string; value: string | undefined };
+
+function optionTokens(args: readonly string[]): OptionToken[] {
+  try {
+    const { tokens } = parseArgs({ args: [...args], options: OPTIONS, strict: true, tokens: true });
+    return tokens.flatMap((token) =>
+      token.kind === 'option'
+        ? [{ name: token.name, rawName: token.rawName, value: token.value }]
+        : [],
+    );
+  } catch (error) {
+    throw new SettingsError(
+      `${error instanceof Error ? error.message : String(error)}\n\n${USAGE}`,
+    );
+  }
+}
+
 /** Flags win over the environment, which wins over the defaults. */
 export function readSettings(
   args: readonly string[],
@@ -88,46 +117,42 @@ export function readSettings(
     build: true,
     help: false,
   };
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i] ?? '';
-    const [flag, inline] =
-      arg.startsWith('--') && arg.includes('=') ? arg.split(/=(.*)/s) : [arg, undefined];
+  // In the order given, so a later flag wins over an earlier one (a --store name and --profile).
+  for (const token of optionTokens(args)) {
     const value = () => {
-      const next = inline ?? args[++i];
-      if (next === undefined || next === '') throw new SettingsError(`${flag} needs a value`);
-      return next;
+      if (token.value === undefined || token.value === '') {
+        throw new SettingsError(`${token.rawName} needs a value`);
+      }
+      return token.value;
     };
-    switch (flag) {
-      case '--port':
+    switch (token.name) {
+      case 'port':
         settings.port = portNumber(value(), '--port');
         break;
-      case '--template':
+      case 'template':
         settings.templateFile = path.resolve(value());
         break;
-      case '--store': {
+      case 'store': {
         const store = value();
         if (/^[a-z][a-z0-9+.-]*:/i.test(store)) settings.storeAddress = storeAddress(store);
         else settings.profile = store;
         break;
       }
-      case '--profile':
+      case 'profile':
         settings.profile = value();
         break;
-      case '--no-watch':
+      case 'no-watch':
         settings.watch = false;
         break;
-      case '--rebuild':
+      case 'rebuild':
         settings.rebuild = true;
         break;
-      case '--no-build':
+      case 'no-build':
         settings.build = false;
         break;
-      case '--help':
-      case '-h':
+      case 'help':
         settings.help = true;
         break;
-      default:
-        throw new SettingsError(`Unknown option "${arg}"\n\n${USAGE}`);
     }
   }
   if (!/^[a-z0-9-]+$/.test(settings.profile)) {

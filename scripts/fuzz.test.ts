@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { FUZZ_PROPERTIES } from './fuzz';
@@ -25,6 +26,40 @@ describe('every property', () => {
       expect(row).toMatchObject({ inputs: INPUTS, failures: 0 });
     },
   );
+});
+
+describe('registration', () => {
+  const ROOT = path.join(__dirname, '..');
+
+  function propertyFiles(dir: string): string[] {
+    return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      if (entry.name === 'node_modules' || entry.name.startsWith('.')) return [];
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) return propertyFiles(file);
+      return entry.name.endsWith('.property.ts') ? [file] : [];
+    });
+  }
+
+  const isProperty = (value: unknown): value is { reader: string; seed: number } =>
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { reader?: unknown }).reader === 'string' &&
+    typeof (value as { seed?: unknown }).seed === 'number' &&
+    typeof (value as { check?: unknown }).check === 'function';
+
+  it('every property that a *.property.ts file exports runs with the others', () => {
+    const registered = new Set(FUZZ_PROPERTIES.map((row) => `${row.reader} #${row.seed}`));
+    const exported = propertyFiles(ROOT).flatMap((file) =>
+      Object.values(jest.requireActual<Record<string, unknown>>(file))
+        .filter(isProperty)
+        .map((property) => ({
+          file: path.relative(ROOT, file),
+          property: `${property.reader} #${property.seed}`,
+        })),
+    );
+    expect(exported.length).toBeGreaterThanOrEqual(FUZZ_PROPERTIES.length);
+    expect(exported.filter(({ property }) => !registered.has(property))).toEqual([]);
+  });
 });
 
 it('counts an input that never returns as a failure and goes on with the next property', async () => {

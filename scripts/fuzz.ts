@@ -1,25 +1,19 @@
 import * as fc from 'fast-check';
 
 import { switchProperty } from '@/analytics/logEvent.property';
-import { deepDocumentProperty } from '@/config/nesting.property';
-import { tabDocumentProperty } from '@/config/tabDocument.property';
+import { deepDocumentProperty } from '@/shell/nesting.property';
+import { tabDocumentProperty } from '@/shell/tabDocument.property';
 import { templateProperty } from '../configCheck/validateTemplate.property';
 import { menuProperty, profileProperty } from '@/config/menuDocuments.property';
-import { categoryProperty } from '@/config/categoryDocument.property';
+import { categoryProperty } from '@/screens/category/categoryDocument.property';
 import { pageSequenceProperty } from '@/shell/messageSequences.property';
 import { linkAddressProperty } from '@/shell/notifications/linkHandlers.property';
 import { pageMessageProperty } from '@/shell/onMessageReceived.property';
 import { updateProperty } from '@/shell/updateGate.property';
-import { storedRecordProperty } from '@/state/storedRecord.property';
+import { storedRecordProperty } from '@/shell/storedRecord.property';
 import { cleanupProperty } from '@/web/cleanupCode.property';
 import { keywordProperty } from '@/web/userAgent.property';
-import { resetClevertap } from '@test/fakes/clevertap';
-import { resetDevice } from '@test/fakes/device';
-import { resetFirebaseAnalytics } from '@test/fakes/firebaseAnalytics';
-import { resetKlaviyo } from '@test/fakes/klaviyo';
-import { resetLog } from '@test/fakes/log';
-import { resetRemoteConfig } from '@test/fakes/remoteConfig';
-import { resetSystem } from '@test/fakes/system';
+import { resetAllFakes } from '@test/fakes/resetAllFakes';
 import type { FuzzProperty, Verdict } from '@test/property';
 
 import { FuzzPool } from './fuzzPool';
@@ -41,16 +35,6 @@ export type FuzzRow = {
   failures: number;
   firstFailure?: string;
 };
-
-function resetFakes(): void {
-  resetRemoteConfig();
-  resetDevice();
-  resetSystem();
-  resetKlaviyo();
-  resetClevertap();
-  resetFirebaseAnalytics();
-  resetLog();
-}
 
 function shown(input: unknown): string {
   try {
@@ -84,7 +68,7 @@ export async function runProperty<T>(
   try {
     for (const [index, value] of values.entries()) {
       onInput?.(index);
-      resetFakes();
+      resetAllFakes();
       let verdict: Verdict;
       try {
         verdict = await property.check(value);

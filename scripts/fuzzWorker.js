@@ -3,7 +3,7 @@
 
 const { parentPort, workerData } = require('node:worker_threads');
 
-require('./typeScriptLoader').register({ withFakes: true });
+require('./node/register').register({ withFakes: true });
 
 const { FUZZ_PROPERTIES } = require(workerData.module);
 

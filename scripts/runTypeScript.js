@@ -4,14 +4,14 @@
  *
  *   node scripts/runTypeScript.js [--with-fakes] SCRIPT.ts [ARGUMENTS...]
  *
- * See typeScriptLoader.js for what a script can reach. The script exports `main(args)`, which
+ * See node/register.js for what a script can reach. The script exports `main(args)`, which
  * gives the exit status.
  */
 'use strict';
 
 const path = require('node:path');
 
-const { register } = require('./typeScriptLoader');
+const { register } = require('./node/register');
 
 const args = process.argv.slice(2);
 const withFakes = args[0] === '--with-fakes';

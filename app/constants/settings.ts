@@ -3,8 +3,6 @@ import { Platform } from 'react-native';
 import { buildInputs } from '@/platform/buildInputs';
 import type { LoaderEnd } from '@/platform/buildSettings';
 
-import packageManifest from '../../package.json';
-
 /** The app's internal name: its root view's name and the suffix of remote configuration keys. */
 export const appName = { name: 'duzerodezori' } as const;
 
@@ -37,7 +35,7 @@ export const API_PLATFORM: 'IOS' | 'ANDROID' = isIOS ? 'IOS' : 'ANDROID';
 
 export const USER_AGENT = 'kelpra_1_5';
 export const AppPlatform = 'Kelpra_1_5';
-export const jsbundleVersion: string = packageManifest.version;
+export const jsbundleVersion: string = buildInputs.jsbundleVersion;
 
 /** A text on purpose: every reader compares it with "true". */
 export const isMultilanguageEnabled: string = 'false';

@@ -34,6 +34,7 @@ function readBuildInputs(): BuildSettings {
     assetBaseUrl: text('assetBaseUrl'),
     klaviyoPublicKey: text('klaviyoPublicKey'),
     loaderEnd: readLoaderEnd(source.loaderEnd),
+    jsbundleVersion: text('jsbundleVersion'),
     storeHosts: Array.isArray(hosts)
       ? (hosts as unknown[]).filter((h): h is string => typeof h === 'string')
       : [],

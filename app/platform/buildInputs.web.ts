@@ -66,6 +66,7 @@ function readBuildInputs(): BuildSettings {
     assetBaseUrl: onThisOrigin(text('assetBaseUrl')),
     klaviyoPublicKey: text('klaviyoPublicKey'),
     loaderEnd: readLoaderEnd(source.loaderEnd),
+    jsbundleVersion: text('jsbundleVersion'),
     storeHosts: Array.isArray(hosts)
       ? (hosts as unknown[]).filter((h): h is string => typeof h === 'string')
       : [],

@@ -18,6 +18,8 @@ export type BuildSettings = {
   klaviyoPublicKey: string;
   /** How the page loader ends (see LoaderEnd). */
   loaderEnd: LoaderEnd;
+  /** The version of the app's own code (package.json), read when the app is built. */
+  jsbundleVersion: string;
   /** Further host names the store's pages come from, beside APPURL's host with or without "www.". */
   storeHosts: readonly string[];
 };

@@ -1,4 +1,5 @@
 import { log } from './log';
+import { postPreviewEntry, PREVIEW_LOG_CHANNEL, type PreviewLogEntry } from './previewChannel.web';
 
 /**
  * The browser preview's stand-in for the outside services: what the app asks of them goes to
@@ -6,39 +7,14 @@ import { log } from './log';
  * still get every entry on the console.
  */
 
-export type PreviewLogEntry = {
-  /** Which service the app called: "Firebase Analytics", "CleverTap", "Klaviyo", "System" ... */
-  service: string;
-  name: string;
-  parameters?: Readonly<Record<string, unknown>>;
-};
-
-/** The message the preview page listens for; the page checks the sender's origin too. */
-export const PREVIEW_LOG_CHANNEL = 'app-preview:log';
-
-function hostWindow(): Window | undefined {
-  if (typeof window === 'undefined') return undefined;
-  try {
-    return window.parent !== window ? window.parent : undefined;
-  } catch {
-    return undefined;
-  }
-}
+export type { PreviewLogEntry };
+export { PREVIEW_LOG_CHANNEL };
 
 export function recordPreviewCall(entry: PreviewLogEntry): void {
   const parameters = entry.parameters ?? {};
   log(`[${entry.service}] ${entry.name}`, parameters);
-  const host = hostWindow();
-  if (!host) return;
   try {
-    // Structured cloning keeps only plain data; the parameters are plain by contract.
-    host.postMessage(
-      {
-        channel: PREVIEW_LOG_CHANNEL,
-        entry: { service: entry.service, name: entry.name, parameters, time: Date.now() },
-      },
-      window.location.origin,
-    );
+    postPreviewEntry({ ...entry, parameters });
   } catch (error) {
     log('The preview page could not take a log entry', error);
   }

@@ -6,6 +6,8 @@ import type * as buildInputsNative from './buildInputs.ts';
 import type * as buildInputsWeb from './buildInputs.web';
 import type * as clevertapNative from './clevertap.ts';
 import type * as clevertapWeb from './clevertap.web';
+import type * as crashReporterNative from './crashReporter.ts';
+import type * as crashReporterWeb from './crashReporter.web';
 import type * as deviceNative from './device.ts';
 import type * as deviceWeb from './device.web';
 import type * as deviceEventsNative from './deviceEvents.ts';
@@ -40,6 +42,7 @@ type Fits<Web extends Native, Native> = [Web, Native];
 export type WebSeam = [
   Fits<typeof buildInputsWeb, typeof buildInputsNative>,
   Fits<typeof clevertapWeb, typeof clevertapNative>,
+  Fits<typeof crashReporterWeb, typeof crashReporterNative>,
   Fits<typeof deviceWeb, typeof deviceNative>,
   Fits<typeof deviceEventsWeb, typeof deviceEventsNative>,
   Fits<typeof firebaseAnalyticsWeb, typeof firebaseAnalyticsNative>,

@@ -13,11 +13,12 @@ import {
 } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
+import { guardedScreen } from '@/components/ScreenErrorBoundary';
 import { logCustomerId } from '@/analytics/logEvent';
 import { accessibilityNames } from '@/constants/accessibilityNames';
 import { Language, PageViewType, ScreenType, TabType } from '@/constants/enums';
 import { announce } from '@/platform/accessibility';
-import { log } from '@/platform/log';
+import { log, logError } from '@/platform/log';
 import { hideLaunchScreen, launchScreenUpMs, setRightToLeft } from '@/platform/system';
 import { languageRestarts } from '@/state/languageRestarts';
 import { restartApp } from '@/state/restartApp';
@@ -156,7 +157,7 @@ export function App() {
         setCartCount,
         setItems,
         restart: () => {
-          restartApp().catch((error: unknown) => log('ERROR:', error));
+          restartApp().catch((error: unknown) => logError('ERROR:', error));
         },
         mayRestartForLanguage: () => languageRestarts.claim(),
       }),
@@ -195,7 +196,7 @@ export function App() {
               key={`${url}-${language}`}
               theme={{ ...DefaultTheme, colors: { ...DefaultTheme.colors, background: tabBarBg } }}
             >
-              <Stack.Navigator initialRouteName={ScreenType.MainTabs}>
+              <Stack.Navigator initialRouteName={ScreenType.MainTabs} screenLayout={guardedScreen}>
                 <Stack.Screen
                   name={ScreenType.MainTabs}
                   options={{ headerShown: false, title: '', headerBackTitle: ' ' }}

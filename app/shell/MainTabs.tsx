@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logEvent } from '@/analytics/logEvent';
 import { secondaryTextColor } from '@/components/contrast';
+import { guardedScreen } from '@/components/ScreenErrorBoundary';
 import { shownCartCount } from '@/config/pageMessage';
 import {
   accessibilityNames,
@@ -162,6 +163,7 @@ export function MainTabs(props: MainTabsProps) {
 
   return (
     <Tab.Navigator
+      screenLayout={guardedScreen}
       screenOptions={{
         headerShown: false,
         lazy: true,

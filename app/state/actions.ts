@@ -1,41 +1,65 @@
-import type { ConfigSettings, CustomerId, DisplayColors, ToolbarSettings } from './types';
+import { createAction } from '@reduxjs/toolkit';
 
-export const UPDATE_BASE_URL = 'UPDATE_BASE_URL';
-export const SET_CUSTOMER_ID = 'SET_CUSTOMER_ID';
-export const SET_USER_AGENT = 'SET_USER_AGENT';
-export const SET_APP_DISPLAY_COLORS = 'SET_APP_DISPLAY_COLORS';
-export const SET_APP_TOOLBAR_SETTINGS = 'SET_APP_TOOLBAR_SETTINGS';
-export const SET_APP_CONFIG = 'SET_APP_CONFIG';
+import type {
+  ConfigSettings,
+  CustomerId,
+  DisplayColors,
+  FilteredUserAgent,
+  ToolbarSettings,
+} from './types';
 
-export type AppAction =
-  | { type: typeof UPDATE_BASE_URL; payload: { url: string; language: string } }
-  | { type: typeof SET_CUSTOMER_ID; payload: CustomerId }
-  | { type: typeof SET_USER_AGENT; payload: { userAgent: string; modifiedUserAgent: string } }
-  | { type: typeof SET_APP_DISPLAY_COLORS; payload: DisplayColors }
-  | { type: typeof SET_APP_TOOLBAR_SETTINGS; payload: ToolbarSettings }
-  | { type: typeof SET_APP_CONFIG; payload: ConfigSettings };
+/**
+ * The six ways the app state changes. Each creator carries its exact action type, which its
+ * `type` member and `match` check give back, so the reducer needs no cast.
+ */
 
-export function setBaseUrlAction(url: string, language: string): AppAction {
-  return { type: UPDATE_BASE_URL, payload: { url, language } };
-}
+export const setBaseUrlAction = createAction(
+  'UPDATE_BASE_URL',
+  (url: string, language: string) => ({
+    payload: { url, language },
+  }),
+);
 
-export function setCustomerIdAction(customerId: CustomerId): AppAction {
-  return { type: SET_CUSTOMER_ID, payload: customerId };
-}
+export const setCustomerIdAction = createAction<CustomerId>('SET_CUSTOMER_ID');
 
-/** The filtered agent comes first. */
-export function setUserAgent(modifiedUserAgent: string, userAgent: string): AppAction {
-  return { type: SET_USER_AGENT, payload: { userAgent, modifiedUserAgent } };
-}
+/**
+ * The filtered agent comes first; it is a `FilteredUserAgent`, so the device's own text cannot
+ * take its place by mistake.
+ */
+export const setUserAgent = createAction(
+  'SET_USER_AGENT',
+  (modifiedUserAgent: FilteredUserAgent, userAgent: string) => ({
+    payload: { userAgent, modifiedUserAgent },
+  }),
+);
 
-export function setAppDisplayColors(colors: DisplayColors): AppAction {
-  return { type: SET_APP_DISPLAY_COLORS, payload: colors };
-}
+export const setAppDisplayColors = createAction<DisplayColors>('SET_APP_DISPLAY_COLORS');
 
-export function setAppToolBarSettings(toolbar: ToolbarSettings): AppAction {
-  return { type: SET_APP_TOOLBAR_SETTINGS, payload: toolbar };
-}
+export const setAppToolBarSettings = createAction<ToolbarSettings>('SET_APP_TOOLBAR_SETTINGS');
 
-export function setAppConfigSettings(config: ConfigSettings): AppAction {
-  return { type: SET_APP_CONFIG, payload: config };
+export const setAppConfigSettings = createAction<ConfigSettings>('SET_APP_CONFIG');
+
+export const UPDATE_BASE_URL = setBaseUrlAction.type;
+export const SET_CUSTOMER_ID = setCustomerIdAction.type;
+export const SET_USER_AGENT = setUserAgent.type;
+export const SET_APP_DISPLAY_COLORS = setAppDisplayColors.type;
+export const SET_APP_TOOLBAR_SETTINGS = setAppToolBarSettings.type;
+export const SET_APP_CONFIG = setAppConfigSettings.type;
+
+/** Any action the app state takes. */
+export type AppAction = ReturnType<
+  | typeof setBaseUrlAction
+  | typeof setCustomerIdAction
+  | typeof setUserAgent
+  | typeof setAppDisplayColors
+  | typeof setAppToolBarSettings
+  | typeof setAppConfigSettings
+>;
+
+/**
+ * Marks a text as the keyword filter's result. Only the filter's output should go through it:
+ * the mark is what makes `setUserAgent`'s order checkable.
+ */
+export function filteredUserAgent(text: string): FilteredUserAgent {
+  return text as FilteredUserAgent;
 }

@@ -1,13 +1,14 @@
+import { createReducer } from '@reduxjs/toolkit';
+
 import { APPURL, defaultLanguage } from '@/constants/settings';
 
 import {
-  SET_APP_CONFIG,
-  SET_APP_DISPLAY_COLORS,
-  SET_APP_TOOLBAR_SETTINGS,
-  SET_CUSTOMER_ID,
-  SET_USER_AGENT,
-  UPDATE_BASE_URL,
-  type AppAction,
+  setAppConfigSettings,
+  setAppDisplayColors,
+  setAppToolBarSettings,
+  setBaseUrlAction,
+  setCustomerIdAction,
+  setUserAgent,
 } from './actions';
 import type { AppState } from './types';
 
@@ -30,26 +31,26 @@ export const initialState: AppState = {
   },
 };
 
-export function appReducer(state: AppState = initialState, action: { type: string }): AppState {
-  const known = action as AppAction;
-  switch (known.type) {
-    case UPDATE_BASE_URL:
-      return { ...state, baseUrl: known.payload.url, language: known.payload.language };
-    case SET_CUSTOMER_ID:
-      return { ...state, customerId: known.payload };
-    case SET_USER_AGENT:
-      return {
-        ...state,
-        userAgent: known.payload.userAgent,
-        modifiedUserAgent: known.payload.modifiedUserAgent,
-      };
-    case SET_APP_DISPLAY_COLORS:
-      return { ...state, appConfig: { ...state.appConfig, colors: known.payload } };
-    case SET_APP_TOOLBAR_SETTINGS:
-      return { ...state, appConfig: { ...state.appConfig, toolbar: known.payload } };
-    case SET_APP_CONFIG:
-      return { ...state, appConfig: { ...state.appConfig, config: known.payload } };
-    default:
-      return state;
-  }
-}
+export const appReducer = createReducer(initialState, (builder) => {
+  builder
+    .addCase(setBaseUrlAction, (state, { payload }) => {
+      state.baseUrl = payload.url;
+      state.language = payload.language;
+    })
+    .addCase(setCustomerIdAction, (state, { payload }) => {
+      state.customerId = payload;
+    })
+    .addCase(setUserAgent, (state, { payload }) => {
+      state.userAgent = payload.userAgent;
+      state.modifiedUserAgent = payload.modifiedUserAgent;
+    })
+    .addCase(setAppDisplayColors, (state, { payload }) => {
+      state.appConfig.colors = payload;
+    })
+    .addCase(setAppToolBarSettings, (state, { payload }) => {
+      state.appConfig.toolbar = payload;
+    })
+    .addCase(setAppConfigSettings, (state, { payload }) => {
+      state.appConfig.config = payload;
+    });
+});

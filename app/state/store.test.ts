@@ -6,6 +6,7 @@ import { currentWebView } from '@test/fakes/WebView';
 import { renderApp } from '@test/renderApp';
 
 import {
+  filteredUserAgent,
   setAppConfigSettings,
   setAppDisplayColors,
   setAppToolBarSettings,
@@ -64,7 +65,7 @@ describe('app state reducer', () => {
     ['SET_CUSTOMER_ID cleared', setCustomerIdAction(''), { customerId: '' }],
     [
       'SET_USER_AGENT (filtered text first)',
-      setUserAgent('filtered', 'raw'),
+      setUserAgent(filteredUserAgent('filtered'), 'raw'),
       { userAgent: 'raw', modifiedUserAgent: 'filtered' },
     ],
   ])('%s', (_, action, changed) => {

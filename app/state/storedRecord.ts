@@ -1,3 +1,4 @@
+import * as v from 'valibot';
 import { createMigrate, type MigrationManifest, type PersistedState } from 'redux-persist';
 
 import { isRecord, member, parseJson } from '@/config/values';
@@ -79,18 +80,34 @@ export function readStoredRecord(text: string | null | undefined): StoredRecord 
 }
 
 const isText = (value: unknown): value is string => typeof value === 'string';
-// Pages are joined to it and it goes into every web view; a page address comes from it.
-const isWebAddress = (value: unknown): value is string =>
-  isText(value) && /^https?:\/\/[^\s/?#]+/i.test(value);
-const isCustomerId = (value: unknown): value is string | number =>
-  isText(value) || (typeof value === 'number' && Number.isFinite(value));
 
-const RULES: { [K in Exclude<Member, 'appConfig'>]: [string, (value: unknown) => boolean] } = {
-  baseUrl: ['a web address', isWebAddress],
-  language: ['a text', isText],
-  customerId: ['a text or a number', isCustomerId],
-  userAgent: ['a text', isText],
-  modifiedUserAgent: ['a text', isText],
+/** A member's rule and what the log calls it when a stored value breaks it. */
+type Rule = { expected: string; schema: v.GenericSchema };
+
+const recordSchema = v.custom<Record<string, unknown>>(isRecord);
+
+const RULES: { [K in Exclude<Member, 'appConfig'>]: Rule } = {
+  // Pages are joined to it and it goes into every web view; a page address comes from it.
+  baseUrl: {
+    expected: 'a web address',
+    schema: v.pipe(v.string(), v.regex(/^https?:\/\/[^\s/?#]+/i)),
+  },
+  language: { expected: 'a text', schema: v.string() },
+  customerId: {
+    expected: 'a text or a number',
+    schema: v.union([v.string(), v.pipe(v.number(), v.finite())]),
+  },
+  userAgent: { expected: 'a text', schema: v.string() },
+  modifiedUserAgent: { expected: 'a text', schema: v.string() },
+};
+
+const APP_CONFIG_RULES: { [K in keyof AppConfig]: Rule } = {
+  colors: { expected: 'a record', schema: recordSchema },
+  toolbar: { expected: 'a record', schema: recordSchema },
+  config: {
+    expected: 'a record with a loader',
+    schema: v.custom((value) => isRecord(member(value, 'loader'))),
+  },
 };
 
 function fallBack(name: string, value: unknown, expected: string): void {
@@ -102,23 +119,20 @@ function fallBack(name: string, value: unknown, expected: string): void {
 
 /** `appConfig` member by member: one broken member does not cost the other two. */
 function checkedAppConfig(value: unknown): AppConfig | undefined {
-  if (!isRecord(value)) {
+  if (!v.is(recordSchema, value)) {
     fallBack('appConfig', value, 'a record');
     return undefined;
   }
   const initial = initialState.appConfig;
-  const pick = <K extends keyof AppConfig>(name: K, usable: boolean): AppConfig[K] => {
+  const pick = <K extends keyof AppConfig>(name: K): AppConfig[K] => {
     const found = member(value, name);
-    if (usable) return found as AppConfig[K];
-    fallBack(`appConfig.${name}`, found, name === 'config' ? 'a record with a loader' : 'a record');
+    const { expected, schema } = APP_CONFIG_RULES[name];
+    // The stored value itself, not a parsed copy: a record restores exactly as it was written.
+    if (v.is(schema, found)) return found as AppConfig[K];
+    fallBack(`appConfig.${name}`, found, expected);
     return initial[name];
   };
-  const config = member(value, 'config');
-  return {
-    colors: pick('colors', isRecord(member(value, 'colors'))),
-    toolbar: pick('toolbar', isRecord(member(value, 'toolbar'))),
-    config: pick('config', isRecord(member(config, 'loader'))),
-  };
+  return { colors: pick('colors'), toolbar: pick('toolbar'), config: pick('config') };
 }
 
 /** The members that can be used; the others are left out, so they keep their initial values. */
@@ -132,8 +146,8 @@ export function checkedRecord(record: StoredRecord): Partial<AppState> & StoredR
       if (appConfig) checked.appConfig = appConfig;
       continue;
     }
-    const [expected, usable] = RULES[name];
-    if (usable(value)) Object.assign(checked, { [name]: value });
+    const { expected, schema } = RULES[name];
+    if (v.is(schema, value)) Object.assign(checked, { [name]: value });
     else fallBack(name, value, expected);
   }
   // Only its version is read, and a missing one is taken as before numbering.

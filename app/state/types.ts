@@ -14,6 +14,10 @@ export type AppConfig = {
   config: ConfigSettings;
 };
 
+declare const filtered: unique symbol;
+/** A user agent text as the keyword filter gave it. */
+export type FilteredUserAgent = string & { readonly [filtered]: true };
+
 /** A number as a rule; "" when nobody is logged in. */
 export type CustomerId = string | number;
 

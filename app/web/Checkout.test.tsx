@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { setUserAgent } from '@/state/actions';
+import { filteredUserAgent, setUserAgent } from '@/state/actions';
 import { createAppStore } from '@/state/store';
 import { loggedLines } from '@test/fakes/log';
 import { goOffline, goOnline } from '@test/fakes/network';
@@ -158,7 +158,9 @@ describe('web view', () => {
   it('carries the filtered agent with the app tag and injects nothing', async () => {
     const { store } = await renderCheckout();
     await act(() => {
-      store.dispatch(setUserAgent('Mozilla/5.0 Filtered', 'Mozilla/5.0 Filtered; wv'));
+      store.dispatch(
+        setUserAgent(filteredUserAgent('Mozilla/5.0 Filtered'), 'Mozilla/5.0 Filtered; wv'),
+      );
     });
     const { props } = currentWebView();
     expect(props.userAgent).toBe('Mozilla/5.0 Filtered-kelpra_1_5');

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { accessibilityNames } from '@/constants/accessibilityNames';
 import { RemoteConfigKey } from '@/constants/remoteConfigKeys';
 import { APPURL, isAndroid, LOADER_END } from '@/constants/settings';
-import { log } from '@/platform/log';
+import { logError } from '@/platform/log';
 import { WebView } from '@/platform/WebView';
 import type {
   AppWebViewHandle,
@@ -79,7 +79,7 @@ export function Checkout({ route, onMessageReceived, items, navigation }: Checko
         try {
           onMessageReceived(emptiedCart());
         } catch (error) {
-          log('ERROR:', error);
+          logError('ERROR:', error);
         }
       }
       return true;

@@ -21,7 +21,7 @@ function receive(data: string, handler?: (m: PageMessage) => void, url = STORE) 
 
 const errorLines = () =>
   loggedCalls()
-    .filter((line) => line.level === 'log' && line.parts[0] === 'ERROR:')
+    .filter((line) => line.level === 'error' && line.parts[0] === 'ERROR:')
     .map((line) => line.parts);
 
 describe('receiving rule', () => {

@@ -2,7 +2,7 @@ import * as v from 'valibot';
 
 import { pageMessageSchema } from '@/config/pageMessage';
 import { APPURL, AppStoreName, STORE_HOSTS } from '@/constants/settings';
-import { log } from '@/platform/log';
+import { log, logError } from '@/platform/log';
 import type { PageMessageEvent } from '@/platform/webViewTypes';
 
 import { storeHostOrigins } from './storeHosts';
@@ -57,7 +57,7 @@ export function isStoreOrigin(senderUrl: string, baseUrl: string): boolean {
 }
 
 function logFailure(error: unknown): void {
-  log('ERROR:', error);
+  logError('ERROR:', error);
 }
 
 /**

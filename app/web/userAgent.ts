@@ -6,7 +6,7 @@ import { USER_AGENT } from '@/constants/settings';
 import { getUserAgent, getUserAgentSync } from '@/platform/device';
 import { log } from '@/platform/log';
 import { readSuffixedString } from '@/config/remoteValues';
-import { setUserAgent, type AppAction } from '@/state/actions';
+import { filteredUserAgent, setUserAgent, type AppAction } from '@/state/actions';
 
 let lastList: { text: string; keywords: readonly AgentKeyword[] } | undefined;
 
@@ -54,7 +54,7 @@ export function appUserAgent(agent: string): string {
 export async function storeUserAgent(dispatch: (action: AppAction) => unknown): Promise<void> {
   try {
     const agent = await getUserAgent();
-    dispatch(setUserAgent(keywordFilter(agent), agent));
+    dispatch(setUserAgent(filteredUserAgent(keywordFilter(agent)), agent));
   } catch (error) {
     log('The user agent could not be read; keeping the stored one', error);
   }

@@ -2,18 +2,15 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, Frame } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 
 import type { PreviewServer } from '../../preview/server';
 
 import {
   appFrame,
-  BUILD_TIMEOUT_MS,
-  buildOnce,
-  launchChromium,
+  previewRun,
   startPreview,
   templateWith,
-  visitPreview,
   waitForStart,
   type PreviewVisit,
   type VisitOptions,
@@ -35,33 +32,21 @@ const MULTILEVEL_MENU = {
   ],
 };
 
-let browser: Browser;
-let server: PreviewServer;
-/** The store without menus in its template: the app's built-in ones, left-image categories. */
-let builtIn: PreviewServer;
-let multilevel: PreviewServer;
-let visit: PreviewVisit | undefined;
-
-beforeAll(async () => {
-  [, browser] = await Promise.all([buildOnce(), launchChromium()]);
-  [server, builtIn, multilevel] = await Promise.all([
+const run = previewRun(async () => {
+  const [server, builtIn, multilevel] = await Promise.all([
     startPreview(),
+    // The store without menus in its template: the app's built-in ones, left-image categories.
     startPreview(templateWith({ categoryList: '', profile: '', menuList: '' })),
     startPreview(templateWith({ categoryList: JSON.stringify(MULTILEVEL_MENU) })),
   ]);
-}, BUILD_TIMEOUT_MS);
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close(), builtIn?.close(), multilevel?.close()]);
+  return { server, builtIn, multilevel };
 });
 
-afterEach(async () => {
-  await visit?.close();
-  visit = undefined;
-});
-
-async function open(on: PreviewServer = server, options?: VisitOptions): Promise<PreviewVisit> {
-  visit = await visitPreview(browser, on, options);
+async function open(
+  on: PreviewServer = run.servers.server,
+  options?: VisitOptions,
+): Promise<PreviewVisit> {
+  const visit = await run.open(on, options);
   await waitForStart(visit);
   await visit.store().locator('.hero').waitFor();
   return visit;
@@ -111,13 +96,13 @@ describe('accessibility audit of the app frame: no WCAG 2 A/AA violations', () =
   });
 
   it('on the left-image and the multilevel category layouts, a group open and closed', async () => {
-    let v = await open(builtIn);
+    let v = await open(run.servers.builtIn);
     await v.tab('List').click();
     await v.inFront('category-left-layout').waitFor();
     expect(await violations(appFrame(v))).toEqual([]);
     await v.close();
 
-    v = await open(multilevel);
+    v = await open(run.servers.multilevel);
     await v.tab('List').click();
     const women = v.inFront('category-screen').getByRole('button', { name: 'WOMEN' });
     expect(await women.getAttribute('aria-expanded')).toBe('false');
@@ -205,7 +190,7 @@ describe('names a screen reader hears', () => {
 
 describe('text at 200 %', () => {
   it('fits the toolbar and the tab bar: labels below their icons, inside the bar', async () => {
-    const v = await open(server, { textScale: 2 });
+    const v = await open(run.servers.server, { textScale: 2 });
     const frame = appFrame(v);
     const layout = await frame.evaluate(() => {
       const box = (element: Element | null | undefined) => element?.getBoundingClientRect();

@@ -1,51 +1,34 @@
 /** @jest-environment node */
-import type { Browser } from 'playwright-core';
 
 import type { PreviewServer } from '../../preview/server';
 
 import {
   appFrame,
-  BUILD_TIMEOUT_MS,
-  buildOnce,
-  launchChromium,
+  previewRun,
   startPreview,
   templateWith,
-  visitPreview,
   waitForStart,
   type PreviewVisit,
 } from './previewHarness';
 
 jest.setTimeout(60_000);
 
-let browser: Browser;
-let server: PreviewServer;
-/** The same store on a template without menus: the app falls back to its built-in ones. */
-let builtIn: PreviewServer;
-let visit: PreviewVisit | undefined;
-
 /** Which menus a journey runs on. */
 type Menus = 'template' | 'built-in';
-const serverFor = (menus: Menus) => (menus === 'template' ? server : builtIn);
+const serverFor = (menus: Menus) =>
+  menus === 'template' ? run.servers.server : run.servers.builtIn;
 
-beforeAll(async () => {
-  [, browser] = await Promise.all([buildOnce(), launchChromium()]);
-  [server, builtIn] = await Promise.all([
+const run = previewRun(async () => {
+  const [server, builtIn] = await Promise.all([
     startPreview(),
+    // The same store on a template without menus: the app falls back to its built-in ones.
     startPreview(templateWith({ categoryList: '', profile: '', menuList: '' })),
   ]);
-}, BUILD_TIMEOUT_MS);
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close(), builtIn?.close()]);
+  return { server, builtIn };
 });
 
-afterEach(async () => {
-  await visit?.close();
-  visit = undefined;
-});
-
-async function open(on: PreviewServer = server): Promise<PreviewVisit> {
-  visit = await visitPreview(browser, on);
+async function open(on: PreviewServer = run.servers.server): Promise<PreviewVisit> {
+  const visit = await run.open(on);
   await waitForStart(visit);
   return visit;
 }
@@ -193,7 +176,7 @@ describe('account menus', () => {
   );
 
   it('on the built-in More menu shows a store locator without rows and link rows that lead nowhere', async () => {
-    const v = await open(builtIn);
+    const v = await open(run.servers.builtIn);
     await v.tab('More').click();
     const more = v.inFront('more-screen');
     const stores = more.locator('[data-testid="group-menu-list-0"]');
@@ -217,7 +200,10 @@ describe('notification clicks', () => {
     const v = await open();
     await openCheckoutWithOneItem(v);
 
-    await tapNotification(v, { link: `${server.origin}/collections/bags`, ttl: '1001' });
+    await tapNotification(v, {
+      link: `${run.servers.server.origin}/collections/bags`,
+      ttl: '1001',
+    });
     await v.store().locator('h1', { hasText: 'Bags' }).waitFor();
     expect(await isSelected(v, 'Home')).toBe(true);
     expect(await v.app.locator('iframe[data-testid="checkout-webview"]').count()).toBe(0);
@@ -226,18 +212,27 @@ describe('notification clicks', () => {
   it('ignores a second click with the same ttl', async () => {
     const v = await open();
     const addresses = storeAddresses(v);
-    await tapNotification(v, { link: `${server.origin}/collections/bags`, ttl: '2002' });
+    await tapNotification(v, {
+      link: `${run.servers.server.origin}/collections/bags`,
+      ttl: '2002',
+    });
     await v.store().locator('h1', { hasText: 'Bags' }).waitFor();
 
     await v.tab('List').click();
-    await tapNotification(v, { link: `${server.origin}/collections/clothing`, ttl: '2002' });
+    await tapNotification(v, {
+      link: `${run.servers.server.origin}/collections/clothing`,
+      ttl: '2002',
+    });
     // Had the repeat been taken, the tabs would have started anew on the home tab.
     await v.inFront('COLLECTIONS_ACCESSORIES_3').click();
     await v.store().locator('h1', { hasText: 'Accessories' }).waitFor();
     expect(await isSelected(v, 'List')).toBe(true);
 
     // A new ttl is a new notification.
-    await tapNotification(v, { link: `${server.origin}/collections/new-arrivals`, ttl: '2003' });
+    await tapNotification(v, {
+      link: `${run.servers.server.origin}/collections/new-arrivals`,
+      ttl: '2003',
+    });
     await v
       .store()
       .locator('h1', { hasText: /new arrivals/i })
@@ -272,8 +267,8 @@ describe('maintenance notice', () => {
       await notice.waitFor();
       expect(await v.logged('System', 'alert').count()).toBe(2);
     } finally {
-      await visit?.close();
-      visit = undefined;
+      await run.visit?.close();
+      run.visit = undefined;
       await down.close();
     }
   });

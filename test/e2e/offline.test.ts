@@ -1,43 +1,15 @@
 /** @jest-environment node */
 import { request } from 'node:http';
 
-import type { Browser } from 'playwright-core';
-
-import type { PreviewServer } from '../../preview/server';
-
-import {
-  BUILD_TIMEOUT_MS,
-  buildOnce,
-  launchChromium,
-  startPreview,
-  visitPreview,
-  waitForStart,
-  type PreviewVisit,
-} from './previewHarness';
+import { previewRun, startPreview, waitForStart } from './previewHarness';
 
 jest.setTimeout(60_000);
 
-let browser: Browser;
-let server: PreviewServer;
-let visit: PreviewVisit | undefined;
-
-beforeAll(async () => {
-  [, browser] = await Promise.all([buildOnce(), launchChromium()]);
-  server = await startPreview();
-}, BUILD_TIMEOUT_MS);
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
-
-afterEach(async () => {
-  await visit?.close();
-  visit = undefined;
-});
+const run = previewRun(async () => ({ server: await startPreview() }));
 
 /** Brings the store back without the app hearing of it, as a network that returns unnoticed. */
 function storeBackSilently(): Promise<void> {
-  const { port } = new URL(server.origin);
+  const { port } = new URL(run.servers.server.origin);
   return new Promise((resolve, reject) => {
     const sent = request({
       host: '127.0.0.1',
@@ -57,7 +29,7 @@ function storeBackSilently(): Promise<void> {
 
 describe('a store that cannot be reached, in the preview', () => {
   it('shows the offline view for a failed load, not for a 404; loads again online and on "Try again"', async () => {
-    visit = await visitPreview(browser, server);
+    const visit = await run.open(run.servers.server);
     await waitForStart(visit);
     const v = visit;
     const store = v.store();

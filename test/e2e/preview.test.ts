@@ -1,22 +1,17 @@
 /** @jest-environment node */
 import { readFileSync, writeFileSync } from 'node:fs';
 
-import type { Browser } from 'playwright-core';
-
 import { DELETION_MESSAGE } from '../../preview/deletionApi';
 import type { PreviewServer } from '../../preview/server';
 
 import {
   appFrame,
-  BUILD_TIMEOUT_MS,
-  buildOnce,
-  launchChromium,
+  previewRun,
   serverLines,
   startPreview,
   storedCustomerIs,
   tabLabels,
   templateWith,
-  visitPreview,
   waitForBadge,
   waitForStart,
   type PreviewVisit,
@@ -25,26 +20,13 @@ import {
 
 jest.setTimeout(60_000);
 
-let browser: Browser;
-let server: PreviewServer;
-let visit: PreviewVisit | undefined;
+const run = previewRun(async () => ({ server: await startPreview() }));
 
-beforeAll(async () => {
-  [, browser] = await Promise.all([buildOnce(), launchChromium()]);
-  server = await startPreview();
-}, BUILD_TIMEOUT_MS);
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
-
-afterEach(async () => {
-  await visit?.close();
-  visit = undefined;
-});
-
-async function open(on: PreviewServer = server, options: VisitOptions = {}): Promise<PreviewVisit> {
-  visit = await visitPreview(browser, on, options);
+async function open(
+  on: PreviewServer = run.servers.server,
+  options: VisitOptions = {},
+): Promise<PreviewVisit> {
+  const visit = await run.open(on, options);
   await waitForStart(visit);
   return visit;
 }
@@ -135,14 +117,15 @@ const SITE_CHROME = [
 
 describe('the app in the browser preview', () => {
   it('holds the launch screen for at least 2000 ms, then shows the configured tabs', async () => {
-    const v = await visitPreview(browser, server);
-    visit = v;
+    const v = await run.open(run.servers.server);
     const { shownAt, hiddenAt } = await waitForStart(v);
     expect(hiddenAt - shownAt).toBeGreaterThanOrEqual(2000);
 
     expect(await tabLabels(v)).toEqual(['Home', 'Shop', 'Cart', 'Account', 'More']);
     const icon = v.tab('List').locator('img').first();
-    expect(await icon.getAttribute('src')).toBe(`${server.origin}/app-assets/icons/category.png`);
+    expect(await icon.getAttribute('src')).toBe(
+      `${run.servers.server.origin}/app-assets/icons/category.png`,
+    );
     await appFrame(v).waitForFunction(
       () =>
         (document.querySelector('a[href$="/List"] img') as HTMLImageElement | null)?.naturalWidth,
@@ -156,7 +139,7 @@ describe('the app in the browser preview', () => {
     ['without a bottom inset', 0],
     ['above a bottom inset of 34', 34],
   ])('draws every tab label whole under its 24-point icon, %s', async (_, bottomInset) => {
-    const v = await open(server, { bottomInset });
+    const v = await open(run.servers.server, { bottomInset });
     // The icons are in: their boxes no longer change.
     await v.tab('More').locator('img').first().waitFor({ state: 'attached' });
     const { viewportHeight, bar, tabs } = (await appFrame(v).evaluate(
@@ -195,7 +178,7 @@ describe('the app in the browser preview', () => {
       );
     }
     const plain = await v.context.newPage();
-    await plain.goto(`${server.origin}/`);
+    await plain.goto(`${run.servers.server.origin}/`);
     for (const selector of SITE_CHROME) {
       await plain.locator(selector).waitFor({ state: 'visible' });
     }
@@ -235,8 +218,8 @@ describe('the app in the browser preview', () => {
       expect(await v.logged('Firebase Analytics', 'add_to_cart').count()).toBe(0);
       expect(await v.logged('Firebase Analytics', 'product_added_to_cart').count()).toBe(0);
     } finally {
-      await visit?.close();
-      visit = undefined;
+      await run.visit?.close();
+      run.visit = undefined;
       await quiet.close();
     }
   });
@@ -287,7 +270,10 @@ describe('the app in the browser preview', () => {
     const more = await v.tab('More').boundingBox();
     expect(home && more && home.x > more.x).toBe(true);
     await v.store().locator('html[lang="ar"][dir="rtl"]').waitFor({ state: 'attached' });
-    expect(await v.storedState()).toMatchObject({ language: 'ar', baseUrl: `${server.origin}/ar` });
+    expect(await v.storedState()).toMatchObject({
+      language: 'ar',
+      baseUrl: `${run.servers.server.origin}/ar`,
+    });
     expect(await v.logged('System', 'reloadApp').count()).toBe(1);
   });
 

@@ -230,3 +230,43 @@ export async function waitForBadge(v: PreviewVisit, name: string, text: string):
   })()`);
   expect(await tabBadge(v, name)).toBe(text);
 }
+
+type Closable = { close: () => Promise<void> };
+
+/** What the tests of one end-to-end file run on; filled in before the first of them. */
+export type PreviewRun<S extends Record<string, Closable>> = {
+  browser: Browser;
+  /** The file's servers, started once the web build is there. */
+  servers: S;
+  /** The test's visit, closed after the test. */
+  visit: PreviewVisit | undefined;
+  /** Opens the preview of a server in a new visitor's browser; it becomes the test's visit. */
+  open: (on: PreviewServer, options?: VisitOptions) => Promise<PreviewVisit>;
+};
+
+/**
+ * The set-up every end-to-end file shares: the web build, one browser, the file's servers, a
+ * fresh visit per test. Call it once at the top of the file.
+ */
+export function previewRun<S extends Record<string, Closable>>(
+  start: () => Promise<S>,
+): PreviewRun<S> {
+  const run = { visit: undefined } as PreviewRun<S>;
+  run.open = async (on, options) => {
+    run.visit = await visitPreview(run.browser, on, options);
+    return run.visit;
+  };
+  beforeAll(async () => {
+    [, run.browser] = await Promise.all([buildOnce(), launchChromium()]);
+    run.servers = await start();
+  }, BUILD_TIMEOUT_MS);
+  afterAll(async () => {
+    const servers: Closable[] = Object.values(run.servers ?? {});
+    await Promise.all([run.browser?.close(), ...servers.map((server) => server.close())]);
+  });
+  afterEach(async () => {
+    await run.visit?.close();
+    run.visit = undefined;
+  });
+  return run;
+}

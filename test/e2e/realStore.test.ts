@@ -1,53 +1,36 @@
 /** @jest-environment node */
-import type { Browser, Request } from 'playwright-core';
-
-import type { PreviewServer } from '../../preview/server';
+import type { Request } from 'playwright-core';
 
 import {
   appFrame,
-  BUILD_TIMEOUT_MS,
-  buildOnce,
-  launchChromium,
+  previewRun,
   serverLines,
   startPreview,
   storedCustomerIs,
   templateWith,
-  visitPreview,
   waitForBadge,
   waitForStart,
   type PreviewVisit,
 } from './previewHarness';
-import { startRealStore, type RealStore } from './realStore';
+import { startRealStore } from './realStore';
 
 jest.setTimeout(60_000);
 
-let browser: Browser;
-let store: RealStore;
-let server: PreviewServer;
-let visit: PreviewVisit | undefined;
 /** Every request of the preview page and its frames, by address. */
 let requested: string[] = [];
 
-beforeAll(async () => {
-  [, browser, store] = await Promise.all([buildOnce(), launchChromium(), startRealStore()]);
+const run = previewRun(async () => {
+  const store = await startRealStore();
   // The store's address is its bare host; its pages are on "www.", which the preview learns.
   const hideCss =
     '.announcement-bar, #shopify-section-header, .stl-popup { display: none !important; }';
-  server = await startPreview(templateWith({ hideCss }), { storeAddress: store.bareOrigin });
-}, BUILD_TIMEOUT_MS);
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close(), store?.close()]);
-});
-
-afterEach(async () => {
-  await visit?.close();
-  visit = undefined;
+  const server = await startPreview(templateWith({ hideCss }), { storeAddress: store.bareOrigin });
+  return { store, server };
 });
 
 async function open(): Promise<PreviewVisit> {
   requested = [];
-  visit = await visitPreview(browser, server);
+  const visit = await run.open(run.servers.server);
   visit.context.on('request', (request: Request) => requested.push(request.url()));
   await waitForStart(visit);
   return visit;
@@ -55,7 +38,9 @@ async function open(): Promise<PreviewVisit> {
 
 /** Requests that went to the store's own server instead of through the preview. */
 const straightToStore = () =>
-  requested.filter((url) => [store.bareOrigin, store.siteOrigin].includes(new URL(url).origin));
+  requested.filter((url) =>
+    [run.servers.store.bareOrigin, run.servers.store.siteOrigin].includes(new URL(url).origin),
+  );
 
 describe('the preview in front of a store on two hosts', () => {
   it('starts the app on it; its pages get the scripts, and the cart, login and checkout work', async () => {
@@ -67,12 +52,14 @@ describe('the preview in front of a store on two hosts', () => {
       .waitFor({ state: 'attached' });
     expect(
       await appFrame(v).locator('iframe[data-testid="store-webview"]').first().getAttribute('src'),
-    ).toMatch(new RegExp(`^${server.origin}[/?]`));
+    ).toMatch(new RegExp(`^${run.servers.server.origin}[/?]`));
     // Its absolute links, on "www." and on the bare host, lead to the preview.
     const hrefs = await page
       .locator('a[href]')
       .evaluateAll((links) => links.map((a) => (a as HTMLAnchorElement).href));
-    expect(hrefs.filter((href) => href.startsWith(server.origin))).toHaveLength(hrefs.length - 1);
+    expect(hrefs.filter((href) => href.startsWith(run.servers.server.origin))).toHaveLength(
+      hrefs.length - 1,
+    );
 
     await page.getByRole('link', { name: 'Sign in' }).click();
     await v.store().getByRole('button', { name: 'Sign in' }).click();
@@ -90,10 +77,12 @@ describe('the preview in front of a store on two hosts', () => {
     await v.checkout().locator('[data-pay-now]').waitFor();
 
     // The store served all of it, and the browser never went to it itself.
-    expect(store.requests.some((r) => r.host.startsWith('www.localhost:'))).toBe(true);
-    expect(new Set(store.encodings)).toEqual(new Set(['br', 'gzip']));
+    expect(run.servers.store.requests.some((r) => r.host.startsWith('www.localhost:'))).toBe(true);
+    expect(new Set(run.servers.store.encodings)).toEqual(new Set(['br', 'gzip']));
     expect(straightToStore()).toEqual([]);
-    expect(serverLines).toContainEqual(expect.stringContaining(`to ${store.siteOrigin}`));
+    expect(serverLines).toContainEqual(
+      expect.stringContaining(`to ${run.servers.store.siteOrigin}`),
+    );
   });
 
   it('counts what each hide rule hid on every store page, the ones that hid nothing too', async () => {
@@ -115,12 +104,14 @@ describe('the preview in front of a store on two hosts', () => {
       await v.store().locator('[data-elsewhere]').click();
       await v.store().locator('h1', { hasText: 'Another site' }).waitFor();
       await warned.first().waitFor({ state: 'attached' });
-      const elsewhere = v.page.frames().find((f) => f.url().startsWith(store.thirdOrigin));
+      const elsewhere = v.page
+        .frames()
+        .find((f) => f.url().startsWith(run.servers.store.thirdOrigin));
       await elsewhere?.evaluate('history.back()');
       await v.store().locator('[data-elsewhere]').waitFor();
     }
     expect(await warned.count()).toBe(1);
-    expect(await warned.textContent()).toContain(store.thirdOrigin);
+    expect(await warned.textContent()).toContain(run.servers.store.thirdOrigin);
     expect(straightToStore()).toEqual([]);
   });
 });

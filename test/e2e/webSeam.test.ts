@@ -4,7 +4,7 @@ import path from 'node:path';
 
 const PLATFORM_DIR = path.join(__dirname, '..', '..', 'app', 'platform');
 /** Shapes and values that both siblings share; no library behind them. */
-const SHARED = ['webViewTypes.ts', 'buildSettings.ts'];
+const SHARED = ['webViewTypes.ts', 'buildSettings.ts', 'logLine.ts'];
 
 /** Without a web sibling, the browser build would take the native module and its library. */
 describe('the platform seam in the browser build', () => {

@@ -14,5 +14,6 @@ export const buildInputs: BuildSettings = {
   deletionRequestTimeoutMs: 20000,
   klaviyoPublicKey: 'TestKey',
   loaderEnd: 'fixed',
+  jsbundleVersion: '0.0.1',
   storeHosts: ['shop.example.net'],
 };

@@ -3,9 +3,20 @@
  * so that a test checks them and nothing reaches the console.
  */
 
-/** What the app wrote to its log; nothing reaches the console. */
+import { reportError } from '@/platform/crashReporter';
+import type { Logger } from '@/platform/log';
+import { APP_MODULE, errorReport, lineText } from '@/platform/logLine';
+
+/**
+ * What the app wrote to its log; nothing reaches the console. Error lines go on to the crash
+ * reporter (its fake) as in a release build, where the real log reports them; debug builds
+ * only show them on the console.
+ */
 export type LoggedLine = {
-  level: 'log' | 'error';
+  /** `log` for the info level, as the console method the line goes to. */
+  level: 'log' | 'warn' | 'error';
+  /** The module that wrote it; "app" for `log` and `logError`. */
+  module: string;
   /** The parts as the app gave them: a text, then any value it names. */
   parts: readonly unknown[];
   /** The parts in one text, as the console would show them. */
@@ -14,33 +25,37 @@ export type LoggedLine = {
 
 const state = { lines: [] as LoggedLine[] };
 
-function shownPart(part: unknown): string {
-  if (typeof part === 'string') return part;
-  if (part instanceof Error) return String(part);
-  try {
-    return JSON.stringify(part) ?? String(part);
-  } catch {
-    return String(part);
-  }
+function record(level: LoggedLine['level'], module: string, parts: unknown[]): void {
+  state.lines.push({ level, module, parts, text: lineText(parts) });
+  if (level === 'error') reportError(errorReport(module, parts));
 }
 
-function record(level: LoggedLine['level'], parts: unknown[]): void {
-  state.lines.push({ level, parts, text: parts.map(shownPart).join(' ') });
+export function logger(module: string): Logger {
+  return {
+    info: (...parts) => record('log', module, parts),
+    warn: (...parts) => record('warn', module, parts),
+    error: (...parts) => record('error', module, parts),
+  };
 }
 
 export function log(...parts: unknown[]): void {
-  record('log', parts);
+  record('log', APP_MODULE, parts);
 }
 
 export function logError(...parts: unknown[]): void {
-  record('error', parts);
+  record('error', APP_MODULE, parts);
 }
 
 // Test controls.
 
-/** The texts of the ordinary log lines, oldest first. */
+/** The texts of the ordinary (info) log lines, oldest first. */
 export function loggedLines(): string[] {
   return state.lines.filter((line) => line.level === 'log').map((line) => line.text);
+}
+
+/** The texts of the warning lines, oldest first. */
+export function loggedWarnings(): string[] {
+  return state.lines.filter((line) => line.level === 'warn').map((line) => line.text);
 }
 
 /** The texts of the error lines, oldest first. */
@@ -48,7 +63,7 @@ export function loggedErrors(): string[] {
   return state.lines.filter((line) => line.level === 'error').map((line) => line.text);
 }
 
-/** Every line of both levels with its parts, oldest first. */
+/** Every line of every level with its parts, oldest first. */
 export function loggedCalls(): readonly LoggedLine[] {
   return state.lines;
 }

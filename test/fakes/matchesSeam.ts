@@ -6,6 +6,7 @@
 import type * as accessibility from '@/platform/accessibility';
 import type * as buildInputs from '@/platform/buildInputs';
 import type * as clevertap from '@/platform/clevertap';
+import type * as crashReporter from '@/platform/crashReporter';
 import type * as device from '@/platform/device';
 import type * as deviceEvents from '@/platform/deviceEvents';
 import type * as firebaseAnalytics from '@/platform/firebaseAnalytics';
@@ -24,6 +25,7 @@ import type * as WebView from '@/platform/WebView';
 import type * as accessibilityFake from './accessibility';
 import type * as buildInputsFake from './buildInputs';
 import type * as clevertapFake from './clevertap';
+import type * as crashReporterFake from './crashReporter';
 import type * as deviceFake from './device';
 import type * as deviceEventsFake from './deviceEvents';
 import type * as firebaseAnalyticsFake from './firebaseAnalytics';
@@ -46,6 +48,7 @@ export type FakesOfTheSeam = {
   accessibility: Stands<typeof accessibilityFake, typeof accessibility>;
   buildInputs: Stands<typeof buildInputsFake, typeof buildInputs>;
   clevertap: Stands<typeof clevertapFake, typeof clevertap>;
+  crashReporter: Stands<typeof crashReporterFake, typeof crashReporter>;
   device: Stands<typeof deviceFake, typeof device>;
   deviceEvents: Stands<typeof deviceEventsFake, typeof deviceEvents>;
   firebaseAnalytics: Stands<typeof firebaseAnalyticsFake, typeof firebaseAnalytics>;

@@ -8,7 +8,10 @@ const moduleName = (file: string) => file.replace(/\.tsx?$/, '');
 const fakes = fs
   .readdirSync(__dirname)
   .filter(
-    (file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file) && file !== 'matchesSeam.ts',
+    (file) =>
+      /\.tsx?$/.test(file) &&
+      !/\.test\.tsx?$/.test(file) &&
+      !['matchesSeam.ts', 'resetAllFakes.ts'].includes(file),
   )
   .map(moduleName);
 

@@ -251,6 +251,19 @@ function checks({ inputs, native, firebase }: NativeExpectation, iosAppDir: stri
       what: 'the Google services Gradle plugin on the class path',
       holds: has("classpath 'com.google.gms:google-services:"),
     },
+    // The crash reporter's Gradle plugin uploads the mapping files that make reports readable.
+    {
+      subject: 'crash reports',
+      file: appGradle,
+      what: 'the Crashlytics Gradle plugin',
+      holds: has("apply plugin: 'com.google.firebase.crashlytics'"),
+    },
+    {
+      subject: 'crash reports',
+      file: 'android/build.gradle',
+      what: 'the Crashlytics Gradle plugin on the class path',
+      holds: has("classpath 'com.google.firebase:firebase-crashlytics-gradle:"),
+    },
     {
       subject: 'iosGoogleServicesFile',
       file: `${ios}/GoogleService-Info.plist`,

@@ -184,6 +184,7 @@ describe('native projects generated from a store profile', () => {
     ['APPURL', 'AndroidManifest.xml', 'android:autoVerify="true"', ''],
     ['APPURL', '.entitlements', 'applinks:', 'webcredentials:'],
     ['notification permission', 'AndroidManifest.xml', 'POST_NOTIFICATIONS', 'VIBRATE'],
+    ['crash reports', 'app/build.gradle', "'com.google.firebase.crashlytics'", "'x'"],
   ])('the check names %s when %s lacks it', (subject, fileEnd, from, to) => {
     const project = generated(release);
     const damaged: GeneratedProject = {

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { validateTemplate } from '../../configCheck/validateTemplate';
+import { validateTemplate } from '../../../configCheck/validateTemplate';
 import { defaultCategoryDocument } from '@/constants/defaultCategoryDocument';
 import { layoutOf, loadCategoryDocument } from '@/config/categoryDocument';
 import {
