@@ -3,6 +3,7 @@ import Constants from 'expo-constants';
 import {
   DEFAULT_DELETION_REQUEST_TIMEOUT_MS,
   DEFAULT_REMOTE_CONFIG_FETCH_TIMEOUT_MS,
+  readRemoteConfigStart,
   type BuildSettings,
 } from './buildSettings';
 
@@ -37,6 +38,7 @@ function readBuildInputs(): BuildSettings {
       : [],
     remoteConfigFetchTimeoutMs:
       typeof timeout === 'number' && timeout > 0 ? timeout : DEFAULT_REMOTE_CONFIG_FETCH_TIMEOUT_MS,
+    remoteConfigStart: readRemoteConfigStart(source.remoteConfigStart),
     deletionRequestTimeoutMs:
       typeof deletionTimeout === 'number' && deletionTimeout > 0
         ? deletionTimeout

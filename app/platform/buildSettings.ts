@@ -12,6 +12,11 @@ export type BuildSettings = {
   apiBaseUrl: string;
   assetBaseUrl: string;
   remoteConfigFetchTimeoutMs: number;
+  /**
+   * "fresh": start-up waits (up to the time limit) for a fetched configuration; "cachedFirst":
+   * it starts on the values already active and fetches for the next start.
+   */
+  remoteConfigStart: RemoteConfigStart;
   /** How long the account deletion request may take before it counts as failed. */
   deletionRequestTimeoutMs: number;
   /** Public key of the store's Klaviyo account; empty leaves Klaviyo off. */
@@ -22,3 +27,10 @@ export type BuildSettings = {
 
 export const DEFAULT_REMOTE_CONFIG_FETCH_TIMEOUT_MS = 8000;
 export const DEFAULT_DELETION_REQUEST_TIMEOUT_MS = 20000;
+export type RemoteConfigStart = 'fresh' | 'cachedFirst';
+export const DEFAULT_REMOTE_CONFIG_START: RemoteConfigStart = 'fresh';
+
+/** A start-up mode handed in by the build; anything else is the default. */
+export function readRemoteConfigStart(value: unknown): RemoteConfigStart {
+  return value === 'cachedFirst' ? 'cachedFirst' : DEFAULT_REMOTE_CONFIG_START;
+}
