@@ -23,7 +23,7 @@ import { languageRestarts } from '@/state/languageRestarts';
 import { restartApp } from '@/state/restartApp';
 import { useAppDispatch, useAppSelector, type RootState } from '@/state/store';
 import type { ToolbarSettings } from '@/state/types';
-import { Checkout } from '@/web/Checkout';
+import type * as CheckoutModule from '@/web/Checkout';
 import { MyWebview } from '@/web/MyWebview';
 import { PageScreensContext } from '@/web/pageScreensContext';
 
@@ -42,6 +42,10 @@ import { runUpdateGate } from './updateGate';
 export const SPLASH_MIN_MS = 2000;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Evaluated when a checkout first opens, not while the app starts.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a lazy module
+const checkoutScreen = () => (require('@/web/Checkout') as typeof CheckoutModule).Checkout;
 
 // Without metrics from the host the provider would draw nothing until the first inset report.
 const NO_INSETS: Metrics = {
@@ -239,15 +243,18 @@ export function App() {
                   name={ScreenType.Checkout}
                   options={{ headerShown: true, title: 'Checkout', headerBackTitle: ' ' }}
                 >
-                  {({ route }) => (
-                    <SafeAreaView edges={['bottom']} style={styles.body}>
-                      <Checkout
-                        route={route}
-                        onMessageReceived={onMessageReceived}
-                        items={items ?? []}
-                      />
-                    </SafeAreaView>
-                  )}
+                  {({ route }) => {
+                    const Checkout = checkoutScreen();
+                    return (
+                      <SafeAreaView edges={['bottom']} style={styles.body}>
+                        <Checkout
+                          route={route}
+                          onMessageReceived={onMessageReceived}
+                          items={items ?? []}
+                        />
+                      </SafeAreaView>
+                    );
+                  }}
                 </Stack.Screen>
               </Stack.Navigator>
             </NavigationContainer>
