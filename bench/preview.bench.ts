@@ -89,14 +89,23 @@ const START_WATCH = `(() => {
 })();`;
 
 type StartMarks = Record<
-  'launchShown' | 'launchHidden' | 'firstBuild' | 'contentLoaded' | 'firstPaint',
+  | 'launchShown'
+  | 'launchHidden'
+  | 'firstBuild'
+  | 'contentLoaded'
+  | 'firstPaint'
+  | 'configAsked'
+  | 'configAnswered',
   number
 >;
-const PHASES: (keyof StartMarks | 'storeLoaded')[] = [
+const PHASES: (keyof StartMarks | 'storeStarted' | 'storeLoaded')[] = [
   'launchShown',
   'firstPaint',
   'contentLoaded',
   'firstBuild',
+  'configAsked',
+  'configAnswered',
+  'storeStarted',
   'storeLoaded',
   'launchHidden',
 ];
@@ -117,8 +126,16 @@ async function startTimes(page: Page): Promise<StartTimes> {
   const marks = (await (
     await frame.waitForFunction(
       `window.__startMarks && window.__startMarks.launchHidden !== undefined &&
-      Object.assign({}, window.__startMarks, { firstPaint:
-        (performance.getEntriesByType('paint').find((e) => e.name === 'first-paint') || {}).startTime })`,
+      (() => {
+        const config = performance.getEntriesByType('resource')
+          .find((e) => e.name.endsWith('/remoteconfig.template.json')) || {};
+        return Object.assign({}, window.__startMarks, {
+          firstPaint: (performance.getEntriesByType('paint')
+            .find((e) => e.name === 'first-paint') || {}).startTime,
+          configAsked: config.startTime,
+          configAnswered: config.responseEnd,
+        });
+      })()`,
     )
   ).jsonValue()) as StartMarks;
   const element = await page
@@ -128,6 +145,7 @@ async function startTimes(page: Page): Promise<StartTimes> {
   const store = await element?.contentFrame();
   if (!store) throw new Error('No store page in front');
   await store.waitForLoadState('load');
+  const storeStartedAt = (await store.evaluate('performance.timeOrigin')) as number;
   const storeLoadedAt = (await store.evaluate(`new Promise((resolve) => {
     // A page whose document the loader started has no navigation entry of its own.
     const done = () => {
@@ -147,7 +165,14 @@ async function startTimes(page: Page): Promise<StartTimes> {
     storeLoaded,
     hostOffset: appStart - ((await page.evaluate('performance.timeOrigin')) as number),
     phases: Object.fromEntries(
-      PHASES.map((name) => [name, name === 'storeLoaded' ? storeLoaded : marks[name]]),
+      PHASES.map((name) => [
+        name,
+        name === 'storeLoaded'
+          ? storeLoaded
+          : name === 'storeStarted'
+            ? storeStartedAt - appStart
+            : marks[name],
+      ]),
     ) as StartTimes['phases'],
   };
 }
@@ -161,7 +186,9 @@ function summarise(starts: StartTimes[]) {
     timeline:
       `median timeline: launch screen in the page ${at('launchShown')}, first paint ` +
       `${at('firstPaint')}, app script run ${at('contentLoaded')}, app's first build ` +
-      `${at('firstBuild')}, store page loaded ${at('storeLoaded')}, launch screen gone ` +
+      `${at('firstBuild')}, configuration asked ${at('configAsked')} and answered ` +
+      `${at('configAnswered')}, store page started ${at('storeStarted')} and loaded ` +
+      `${at('storeLoaded')}, launch screen gone ` +
       `${at('launchHidden')}`,
     hostOffset: median(starts.map((s) => s.hostOffset)),
   };
