@@ -11,6 +11,7 @@ import { BUILD_TIMEOUT_MS, PROFILE } from '../test/e2e/previewHarness';
 
 import {
   BLANK_INDEX,
+  SHELL_INDEX,
   blankProject,
   cached,
   expoExport,
@@ -32,6 +33,10 @@ const BLANK_OUT = path.join(BLANK_DIR, 'dist');
 /** The app, built as the preview builds it, with source maps to say where its size goes. */
 const APP_OUT = path.join(ROOT, 'dist', 'bench-app');
 const BLANK_FILES = blankProject('blank', BLANK_INDEX);
+/** A blank app of the app's own stack (web runtime, tabs in a stack, safe areas). */
+const SHELL_DIR = path.join(ROOT, 'dist', 'bench-shell');
+const SHELL_OUT = path.join(SHELL_DIR, 'dist');
+const SHELL_FILES = blankProject('shell', SHELL_INDEX);
 
 const jsFiles = (dir: string) => filesIn(dir, '.js');
 
@@ -39,6 +44,13 @@ function buildBlank(): void {
   cached(BLANK_OUT, hashOf(lockHash(), JSON.stringify(BLANK_FILES)), () => {
     writeProject(BLANK_DIR, BLANK_FILES);
     expoExport(BLANK_DIR, 'dist', ['web'], {});
+  });
+}
+
+function buildShell(): void {
+  cached(SHELL_OUT, hashOf(lockHash(), JSON.stringify(SHELL_FILES)), () => {
+    writeProject(SHELL_DIR, SHELL_FILES);
+    expoExport(SHELL_DIR, 'dist', ['web'], {});
   });
 }
 
@@ -111,5 +123,40 @@ it('bundle: the app’s production web bundle against a blank app of the same SD
       `react-dom as the app uses them come to about ${kb(runtimeShare * app)} gzip, against ` +
       `${kb(1.5 * blank)} for the whole bundle at the target; build-time code that ships (the ` +
       `configuration and store-profile checks, preview, scripts): ${kb(tooling)} before compression`,
+  });
+});
+
+it('bundle: the app’s production web bundle against a blank shell of the same stack', async () => {
+  buildApp();
+  buildShell();
+  const appFiles = jsFiles(path.join(APP_OUT, '_expo'));
+  const shellFiles = jsFiles(path.join(SHELL_OUT, '_expo'));
+  const app = gzipSize(appFiles);
+  const shell = gzipSize(shellFiles);
+  const ratio = app / shell;
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+  // What the app adds over the shell, by source: each package's bytes in the app less its bytes
+  // in the shell, before compression.
+  const inShell = new Map(sizeByPackage(shellFiles).sizes);
+  const added = sizeByPackage(appFiles)
+    .sizes.map(([name, bytes]): [string, number] => [name, bytes - (inShell.get(name) ?? 0)])
+    .filter(([, bytes]) => bytes > 512)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 12)
+    .map(([name, bytes]) => `${name} ${kb(bytes)}`)
+    .join(', ');
+  record({
+    benchmark: 'bundle',
+    measure: `web preview, gzip JavaScript: app ${kb(app)} vs a blank shell of the same stack (web runtime, tabs in a stack, safe areas) ${kb(shell)}`,
+    figure: `${ratio.toFixed(2)} ×`,
+    target: '≤ 1.25 ×',
+    met: ratio <= 1.25,
+    key: 'bundle | web | shell',
+    value: ratio,
+    unit: 'ratio',
+    allowance: 0.25,
+    note:
+      `what the app adds over the shell before compression, by source: ${added}; the whole ` +
+      `bundle at the target is ${kb(1.25 * shell)} gzip`,
   });
 });

@@ -3,25 +3,11 @@ import { performance } from 'node:perf_hooks';
 
 import { CollectionWithMultilevelItems } from '@/screens/category/CollectionWithMultilevelItems';
 
+import { categoryDocument } from './categoryDocument';
 import { median, ms, record } from './record';
 
 const SIZES = [100, 1000, 10000];
 const RUNS = 5;
-
-/** `count` entries in all: top-level entries with two children each, every fourth one a leaf. */
-function categoryDocument(count: number): unknown[] {
-  const entries: unknown[] = [];
-  let made = 0;
-  for (let i = 0; made < count; i++) {
-    const leaf = i % 4 === 3;
-    const children = leaf
-      ? undefined
-      : [0, 1].map((j) => ({ name: `Entry ${i}.${j}`, url: `/collections/c${i}-${j}` }));
-    entries.push({ name: `Entry ${i}`, url: `/collections/c${i}`, subCategory: children });
-    made += 1 + (children?.length ?? 0);
-  }
-  return entries;
-}
 
 it('category: first render of the multilevel layout by document size', async () => {
   const results: { size: number; time: number; rows: number }[] = [];

@@ -136,6 +136,52 @@ export const BLANK_INDEX = [
   '',
 ].join('\n');
 
+/**
+ * A blank shell of the app's own stack: tabs inside a stack, safe areas, one text per screen.
+ * What any app of this stack ships before it does anything of its own.
+ */
+export const SHELL_INDEX = [
+  "import { registerRootComponent } from 'expo';",
+  "import { StatusBar } from 'expo-status-bar';",
+  "import { Text, View } from 'react-native';",
+  "import { NavigationContainer } from '@react-navigation/native';",
+  "import { createNativeStackNavigator } from '@react-navigation/native-stack';",
+  "import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';",
+  "import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';",
+  'const Stack = createNativeStackNavigator();',
+  'const Tab = createBottomTabNavigator();',
+  'function Screen() {',
+  '  return (',
+  '    <SafeAreaView style={{ flex: 1 }}>',
+  '      <View><Text>Open up App.js to start working on your app!</Text></View>',
+  '    </SafeAreaView>',
+  '  );',
+  '}',
+  'function Tabs() {',
+  '  return (',
+  '    <Tab.Navigator>',
+  '      <Tab.Screen name="Home" component={Screen} />',
+  '      <Tab.Screen name="More" component={Screen} />',
+  '    </Tab.Navigator>',
+  '  );',
+  '}',
+  'function App() {',
+  '  return (',
+  '    <SafeAreaProvider>',
+  '      <NavigationContainer>',
+  '        <Stack.Navigator>',
+  '          <Stack.Screen name="Tabs" component={Tabs} options={{ headerShown: false }} />',
+  '          <Stack.Screen name="Detail" component={Screen} />',
+  '        </Stack.Navigator>',
+  '      </NavigationContainer>',
+  '      <StatusBar style="auto" />',
+  '    </SafeAreaProvider>',
+  '  );',
+  '}',
+  'registerRootComponent(App);',
+  '',
+].join('\n');
+
 /** The package (or the app's folder) that a source map's source belongs to. */
 /** Whether a source is the project's own tooling (the configuration and store-profile checks,
  * the preview, the scripts), which the app must never ship. */

@@ -121,6 +121,18 @@ function bytecodeBySource(file: string): Map<string, number> {
   return sizes;
 }
 
+/** The bytecode of `files` by package (or app folder). */
+function groupsOf(files: string[]): Map<string, number> {
+  const groups = new Map<string, number>();
+  for (const file of files) {
+    for (const [source, bytes] of bytecodeBySource(file)) {
+      const name = sourceGroup(source);
+      groups.set(name, (groups.get(name) ?? 0) + bytes);
+    }
+  }
+  return groups;
+}
+
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 
 it('phone bundle: the Hermes bundle for Android and iOS against a blank app and one with the same libraries', () => {
@@ -153,6 +165,34 @@ it('phone bundle: the Hermes bundle for Android and iOS against a blank app and 
       }
     }
     const mapped = [...groups.values()].reduce((a, b) => a + b, 0);
+    const blankGroups = groupsOf(blank.files);
+    const libraryGroups = groupsOf(libraries.files);
+    // Each library the app adds over the blank app: its bytecode in the app beside its bytecode
+    // in the blank app that takes in the whole of every library.
+    const added = [...groups.entries()]
+      .filter(([name]) => !name.startsWith('app/') && name !== 'module wrappers')
+      .map(([name, bytes]): [string, number, number] => [
+        name,
+        bytes - (blankGroups.get(name) ?? 0),
+        (libraryGroups.get(name) ?? 0) - (blankGroups.get(name) ?? 0),
+      ])
+      .filter(([, inApp, whole]) => inApp > 1024 || whole > 1024)
+      .sort((a, b) => b[1] - a[1]);
+    const ownAdded = [...groups.entries()]
+      .filter(([name]) => name.startsWith('app/'))
+      .reduce((total, [, bytes]) => total + bytes, 0);
+    record({
+      benchmark: 'phone bundle',
+      key: `phone bundle | ${platform} | by library`,
+      measure: `${platform} Hermes bytecode the app adds over the blank app, by library (in the app / in the blank app that takes in every library whole)`,
+      figure: kib(added.reduce((total, [, inApp]) => total + inApp, 0) + ownAdded),
+      target: 'report',
+      value: (added.reduce((total, [, inApp]) => total + inApp, 0) + ownAdded) / 1024,
+      unit: 'KiB',
+      note:
+        `the app's own code ${kib(ownAdded)}; libraries: ` +
+        added.map(([name, inApp, whole]) => `${name} ${kib(inApp)} / ${kib(whole)}`).join(', '),
+    });
     const sorted = [...groups.entries()].sort((a, b) => b[1] - a[1]);
     const share = (bytes: number) => `${kib(bytes)} (${((bytes / mapped) * 100).toFixed(1)} %)`;
     const own = sorted.filter(([name]) => name.startsWith('app/'));

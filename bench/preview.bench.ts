@@ -12,6 +12,8 @@ import {
   type PreviewVisit,
 } from '../test/e2e/previewHarness';
 
+import { MOBILE_LINK } from '../preview/networkSimulation';
+
 import { median, ms, record } from './record';
 
 jest.setTimeout(600_000);
@@ -87,25 +89,131 @@ const START_WATCH = `(() => {
 })();`;
 
 type StartMarks = Record<
-  'launchShown' | 'launchHidden' | 'firstBuild' | 'contentLoaded' | 'firstPaint',
+  | 'launchShown'
+  | 'launchHidden'
+  | 'firstBuild'
+  | 'contentLoaded'
+  | 'firstPaint'
+  | 'configAsked'
+  | 'configAnswered',
   number
 >;
-const PHASES: (keyof StartMarks | 'storeLoaded')[] = [
+const PHASES: (keyof StartMarks | 'storeStarted' | 'storeLoaded')[] = [
   'launchShown',
   'firstPaint',
   'contentLoaded',
   'firstBuild',
+  'configAsked',
+  'configAnswered',
+  'storeStarted',
   'storeLoaded',
   'launchHidden',
 ];
 
+type StartTimes = {
+  /** The launch screen gone and the store page under it loaded, from the app's navigation start. */
+  shown: number;
+  /** The app's own path: navigation start to the first tab's store page loaded. */
+  storeLoaded: number;
+  hostOffset: number;
+  phases: Record<(typeof PHASES)[number], number>;
+};
+
+/** The marks of the start now under way on `page`. */
+async function startTimes(page: Page): Promise<StartTimes> {
+  const frame = page.frame({ url: /\/__preview\/app$/ });
+  if (!frame) throw new Error('The app frame is not on the preview page');
+  const marks = (await (
+    await frame.waitForFunction(
+      `window.__startMarks && window.__startMarks.launchHidden !== undefined &&
+      (() => {
+        const config = performance.getEntriesByType('resource')
+          .find((e) => e.name.endsWith('/remoteconfig.template.json')) || {};
+        return Object.assign({}, window.__startMarks, {
+          firstPaint: (performance.getEntriesByType('paint')
+            .find((e) => e.name === 'first-paint') || {}).startTime,
+          configAsked: config.startTime,
+          configAnswered: config.responseEnd,
+        });
+      })()`,
+    )
+  ).jsonValue()) as StartMarks;
+  const element = await page
+    .frameLocator('#app-frame')
+    .locator('iframe[data-testid="store-webview"]:not([aria-hidden="true"] *)')
+    .elementHandle();
+  const store = await element?.contentFrame();
+  if (!store) throw new Error('No store page in front');
+  await store.waitForLoadState('load');
+  const storeStartedAt = (await store.evaluate('performance.timeOrigin')) as number;
+  const storeLoadedAt = (await store.evaluate(`new Promise((resolve) => {
+    // A page whose document the loader started has no navigation entry of its own.
+    const done = () => {
+      const entry = performance.getEntriesByType('navigation')[0];
+      const end = entry && entry.loadEventEnd > 0 ? entry.loadEventEnd : performance.now();
+      resolve(performance.timeOrigin + end);
+    };
+    if (document.readyState === 'complete') setTimeout(done, 0);
+    else addEventListener('load', () => setTimeout(done, 0));
+  })`)) as number;
+  // The app's launch is its own page's navigation start; the preview page around it is the
+  // phone, not the app.
+  const appStart = (await frame.evaluate('performance.timeOrigin')) as number;
+  const storeLoaded = storeLoadedAt - appStart;
+  return {
+    shown: Math.max(marks.launchHidden, storeLoaded),
+    storeLoaded,
+    hostOffset: appStart - ((await page.evaluate('performance.timeOrigin')) as number),
+    phases: Object.fromEntries(
+      PHASES.map((name) => [
+        name,
+        name === 'storeLoaded'
+          ? storeLoaded
+          : name === 'storeStarted'
+            ? storeStartedAt - appStart
+            : marks[name],
+      ]),
+    ) as StartTimes['phases'],
+  };
+}
+
+/** Medians of several starts, each phase on its own. */
+function summarise(starts: StartTimes[]) {
+  const at = (name: (typeof PHASES)[number]) => ms(median(starts.map((s) => s.phases[name])));
+  return {
+    shown: median(starts.map((s) => s.shown)),
+    storeLoaded: median(starts.map((s) => s.storeLoaded)),
+    timeline:
+      `median timeline: launch screen in the page ${at('launchShown')}, first paint ` +
+      `${at('firstPaint')}, app script run ${at('contentLoaded')}, app's first build ` +
+      `${at('firstBuild')}, configuration asked ${at('configAsked')} and answered ` +
+      `${at('configAnswered')}, store page started ${at('storeStarted')} and loaded ` +
+      `${at('storeLoaded')}, launch screen gone ` +
+      `${at('launchHidden')}`,
+    hostOffset: median(starts.map((s) => s.hostOffset)),
+  };
+}
+
+/** The app's own path and its margin under the launch floor, as a row. */
+function recordOwnPath(key: string, label: string, storeLoaded: number, note: string): void {
+  const margin = LAUNCH_FLOOR_MS - storeLoaded;
+  record({
+    benchmark: 'start-up',
+    key,
+    measure: `${label}: the app's own path, navigation start to the first tab's store page loaded (${ms(storeLoaded)}), and its margin under the ${LAUNCH_FLOOR_MS} ms launch floor`,
+    figure: `${margin < 0 ? '−' : '+'}${ms(Math.abs(margin))} margin`,
+    target: 'loaded before the floor ends',
+    met: margin >= 0,
+    value: margin,
+    unit: 'ms',
+    note,
+  });
+}
+
 it.each(CPU_RATES)(
   'start-up: navigation start to the first tab’s store page shown, $label',
   async ({ rate, label }) => {
-    const ratios: number[] = [];
-    const times: number[] = [];
-    const hostOffsets: number[] = [];
-    const phases: Record<string, number[]> = Object.fromEntries(PHASES.map((name) => [name, []]));
+    const starts: StartTimes[] = [];
     for (let i = 0; i < STARTS; i++) {
       const context = await browser.newContext({ viewport: { width: 1280, height: 960 } });
       try {
@@ -114,66 +222,86 @@ it.each(CPU_RATES)(
         const page = await context.newPage();
         await slowCpu(context, page, rate);
         await page.goto(server.previewUrl);
-        const app = page.frameLocator('#app-frame');
-        const frame = page.frame({ url: /\/__preview\/app$/ });
-        if (!frame) throw new Error('The app frame is not on the preview page');
-        const marks = (await (
-          await frame.waitForFunction(
-            `window.__startMarks && window.__startMarks.launchHidden !== undefined &&
-            Object.assign({}, window.__startMarks, { firstPaint:
-              (performance.getEntriesByType('paint').find((e) => e.name === 'first-paint') || {}).startTime })`,
-          )
-        ).jsonValue()) as StartMarks;
-        const element = await app
-          .locator('iframe[data-testid="store-webview"]:not([aria-hidden="true"] *)')
-          .elementHandle();
-        const store = await element?.contentFrame();
-        if (!store) throw new Error('No store page in front');
-        await store.waitForLoadState('load');
-        const storeLoaded = (await store.evaluate(`new Promise((resolve) => {
-        // A page whose document the loader started has no navigation entry of its own.
-        const done = () => {
-          const entry = performance.getEntriesByType('navigation')[0];
-          const end = entry && entry.loadEventEnd > 0 ? entry.loadEventEnd : performance.now();
-          resolve(performance.timeOrigin + end);
-        };
-        if (document.readyState === 'complete') setTimeout(done, 0);
-        else addEventListener('load', () => setTimeout(done, 0));
-      })`)) as number;
-        // The app's launch is its own page's navigation start; the preview page around it is the
-        // phone, not the app.
-        const appStart = (await frame.evaluate('performance.timeOrigin')) as number;
-        hostOffsets.push(appStart - ((await page.evaluate('performance.timeOrigin')) as number));
-        // Shown: the launch screen has gone and the store page under it has loaded.
-        const shown = Math.max(marks.launchHidden, storeLoaded - appStart);
-        times.push(shown);
-        ratios.push(shown / LAUNCH_FLOOR_MS);
-        for (const name of PHASES) {
-          phases[name]?.push(name === 'storeLoaded' ? storeLoaded - appStart : marks[name]);
-        }
+        starts.push(await startTimes(page));
       } finally {
         await context.close();
       }
     }
-    const ratio = median(ratios);
-    const at = (name: string) => ms(median(phases[name] ?? []));
+    const ratio = median(starts.map((s) => s.shown / LAUNCH_FLOOR_MS));
+    const summary = summarise(starts);
     record({
       benchmark: 'start-up',
       key: `start-up | ${rate}`,
-      measure: `${label}: first tab's store page shown, from the app page's navigation start: ${ms(median(times))} vs the ${LAUNCH_FLOOR_MS} ms launch-screen floor`,
+      measure: `${label}: first tab's store page shown, from the app page's navigation start: ${ms(summary.shown)} vs the ${LAUNCH_FLOOR_MS} ms launch-screen floor`,
       figure: `${ratio.toFixed(3)} ×`,
       target: 'ratio ≤ 1.05',
       met: ratio <= 1.05,
       value: ratio,
       unit: 'ratio',
       allowance: 0.05,
-      note:
-        `median timeline: launch screen in the page ${at('launchShown')}, first paint ` +
-        `${at('firstPaint')}, app script run ${at('contentLoaded')}, app's first build ` +
-        `${at('firstBuild')}, store page loaded ${at('storeLoaded')}, launch screen gone ` +
-        `${at('launchHidden')}; the app page starts ${ms(median(hostOffsets))} after the preview ` +
-        'page around it',
+      note: `${summary.timeline}; the app page starts ${ms(summary.hostOffset)} after the preview page around it`,
     });
+    recordOwnPath(
+      `start-up | own path | loopback | ${rate}`,
+      `${label}, loopback`,
+      summary.storeLoaded,
+      summary.timeline,
+    );
+  },
+);
+
+const NETWORK_STARTS = 5;
+
+/**
+ * The simulated phone network: each configuration delay in the default start, and the slower
+ * one also starting on the values already active.
+ */
+const NETWORK_CASES = CPU_RATES.flatMap(({ rate, label }) =>
+  [
+    { configDelayMs: 150, start: 'fresh' as const },
+    { configDelayMs: 400, start: 'fresh' as const },
+    { configDelayMs: 400, start: 'cachedFirst' as const },
+  ].map((network) => ({ rate, label, ...network })),
+);
+
+it.each(NETWORK_CASES)(
+  'start-up on a simulated network: configuration $configDelayMs ms, $start start, $label',
+  async ({ rate, label, configDelayMs, start }) => {
+    const network = { configDelayMs, ...MOBILE_LINK };
+    const slow = await startPreview(undefined, { network, remoteConfigStart: start });
+    const starts: StartTimes[] = [];
+    try {
+      for (let i = 0; i < NETWORK_STARTS; i++) {
+        const context = await browser.newContext({ viewport: { width: 1280, height: 960 } });
+        try {
+          context.setDefaultTimeout(15_000 * rate);
+          await context.addInitScript({ content: START_WATCH });
+          const page = await context.newPage();
+          // An installed app: a first start activates values and warms the app's own files,
+          // the measured one is the next start.
+          await page.goto(slow.previewUrl);
+          await startTimes(page);
+          await slowCpu(context, page, rate);
+          await page.reload();
+          starts.push(await startTimes(page));
+        } finally {
+          await context.close();
+        }
+      }
+    } finally {
+      await slow.close();
+    }
+    const summary = summarise(starts);
+    const how =
+      start === 'fresh'
+        ? 'waiting for the fetched configuration'
+        : 'starting on the active values, fetching for the next start';
+    recordOwnPath(
+      `start-up | own path | network ${configDelayMs} | ${start} | ${rate}`,
+      `${label}, store at ${MOBILE_LINK.bitsPerSecond / 1e6} Mbit/s with ${MOBILE_LINK.roundTripMs} ms round trips, configuration answer ${configDelayMs} ms, ${how}`,
+      summary.storeLoaded,
+      `${summary.timeline}; shown ${ms(summary.shown)} (${(summary.shown / LAUNCH_FLOOR_MS).toFixed(3)} × the floor); the second start of an installed app, in ${NETWORK_STARTS} contexts`,
+    );
   },
 );
 

@@ -25,6 +25,7 @@ describe('store profile', () => {
     expect(validateStoreProfile(good)).toEqual({
       ...good,
       remoteConfigFetchTimeoutMs: 8000,
+      remoteConfigStart: 'fresh',
       deletionRequestTimeoutMs: 20000,
       klaviyoPublicKey: '',
       storeHosts: [],
@@ -36,12 +37,20 @@ describe('store profile', () => {
     expect(validateStoreProfile({ ...good, loaderEnd }).loaderEnd).toBe(loaderEnd);
   });
 
-  it('falls back to the same timeouts as the app does when a setting is missing', () => {
-    const { remoteConfigFetchTimeoutMs, deletionRequestTimeoutMs } = validateStoreProfile(good);
-    expect([remoteConfigFetchTimeoutMs, deletionRequestTimeoutMs]).toEqual([
+  it('falls back to the same timeouts and start as the app does when a setting is missing', () => {
+    const { remoteConfigFetchTimeoutMs, remoteConfigStart, deletionRequestTimeoutMs } =
+      validateStoreProfile(good);
+    expect([remoteConfigFetchTimeoutMs, remoteConfigStart, deletionRequestTimeoutMs]).toEqual([
       appSettings.DEFAULT_REMOTE_CONFIG_FETCH_TIMEOUT_MS,
+      appSettings.DEFAULT_REMOTE_CONFIG_START,
       appSettings.DEFAULT_DELETION_REQUEST_TIMEOUT_MS,
     ]);
+  });
+
+  it.each(['fresh', 'cachedFirst'])('takes remoteConfigStart %p as written', (start) => {
+    expect(validateStoreProfile({ ...good, remoteConfigStart: start }).remoteConfigStart).toBe(
+      start,
+    );
   });
 
   it('the shipped profiles are valid', () => {
@@ -66,6 +75,8 @@ describe('store profile', () => {
     ['APPLE_ID', '12345', 'not ten digits'],
     ['apiBaseUrl', 'ftp://api.example.com', 'another scheme'],
     ['remoteConfigFetchTimeoutMs', -5, 'not positive'],
+    ['remoteConfigStart', 'cached', 'not one of the two starts'],
+    ['remoteConfigStart', true, 'a flag, not a text'],
     ['deletionRequestTimeoutMs', 0, 'not positive'],
     ['deletionRequestTimeoutMs', 1.5, 'not whole'],
     ['deletionRequestTimeoutMs', '20000', 'a text, not a number'],

@@ -12,6 +12,8 @@ export type BuildInputs = {
   apiBaseUrl: string;
   assetBaseUrl: string;
   remoteConfigFetchTimeoutMs: number;
+  /** Whether start-up waits for a fresh configuration or starts on the values already active. */
+  remoteConfigStart: RemoteConfigStart;
   /** How long the account deletion request may take before it counts as failed. */
   deletionRequestTimeoutMs: number;
   /** Public key of the store's Klaviyo account; empty leaves Klaviyo off. */
@@ -31,6 +33,9 @@ export const SECRET_ENV = {
 // app/platform/buildSettings.ts) cannot be imported here.
 export const DEFAULT_REMOTE_CONFIG_FETCH_TIMEOUT_MS = 8000;
 export const DEFAULT_DELETION_REQUEST_TIMEOUT_MS = 20000;
+export const REMOTE_CONFIG_STARTS = ['fresh', 'cachedFirst'] as const;
+export type RemoteConfigStart = (typeof REMOTE_CONFIG_STARTS)[number];
+export const DEFAULT_REMOTE_CONFIG_START: RemoteConfigStart = 'fresh';
 
 export class BuildInputError extends Error {
   /** `found` says what was there instead, for values safe to echo (paths, ids); else `got` is described by kind only. */
@@ -121,6 +126,18 @@ function hostList(p: Record<string, unknown>, name: string): string[] {
   return hosts;
 }
 
+function remoteConfigStart(p: Record<string, unknown>): RemoteConfigStart {
+  const value = field(p, 'remoteConfigStart') ?? DEFAULT_REMOTE_CONFIG_START;
+  if (!REMOTE_CONFIG_STARTS.includes(value as RemoteConfigStart)) {
+    throw new BuildInputError(
+      'remoteConfigStart',
+      REMOTE_CONFIG_STARTS.map((start) => `"${start}"`).join(' or '),
+      value,
+    );
+  }
+  return value as RemoteConfigStart;
+}
+
 /** Validates the public part of a store profile; throws BuildInputError naming the field. */
 export function validateStoreProfile(profile: unknown): Omit<BuildInputs, 'AppStoreToken'> {
   if (typeof profile !== 'object' || profile === null || Array.isArray(profile)) {
@@ -159,6 +176,7 @@ export function validateStoreProfile(profile: unknown): Omit<BuildInputs, 'AppSt
       isOriginAddress,
     ),
     remoteConfigFetchTimeoutMs: timeout,
+    remoteConfigStart: remoteConfigStart(p),
     deletionRequestTimeoutMs: deletionTimeout,
     klaviyoPublicKey: requireText(
       field(p, 'klaviyoPublicKey') ?? '',

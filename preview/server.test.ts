@@ -28,9 +28,10 @@ beforeEach(() => {
 function get(
   pathname: string,
   host = `localhost:${port}`,
+  to = port,
 ): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    const sent = request({ host: '127.0.0.1', port, path: pathname, headers: { Host: host } });
+    const sent = request({ host: '127.0.0.1', port: to, path: pathname, headers: { Host: host } });
     sent.on('response', (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -86,4 +87,50 @@ it('answers what the configuration check says of the template, as the app shows 
   const answer = await get('/__preview/remoteconfig.findings.json');
   expect(answer.status).toBe(200);
   expect(JSON.parse(answer.body)).toEqual([]);
+});
+
+describe('a server on a simulated phone network, serving another start mode', () => {
+  let slow: PreviewServer;
+  let slowPort: number;
+  const INDEX = '<!doctype html><html><head><title>app</title></head><body></body></html>';
+
+  beforeAll(async () => {
+    slow = await startTestPreview(() => undefined, {
+      files: { 'index.html': INDEX },
+      network: { configDelayMs: 5, bitsPerSecond: 80_000_000, roundTripMs: 2 },
+      remoteConfigStart: 'cachedFirst',
+    });
+    slowPort = Number(new URL(slow.origin).port);
+  });
+  afterAll(() => slow?.close());
+
+  it.each(['/', '/cart', '/collections/new-arrivals', '/cart.js'])(
+    'answers %s whole, as on loopback',
+    async (pathname) => {
+      const [paced, plain] = await Promise.all([
+        get(pathname, `localhost:${slowPort}`, slowPort),
+        get(pathname),
+      ]);
+      expect(paced.status).toBe(plain.status);
+      // The pages name their own origin and carry a new cart token each time.
+      const same = (body: string, own: number) =>
+        body
+          .split(String(own))
+          .join('PORT')
+          .replace(/[0-9a-f]{32}/g, 'TOKEN');
+      expect(same(paced.body, slowPort)).toBe(same(plain.body, port));
+      expect(paced.body.length).toBeGreaterThan(0);
+    },
+  );
+
+  it('serves the app with its start mode, and the template after the delay', async () => {
+    const app = await get('/__preview/app', `localhost:${slowPort}`, slowPort);
+    expect(app.body).toContain('<meta name="preview-remote-config-start" content="cachedFirst">');
+    const template = await get(
+      '/__preview/remoteconfig.template.json',
+      `localhost:${slowPort}`,
+      slowPort,
+    );
+    expect(JSON.parse(template.body)).toHaveProperty('parameters');
+  });
 });

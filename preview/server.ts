@@ -24,6 +24,7 @@ import {
 } from './store/pictures';
 import { Shop } from './store/shop';
 import { createStoreNetwork } from './storeNetwork';
+import { paceResponse, wait, type SimulatedNetwork } from './networkSimulation';
 import { createStorefront } from './store/storefront';
 import { watchTemplate } from './templateWatch';
 
@@ -66,7 +67,14 @@ export type PreviewServerOptions = {
   watchTemplate?: boolean;
   /** Where the server's own lines go; the console by default. */
   log?: (line: string) => void;
+  /** A phone's network instead of loopback, for the store and the configuration answer. */
+  network?: SimulatedNetwork;
+  /** Serves the app as if built with this `remoteConfigStart`, without another build. */
+  remoteConfigStart?: 'fresh' | 'cachedFirst';
 };
+
+/** The app page's note of a start mode the server overrides (read by the web build's inputs). */
+export const START_MODE_META = 'preview-remote-config-start';
 
 export type PreviewServer = {
   /** http://localhost:PORT: the app and the store share it. */
@@ -183,6 +191,12 @@ export function withLaunchScreen(indexHtml: string, storeName: string): string {
     'justify-content:center;background:#ffffff">' +
     '<img src="/app-assets/logo.png" alt="" width="240" height="32"></div>';
   return indexHtml.replace(/<body([^>]*)>/i, (body) => `${body}\n${screen}`);
+}
+
+function withStartMode(indexHtml: string, start: string | undefined): string {
+  if (start === undefined) return indexHtml;
+  const meta = `<meta name="${START_MODE_META}" content="${escapeHtml(start)}">`;
+  return indexHtml.replace(/<head([^>]*)>/i, (head) => `${head}\n${meta}`);
 }
 
 function hostPage(
@@ -350,6 +364,7 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
       return;
     }
     if (pathname === TEMPLATE_PATH) {
+      if (options.network) await wait(options.network.configDelayMs);
       let text: string;
       try {
         text = await readFile(templateFile, 'utf8');
@@ -378,7 +393,7 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
           response,
           200,
           CONTENT_TYPES['.html'] ?? '',
-          withLaunchScreen(index, profile.displayName),
+          withStartMode(withLaunchScreen(index, profile.displayName), options.remoteConfigStart),
         );
       } catch {
         send(
@@ -462,7 +477,9 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
       return;
     }
     if (await storeNetwork.intercept(request, response, url)) return;
-    if (url.pathname === BASE_PATH || url.pathname.startsWith(`${BASE_PATH}/`)) {
+    const ofApp = url.pathname === BASE_PATH || url.pathname.startsWith(`${BASE_PATH}/`);
+    if (options.network && !ofApp) paceResponse(response, options.network);
+    if (ofApp) {
       await servePreview(request, response, url, origin);
     } else if (url.pathname === DELETION_PATH && (servesApi || !proxy)) {
       await deletion(request, response);

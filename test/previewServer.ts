@@ -2,7 +2,11 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { startPreviewServer, type PreviewServer } from '../preview/server';
+import {
+  startPreviewServer,
+  type PreviewServer,
+  type PreviewServerOptions,
+} from '../preview/server';
 import { DEFAULT_TEMPLATE, readStoreProfile } from '../preview/settings';
 
 /**
@@ -11,7 +15,15 @@ import { DEFAULT_TEMPLATE, readStoreProfile } from '../preview/settings';
  */
 export function startTestPreview(
   log: (line: string) => void,
-  { files = {}, storeAddress }: { files?: Record<string, string>; storeAddress?: string } = {},
+  {
+    files = {},
+    storeAddress,
+    network,
+    remoteConfigStart,
+  }: { files?: Record<string, string> } & Pick<
+    PreviewServerOptions,
+    'storeAddress' | 'network' | 'remoteConfigStart'
+  > = {},
 ): Promise<PreviewServer> {
   const buildDir = mkdtempSync(path.join(tmpdir(), 'preview-build-'));
   for (const [name, content] of Object.entries(files)) {
@@ -23,6 +35,8 @@ export function startTestPreview(
     templateFile: DEFAULT_TEMPLATE,
     profile: readStoreProfile('demo'),
     storeAddress,
+    network,
+    remoteConfigStart,
     log,
   });
 }

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { buildInputs } from '@/platform/buildInputs';
-import type { LoaderEnd } from '@/platform/buildSettings';
+import type { LoaderEnd, RemoteConfigStart } from '@/platform/buildSettings';
 
 /** The app's internal name: its root view's name and the suffix of remote configuration keys. */
 export const appName = { name: 'duzerodezori' } as const;
@@ -20,6 +20,8 @@ export const API_BASE_URL: string = buildInputs.apiBaseUrl;
 export const ASSET_BASE_URL: string = buildInputs.assetBaseUrl;
 /** How long the start-up configuration fetch may hold the launch screen. */
 export const REMOTE_CONFIG_FETCH_TIMEOUT_MS: number = buildInputs.remoteConfigFetchTimeoutMs;
+/** Whether start-up waits for a fresh configuration or starts on the active values. */
+export const REMOTE_CONFIG_START: RemoteConfigStart = buildInputs.remoteConfigStart;
 /** How long the account deletion request may take before it counts as failed. */
 export const DELETION_REQUEST_TIMEOUT_MS: number = buildInputs.deletionRequestTimeoutMs;
 

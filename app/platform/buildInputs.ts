@@ -4,6 +4,7 @@ import {
   DEFAULT_DELETION_REQUEST_TIMEOUT_MS,
   DEFAULT_REMOTE_CONFIG_FETCH_TIMEOUT_MS,
   readLoaderEnd,
+  readRemoteConfigStart,
   type BuildSettings,
 } from './buildSettings';
 
@@ -40,6 +41,7 @@ function readBuildInputs(): BuildSettings {
       : [],
     remoteConfigFetchTimeoutMs:
       typeof timeout === 'number' && timeout > 0 ? timeout : DEFAULT_REMOTE_CONFIG_FETCH_TIMEOUT_MS,
+    remoteConfigStart: readRemoteConfigStart(source.remoteConfigStart),
     deletionRequestTimeoutMs:
       typeof deletionTimeout === 'number' && deletionTimeout > 0
         ? deletionTimeout

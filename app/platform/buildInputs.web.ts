@@ -4,6 +4,7 @@ import {
   DEFAULT_DELETION_REQUEST_TIMEOUT_MS,
   DEFAULT_REMOTE_CONFIG_FETCH_TIMEOUT_MS,
   readLoaderEnd,
+  readRemoteConfigStart,
   type BuildSettings,
 } from './buildSettings';
 
@@ -39,6 +40,13 @@ function onThisOrigin(address: string): string {
   return LOOPBACK_HOSTS.has(new URL(address).hostname) ? window.location.origin : address;
 }
 
+/** The start mode the preview server serves the app with, when it overrides the build's. */
+function previewStartMode(): string | undefined {
+  if (typeof document === 'undefined') return undefined;
+  const meta = document.querySelector('meta[name="preview-remote-config-start"]');
+  return meta?.getAttribute('content') ?? undefined;
+}
+
 /** The build settings that app.config.ts validated and handed to the app. */
 function readBuildInputs(): BuildSettings {
   const extra: unknown = Constants.expoConfig?.extra;
@@ -72,6 +80,7 @@ function readBuildInputs(): BuildSettings {
       : [],
     remoteConfigFetchTimeoutMs:
       typeof timeout === 'number' && timeout > 0 ? timeout : DEFAULT_REMOTE_CONFIG_FETCH_TIMEOUT_MS,
+    remoteConfigStart: readRemoteConfigStart(previewStartMode() ?? source.remoteConfigStart),
     deletionRequestTimeoutMs:
       typeof deletionTimeout === 'number' && deletionTimeout > 0
         ? deletionTimeout

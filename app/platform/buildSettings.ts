@@ -12,6 +12,11 @@ export type BuildSettings = {
   apiBaseUrl: string;
   assetBaseUrl: string;
   remoteConfigFetchTimeoutMs: number;
+  /**
+   * "fresh": start-up waits (up to the time limit) for a fetched configuration; "cachedFirst":
+   * it starts on the values already active and fetches for the next start.
+   */
+  remoteConfigStart: RemoteConfigStart;
   /** How long the account deletion request may take before it counts as failed. */
   deletionRequestTimeoutMs: number;
   /** Public key of the store's Klaviyo account; empty leaves Klaviyo off. */
@@ -37,3 +42,10 @@ export const DEFAULT_LOADER_END: LoaderEnd = 'fixed';
 
 export const readLoaderEnd = (value: unknown): LoaderEnd =>
   value === 'pageLoaded' ? 'pageLoaded' : DEFAULT_LOADER_END;
+export type RemoteConfigStart = 'fresh' | 'cachedFirst';
+export const DEFAULT_REMOTE_CONFIG_START: RemoteConfigStart = 'fresh';
+
+/** A start-up mode handed in by the build; anything else is the default. */
+export function readRemoteConfigStart(value: unknown): RemoteConfigStart {
+  return value === 'cachedFirst' ? 'cachedFirst' : DEFAULT_REMOTE_CONFIG_START;
+}

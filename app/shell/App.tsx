@@ -24,7 +24,7 @@ import { languageRestarts } from '@/state/languageRestarts';
 import { restartApp } from '@/state/restartApp';
 import { useAppDispatch, useAppSelector, type RootState } from '@/state/store';
 import type { ToolbarSettings } from '@/state/types';
-import { Checkout } from '@/web/Checkout';
+import type * as CheckoutModule from '@/web/Checkout';
 import { MyWebview } from '@/web/MyWebview';
 import { PageScreensContext } from '@/web/pageScreensContext';
 
@@ -45,6 +45,10 @@ import { runUpdateGate } from './updateGate';
 export const SPLASH_MIN_MS = 2000;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Evaluated when a checkout first opens, not while the app starts.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a lazy module
+const checkoutScreen = () => (require('@/web/Checkout') as typeof CheckoutModule).Checkout;
 
 // Without metrics from the host the provider would draw nothing until the first inset report.
 const NO_INSETS: Metrics = {
@@ -240,16 +244,19 @@ export function App() {
                   )}
                 </Stack.Screen>
                 <Stack.Screen name={ScreenType.Checkout} options={checkoutHeaderOptions(language)}>
-                  {({ route, navigation }) => (
-                    <SafeAreaView edges={['bottom']} style={styles.body}>
-                      <Checkout
-                        route={route}
-                        navigation={navigation}
-                        onMessageReceived={onMessageReceived}
-                        items={items ?? []}
-                      />
-                    </SafeAreaView>
-                  )}
+                  {({ route, navigation }) => {
+                    const Checkout = checkoutScreen();
+                    return (
+                      <SafeAreaView edges={['bottom']} style={styles.body}>
+                        <Checkout
+                          route={route}
+                          navigation={navigation}
+                          onMessageReceived={onMessageReceived}
+                          items={items ?? []}
+                        />
+                      </SafeAreaView>
+                    );
+                  }}
                 </Stack.Screen>
               </Stack.Navigator>
             </NavigationContainer>

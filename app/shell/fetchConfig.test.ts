@@ -15,8 +15,8 @@ import { fetchConfig } from './fetchConfig';
 
 const doc = (name: string) => JSON.stringify([{ name }]);
 const names = (result: { tabList: { name?: unknown }[] }) => result.tabList.map((t) => t.name);
-const start = (timeoutMs?: number) =>
-  fetchConfig({ language: 'en', dispatch: () => undefined }, timeoutMs);
+const start = (timeoutMs?: number, mode?: 'fresh' | 'cachedFirst') =>
+  fetchConfig({ language: 'en', dispatch: () => undefined }, timeoutMs, mode);
 
 describe('start-up configuration fetch', () => {
   it('fetches with cache age 0, activates, keeps those values and loads them', async () => {
@@ -99,6 +99,57 @@ describe('start-up configuration fetch', () => {
       const next = start(8000);
       await jest.advanceTimersByTimeAsync(0);
       expect(names(await next)).toEqual(['New']);
+    });
+  });
+
+  describe('starting on the active values first', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('loads the active values at once, and the next start reads what was fetched meanwhile', async () => {
+      setActiveValues({ tabData: doc('Old') });
+      setServerValues({ tabData: doc('New') });
+      setFetchDelay(5000);
+      const first = start(8000, 'cachedFirst');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(names(await first)).toEqual(['Old']);
+      expect(remoteConfigCalls().map((c) => c.op)).toEqual(['keepActiveValues', 'fetchConfig']);
+
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(activeValues().get('tabData')).toBe(doc('New'));
+      expect(getString('tabData')).toBe(doc('Old'));
+
+      startAgain();
+      setFetchDelay(0);
+      setFetchMode('fail');
+      const next = start(8000, 'cachedFirst');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(names(await next)).toEqual(['New']);
+    });
+
+    it('a failing fetch for the next start is logged and leaves the active values', async () => {
+      setActiveValues({ tabData: doc('Old') });
+      setFetchMode('fail');
+      expect(names(await start(8000, 'cachedFirst'))).toEqual(['Old']);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(activeValues().get('tabData')).toBe(doc('Old'));
+      expect(loggedLines()).toContainEqual(expect.stringContaining('for the next start failed'));
+    });
+
+    it.each([
+      ['nothing was ever activated', {}],
+      ['the active values hold no tab document', { cssStyle: '{}' }],
+    ])('waits for a fresh configuration when %s', async (_, active) => {
+      setActiveValues(active);
+      setServerValues({ tabData: doc('New') });
+      const result = start(8000, 'cachedFirst');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(names(await result)).toEqual(['New']);
+      expect(remoteConfigCalls().map((c) => c.op)).toEqual([
+        'fetchConfig',
+        'activate',
+        'keepActiveValues',
+      ]);
     });
   });
 });

@@ -1,4 +1,7 @@
-import { REMOTE_CONFIG_FETCH_TIMEOUT_MS } from '@/constants/settings';
+import { readSuffixedString } from '@/config/remoteValues';
+import { RemoteConfigKey } from '@/constants/remoteConfigKeys';
+import { REMOTE_CONFIG_FETCH_TIMEOUT_MS, REMOTE_CONFIG_START } from '@/constants/settings';
+import type { RemoteConfigStart } from '@/platform/buildSettings';
 import { log } from '@/platform/log';
 import {
   activate,
@@ -25,7 +28,10 @@ function withDeadline<T>(task: Promise<T>, deadline: Promise<never>): Promise<T>
 export async function fetchConfig(
   input: ConfigLoaderInput,
   timeoutMs: number = REMOTE_CONFIG_FETCH_TIMEOUT_MS,
+  start: RemoteConfigStart = REMOTE_CONFIG_START,
 ): Promise<ConfigLoaderResult> {
+  if (start === 'cachedFirst' && hasActiveTabDocument())
+    return startOnActiveValues(input, timeoutMs);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const deadline = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new FetchTimeout()), timeoutMs);
@@ -50,4 +56,33 @@ export async function fetchConfig(
     }
   }
   return runConfigLoader(input);
+}
+
+/** Whether an earlier start activated a tab document; without one there is nothing to start on. */
+function hasActiveTabDocument(): boolean {
+  try {
+    return readSuffixedString(RemoteConfigKey.tabData) !== '';
+  } catch (error) {
+    log('Remote config: the active values could not be read', error);
+    return false;
+  }
+}
+
+/**
+ * Starts on the values already active and fetches for the next start: the launch screen never
+ * waits for the network, and what the operator changed shows one start later.
+ */
+function startOnActiveValues(input: ConfigLoaderInput, timeoutMs: number): ConfigLoaderResult {
+  try {
+    keepActiveValues();
+  } catch (error) {
+    log('Remote config: the values of this run could not be kept', error);
+  }
+  const result = runConfigLoader(input);
+  fetchRemoteConfig(0, timeoutMs)
+    .then(() => activate())
+    .catch((error: unknown) =>
+      log('Remote config fetch for the next start failed; the active values stay', error),
+    );
+  return result;
 }

@@ -46,11 +46,32 @@
     counter.textContent = String(entries);
   }
 
+  // The app runs on this page's thread: entries are drawn when the thread is idle, so the log
+  // does not slow the app's start or its pages.
+  let waiting = [];
+  let drawScheduled = false;
+  function drawWaiting() {
+    drawScheduled = false;
+    let batch = waiting;
+    waiting = [];
+    for (let i = 0; i < batch.length; i++) add(batch[i]);
+  }
+  function scheduleDraw() {
+    if (drawScheduled) return;
+    drawScheduled = true;
+    if (typeof window.requestIdleCallback === 'function') {
+      window.requestIdleCallback(drawWaiting, { timeout: 1000 });
+    } else {
+      setTimeout(drawWaiting, 50);
+    }
+  }
+
   window.addEventListener('message', function (event) {
     if (event.origin !== window.location.origin) return;
     let data = event.data;
     if (!data || data.channel !== LOG_CHANNEL || !data.entry) return;
-    add(data.entry);
+    waiting.push(data.entry);
+    scheduleDraw();
   });
 
   filter.addEventListener('change', function () {
@@ -59,6 +80,7 @@
   });
 
   document.getElementById('clear-log').addEventListener('click', function () {
+    waiting = [];
     list.textContent = '';
     entries = 0;
     counter.textContent = '0';

@@ -35,7 +35,10 @@ export const serverLines: string[] = [];
 /** A preview server on a free port of this machine, serving the current build. */
 export function startPreview(
   templateFile = DEFAULT_TEMPLATE,
-  options: Pick<PreviewServerOptions, 'storeAddress' | 'watchTemplate'> = {},
+  options: Pick<
+    PreviewServerOptions,
+    'storeAddress' | 'watchTemplate' | 'network' | 'remoteConfigStart'
+  > = {},
 ): Promise<PreviewServer> {
   return startPreviewServer({
     port: 0,

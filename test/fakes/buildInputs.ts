@@ -11,6 +11,7 @@ export const buildInputs: BuildSettings = {
   apiBaseUrl: 'https://api.example.com',
   assetBaseUrl: 'https://assets.example.com',
   remoteConfigFetchTimeoutMs: 8000,
+  remoteConfigStart: 'fresh',
   deletionRequestTimeoutMs: 20000,
   klaviyoPublicKey: 'TestKey',
   loaderEnd: 'fixed',
