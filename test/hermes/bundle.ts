@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { transformFileSync, transformSync } from '@babel/core';
@@ -42,6 +42,16 @@ const HERMES_LOWERING = [
   '@babel/plugin-transform-async-generator-functions',
 ];
 
+/** Each seam module that has a fake goes to it; shared pure files of the seam stay as they are. */
+function platformFakes(): Record<string, string> {
+  const fakes = path.join(ROOT, 'test', 'fakes');
+  return Object.fromEntries(
+    readdirSync(fakes)
+      .filter((file) => /\.tsx?$/.test(file) && !file.includes('.test.'))
+      .map((file) => [`@/platform/${file.replace(/\.tsx?$/, '')}`, path.join(fakes, file)]),
+  );
+}
+
 /** One script of `entry` and all it imports, for an engine with no modules: Hermes or Node. */
 export function bundleForHermes(entry: string, outfile: string): string {
   mkdirSync(path.dirname(outfile), { recursive: true });
@@ -57,7 +67,7 @@ export function bundleForHermes(entry: string, outfile: string): string {
     // The app's own aliases come from tsconfig.json; the platform seam goes to the fakes the
     // tests use and React Native to a stub, so the modules need no native host in either engine.
     alias: {
-      '@/platform': path.join(ROOT, 'test', 'fakes'),
+      ...platformFakes(),
       'react-native': path.join(__dirname, 'stubs', 'react-native.ts'),
     },
     tsconfig: path.join(ROOT, 'tsconfig.json'),
