@@ -1,7 +1,13 @@
 import * as v from 'valibot';
 
 import { report, type Problem } from './findings';
-import { filterAgent, keywordListSchema } from '@/config/keywordList';
+import { MAX_CHECKED_LENGTH } from '@/config/boundedPattern';
+import {
+  filterAgent,
+  KEYWORD_PROBLEMS,
+  keywordListSchema,
+  MAX_KEYWORDS,
+} from '@/config/keywordList';
 
 // What the store operator is told of this document.
 
@@ -22,6 +28,29 @@ export function checkKeywordList(problems: Problem[], text: string): void {
         '$',
         `the entry ${JSON.stringify(entry.entry)} (entry ${position + 1}), a pattern that can backtrack without bound: on some agent texts it never finishes`,
         'patterns without nested or overlapping repetitions, such as (a+)+ or (a|ab)*',
+        'the entry is skipped; the others still apply',
+      );
+      return;
+    }
+    if (entry.problem === 'too many') {
+      if (position > MAX_KEYWORDS) return;
+      report(
+        problems,
+        'error',
+        '$',
+        `${keywords.length - MAX_KEYWORDS} entries after entry ${MAX_KEYWORDS}, from ${JSON.stringify(entry.entry)} on, which ${KEYWORD_PROBLEMS[entry.problem]}`,
+        `at most ${MAX_KEYWORDS} entries`,
+        'those entries are skipped; the first ones still apply',
+      );
+      return;
+    }
+    if (entry.problem !== 'invalid') {
+      report(
+        problems,
+        'error',
+        '$',
+        `the entry ${JSON.stringify(entry.entry)} (entry ${position + 1}), which ${KEYWORD_PROBLEMS[entry.problem]}`,
+        `a pattern of at most ${MAX_CHECKED_LENGTH} characters that the check clears within its time`,
         'the entry is skipped; the others still apply',
       );
       return;

@@ -1,4 +1,10 @@
-import { runsInBoundedTime } from './boundedPattern';
+import {
+  isPlainPattern,
+  listVerdicts,
+  MAX_CHECKED_LENGTH,
+  patternVerdict,
+  runsInBoundedTime,
+} from './boundedPattern';
 
 // Patterns whose matches can be tried in exponentially many (or polynomially many, per start)
 // ways: on an agent text that almost matches, the search never ends.
@@ -30,6 +36,8 @@ const BOUNDED = [
 describe('bounded patterns', () => {
   it.each(UNBOUNDED)('%s (%s) is unbounded', (_, pattern) => {
     expect(runsInBoundedTime(pattern)).toBe(false);
+    // Given all the time it needs, the checker says why.
+    expect(patternVerdict(pattern, 10_000)).toBe('unbounded');
   });
 
   it.each(BOUNDED)('%s (%s) is bounded', (_, pattern) => {
@@ -38,6 +46,61 @@ describe('bounded patterns', () => {
 
   it('a pattern the checker cannot read counts as unbounded', () => {
     expect(runsInBoundedTime('(?<n>x)\\k<n>+')).toBe(false);
+  });
+
+  it.each([
+    ['a literal of 1,000 characters (the report)', 'a'.repeat(1000)],
+    ['escaped specials', 'Version/4\\.0 \\(wv\\) \\*\\+\\?\\|\\{'],
+    ['classes holding specials', '[*+?{|][^)]'],
+    ['escapes, groups and lookarounds', '(?<=;)\\s(wv)\\b(?!x)'],
+  ])('%s repeats nothing, so it is plain whatever its length', (_, pattern) => {
+    expect(isPlainPattern(pattern)).toBe(true);
+    expect(patternVerdict(pattern)).toBe('plain');
+  });
+
+  it.each(['a*', 'a+', 'a?', 'a{2}', 'a|b', '[a]+', '(?:wv)?', '\\(.*\\)', '\\\\+'])(
+    '%s repeats or chooses',
+    (pattern) => expect(isPlainPattern(pattern)).toBe(false),
+  );
+
+  it('a pattern that repeats, longer than the checker is asked about, is refused unchecked', () => {
+    // 300 nested repetitions (the report): 1.5 kB that took the checker 12 s.
+    const nested = '(?:'.repeat(300) + 'x' + ')*'.repeat(300);
+    expect(patternVerdict(nested)).toBe('too long');
+    expect(patternVerdict(`${'a'.repeat(MAX_CHECKED_LENGTH - 2)}b*`)).toBe('bounded');
+    expect(patternVerdict(`${'a'.repeat(MAX_CHECKED_LENGTH - 1)}b*`)).toBe('too long');
+  });
+
+  describe('a list within one budget', () => {
+    it('checks a pattern met again once, and none once the budget is spent', () => {
+      let clock = 0;
+      const now = () => clock;
+      expect(listVerdicts(['wv', 'a+b', 'c+d', 'a+b'], 10, now)).toEqual([
+        'plain',
+        'bounded',
+        'bounded',
+        'bounded',
+      ]);
+      clock = 0;
+      const later = () => (clock += 6);
+      expect(listVerdicts(['a+b', 'c+d', 'e+f', 'wv'], 10, later)).toEqual([
+        'bounded',
+        'out of time',
+        'out of time',
+        'plain',
+      ]);
+    });
+
+    it('gives a pattern that is dear to check no more than its share, so the others are cleared', () => {
+      // 40 nested repetitions in 121 characters: each step of the checker costs milliseconds.
+      const dear = (tail: string) => '('.repeat(40) + 'x' + ')+'.repeat(40) + tail;
+      expect(listVerdicts([dear('a'), ';\\s*wv', dear('b'), 'wv'])).toEqual([
+        'out of time',
+        'bounded',
+        'out of time',
+        'plain',
+      ]);
+    });
   });
 
   describe('on an engine without weak references (Hermes)', () => {

@@ -1,11 +1,40 @@
 import { isSafePattern } from 'redos-detector';
 
 /**
- * How far the checker may look into one pattern. A usual keyword needs a few dozen steps; past
- * this many the pattern counts as unbounded, which keeps the check itself short (well under a
- * second on Hermes, for the worst pattern).
+ * How far the checker may look into one pattern. A usual keyword needs well under a hundred
+ * steps, a whole agent text spelt out as a pattern some 250; past this many the pattern counts
+ * as unbounded.
  */
-const CHECK_STEPS = 1000;
+const CHECK_STEPS = 500;
+
+/**
+ * The longest pattern the checker is asked about. Its steps grow dearer with the pattern's size
+ * and nesting (a step of a 240-character pattern of nested groups costs some 20 ms on V8), so
+ * the steps alone bound nothing; a pattern with repetitions beyond this length is refused.
+ */
+export const MAX_CHECKED_LENGTH = 200;
+
+/**
+ * What one pattern may take to be cleared: a usual keyword takes 0.4 to 8 ms on V8, a whole
+ * agent text spelt out as a pattern 25 ms; the rest leaves room for a slower engine and a busy
+ * thread.
+ */
+export const PATTERN_BUDGET_MS = 150;
+
+/** What a whole list may take to be cleared, so start-up never waits longer than this on it. */
+export const LIST_BUDGET_MS = 400;
+
+/**
+ * Why a pattern may be used, or not: `bounded` and `plain` (no repetition and no alternative,
+ * so one try costs at most its length) are used; `unbounded` can backtrack without bound;
+ * `too long` and `out of time` could not be cleared within the checker's bounds.
+ */
+export type PatternVerdict = 'plain' | 'bounded' | 'unbounded' | 'too long' | 'out of time';
+
+export type Unusable = Exclude<PatternVerdict, 'plain' | 'bounded'>;
+
+export const isUsable = (verdict: PatternVerdict): verdict is 'plain' | 'bounded' =>
+  verdict === 'plain' || verdict === 'bounded';
 
 type WeakScope = { WeakRef?: unknown; FinalizationRegistry?: unknown };
 
@@ -48,20 +77,73 @@ function withWeakReferences<T>(run: () => T): T {
 }
 
 /**
+ * Whether a (valid) pattern repeats or chooses anything: a quantifier or an alternative outside
+ * a character class. Any "{" counts, even where it is a literal brace.
+ */
+export function isPlainPattern(pattern: string): boolean {
+  let inClass = false;
+  for (let i = 0; i < pattern.length; i++) {
+    const c = pattern[i];
+    if (c === '\\') i++;
+    else if (inClass) inClass = c !== ']';
+    else if (c === '[') inClass = true;
+    else if (c === '(' && pattern[i + 1] === '?')
+      i++; // a group's kind, not a quantifier
+    else if (c === '*' || c === '+' || c === '?' || c === '{' || c === '|') return false;
+  }
+  return true;
+}
+
+/**
  * Whether a pattern that removes its matches from a text ("gi") takes bounded time on every
- * text, as far as the checker can show: a pattern that can backtrack without bound, or that it
- * cannot read, counts as unbounded.
+ * text, as far as the checker can show within `budgetMs`: a pattern that can backtrack without
+ * bound, or that it cannot read, counts as unbounded.
  *
  * The pattern is checked from one start: the search tries every start in the (short) agent
  * text, and only what one try can cost grows without bound. Checked unanchored, the checker
  * would count those retries as backtracking and refuse even "a\s*b".
  */
-export function runsInBoundedTime(pattern: string): boolean {
+export function patternVerdict(pattern: string, budgetMs = PATTERN_BUDGET_MS): PatternVerdict {
+  if (isPlainPattern(pattern)) return 'plain';
+  if (pattern.length > MAX_CHECKED_LENGTH) return 'too long';
+  if (budgetMs <= 0) return 'out of time';
   try {
-    return withWeakReferences(
-      () => isSafePattern(`^(?:${pattern})`, { caseInsensitive: true, maxSteps: CHECK_STEPS }).safe,
+    const result = withWeakReferences(() =>
+      isSafePattern(`^(?:${pattern})`, {
+        caseInsensitive: true,
+        maxSteps: CHECK_STEPS,
+        timeout: budgetMs,
+      }),
     );
+    if (result.safe) return 'bounded';
+    return result.error === 'timedOut' ? 'out of time' : 'unbounded';
   } catch {
-    return false;
+    return 'unbounded';
   }
+}
+
+/** Whether one pattern is cleared as bounded (or plain), on its own budget. */
+export function runsInBoundedTime(pattern: string): boolean {
+  return isUsable(patternVerdict(pattern));
+}
+
+/**
+ * The verdicts on a list of patterns, checked in order within one budget for the whole list:
+ * each gets at most its own budget, and none once the list's is spent. A pattern met again
+ * gets the verdict it had.
+ */
+export function listVerdicts(
+  patterns: readonly string[],
+  listBudgetMs = LIST_BUDGET_MS,
+  now: () => number = Date.now,
+): PatternVerdict[] {
+  const end = now() + listBudgetMs;
+  const seen = new Map<string, PatternVerdict>();
+  return patterns.map((pattern) => {
+    const known = seen.get(pattern);
+    if (known !== undefined) return known;
+    const verdict = patternVerdict(pattern, Math.min(PATTERN_BUDGET_MS, end - now()));
+    seen.set(pattern, verdict);
+    return verdict;
+  });
 }
