@@ -19,6 +19,7 @@ const ORDER = [
   'checkout opening',
   'memory',
   'category',
+  'keyword check',
   'bundle',
   'phone bundle',
 ];

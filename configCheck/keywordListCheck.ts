@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import { report, type Problem } from './findings';
-import { MAX_CHECKED_LENGTH } from '@/config/boundedPattern';
+import { MAX_CHECKED_DEPTH, MAX_CHECKED_LENGTH } from '@/config/boundedPattern';
 import {
   filterAgent,
   KEYWORD_PROBLEMS,
@@ -50,7 +50,7 @@ export function checkKeywordList(problems: Problem[], text: string): void {
         'error',
         '$',
         `the entry ${JSON.stringify(entry.entry)} (entry ${position + 1}), which ${KEYWORD_PROBLEMS[entry.problem]}`,
-        `a pattern of at most ${MAX_CHECKED_LENGTH} characters that the check clears within its time`,
+        `a pattern of at most ${MAX_CHECKED_LENGTH} characters and ${MAX_CHECKED_DEPTH} nested groups that the check clears within its time`,
         'the entry is skipped; the others still apply',
       );
       return;

@@ -1,6 +1,7 @@
 import {
   isPlainPattern,
   listVerdicts,
+  MAX_CHECKED_DEPTH,
   MAX_CHECKED_LENGTH,
   patternVerdict,
   runsInBoundedTime,
@@ -71,6 +72,15 @@ describe('bounded patterns', () => {
     expect(patternVerdict(`${'a'.repeat(MAX_CHECKED_LENGTH - 1)}b*`)).toBe('too long');
   });
 
+  it('a pattern that nests groups deeper than the checker is asked about is refused unchecked', () => {
+    const nested = (depth: number) => `${'(?:'.repeat(depth)}a${')'.repeat(depth)}b*`;
+    expect(patternVerdict(nested(MAX_CHECKED_DEPTH))).toBe('bounded');
+    expect(patternVerdict(nested(MAX_CHECKED_DEPTH + 1))).toBe('too long');
+    // Groups side by side are not nested; parentheses in a class or escaped are no groups.
+    expect(patternVerdict(`${'(?:a)'.repeat(20)}b*`)).toBe('bounded');
+    expect(patternVerdict(`${'[(]\\('.repeat(20)}b*`)).toBe('bounded');
+  });
+
   describe('a list within one budget', () => {
     it('checks a pattern met again once, and none once the budget is spent', () => {
       let clock = 0;
@@ -91,15 +101,13 @@ describe('bounded patterns', () => {
       ]);
     });
 
-    it('gives a pattern that is dear to check no more than its share, so the others are cleared', () => {
-      // 40 nested repetitions in 121 characters: each step of the checker costs milliseconds.
-      const dear = (tail: string) => '('.repeat(40) + 'x' + ')+'.repeat(40) + tail;
-      expect(listVerdicts([dear('a'), ';\\s*wv', dear('b'), 'wv'])).toEqual([
-        'out of time',
-        'bounded',
-        'out of time',
-        'plain',
-      ]);
+    it('skips a pattern that is dear to check within its own share, and clears the others', () => {
+      // 8 nested repetitions: each step of the checker is dear; whether it is shown unbounded
+      // or runs out of its time first depends on the machine.
+      const dear = '('.repeat(8) + 'x' + ')+'.repeat(8) + 'a';
+      const [first, ...others] = listVerdicts([dear, ';\\s*wv', 'wv']);
+      expect(['unbounded', 'out of time']).toContain(first);
+      expect(others).toEqual(['bounded', 'plain']);
     });
   });
 

@@ -8,11 +8,13 @@ import { isSafePattern } from 'redos-detector';
 const CHECK_STEPS = 500;
 
 /**
- * The longest pattern the checker is asked about. Its steps grow dearer with the pattern's size
- * and nesting (a step of a 240-character pattern of nested groups costs some 20 ms on V8), so
- * the steps alone bound nothing; a pattern with repetitions beyond this length is refused.
+ * The longest pattern, and the deepest nesting of groups, that the checker is asked about. Its
+ * steps grow dearer with the pattern's size and nesting (a step of a 240-character pattern of 80
+ * nested groups costs some 20 ms on V8, one of 8 nested groups about 0.2 ms), so the steps alone
+ * bound nothing; a pattern that repeats or chooses beyond these is refused unchecked.
  */
 export const MAX_CHECKED_LENGTH = 200;
+export const MAX_CHECKED_DEPTH = 8;
 
 /**
  * What one pattern may take to be cleared: a usual keyword takes 0.4 to 8 ms on V8, a whole
@@ -27,7 +29,8 @@ export const LIST_BUDGET_MS = 400;
 /**
  * Why a pattern may be used, or not: `bounded` and `plain` (no repetition and no alternative,
  * so one try costs at most its length) are used; `unbounded` can backtrack without bound;
- * `too long` and `out of time` could not be cleared within the checker's bounds.
+ * `too long` (or nested too deep) and `out of time` could not be cleared within the checker's
+ * bounds.
  */
 export type PatternVerdict = 'plain' | 'bounded' | 'unbounded' | 'too long' | 'out of time';
 
@@ -76,23 +79,34 @@ function withWeakReferences<T>(run: () => T): T {
   }
 }
 
+type Shape = { plain: boolean; depth: number };
+
 /**
- * Whether a (valid) pattern repeats or chooses anything: a quantifier or an alternative outside
- * a character class. Any "{" counts, even where it is a literal brace.
+ * What the checker's cost hangs on in a (valid) pattern: whether it repeats or chooses anything
+ * (a quantifier or an alternative outside a character class; any "{" counts, even a literal
+ * brace), and how deep its groups nest.
  */
-export function isPlainPattern(pattern: string): boolean {
+function shapeOf(pattern: string): Shape {
   let inClass = false;
+  let plain = true;
+  let open = 0;
+  let depth = 0;
   for (let i = 0; i < pattern.length; i++) {
     const c = pattern[i];
     if (c === '\\') i++;
     else if (inClass) inClass = c !== ']';
     else if (c === '[') inClass = true;
-    else if (c === '(' && pattern[i + 1] === '?')
-      i++; // a group's kind, not a quantifier
-    else if (c === '*' || c === '+' || c === '?' || c === '{' || c === '|') return false;
+    else if (c === '(') {
+      depth = Math.max(depth, ++open);
+      if (pattern[i + 1] === '?') i++; // a group's kind, not a quantifier
+    } else if (c === ')') open--;
+    else if (c === '*' || c === '+' || c === '?' || c === '{' || c === '|') plain = false;
   }
-  return true;
+  return { plain, depth };
 }
+
+/** Whether a (valid) pattern neither repeats nor chooses: one try costs at most its length. */
+export const isPlainPattern = (pattern: string): boolean => shapeOf(pattern).plain;
 
 /**
  * Whether a pattern that removes its matches from a text ("gi") takes bounded time on every
@@ -104,8 +118,9 @@ export function isPlainPattern(pattern: string): boolean {
  * would count those retries as backtracking and refuse even "a\s*b".
  */
 export function patternVerdict(pattern: string, budgetMs = PATTERN_BUDGET_MS): PatternVerdict {
-  if (isPlainPattern(pattern)) return 'plain';
-  if (pattern.length > MAX_CHECKED_LENGTH) return 'too long';
+  const shape = shapeOf(pattern);
+  if (shape.plain) return 'plain';
+  if (pattern.length > MAX_CHECKED_LENGTH || shape.depth > MAX_CHECKED_DEPTH) return 'too long';
   if (budgetMs <= 0) return 'out of time';
   try {
     const result = withWeakReferences(() =>

@@ -1,6 +1,12 @@
 import * as v from 'valibot';
 
-import { isUsable, listVerdicts, MAX_CHECKED_LENGTH, type Unusable } from './boundedPattern';
+import {
+  isUsable,
+  listVerdicts,
+  MAX_CHECKED_DEPTH,
+  MAX_CHECKED_LENGTH,
+  type Unusable,
+} from './boundedPattern';
 
 /** The most entries a list is read for; the rest are skipped. */
 export const MAX_KEYWORDS = 40;
@@ -19,7 +25,7 @@ export type AgentKeyword =
 /** Why an entry is skipped, said of the entry: the log and the configuration check say it. */
 export const KEYWORD_PROBLEMS: Readonly<Record<Exclude<KeywordProblem, 'invalid'>, string>> = {
   unbounded: 'can backtrack without bound on some agent texts',
-  'too long': `repeats or chooses and is longer than the ${MAX_CHECKED_LENGTH} characters that can be checked`,
+  'too long': `repeats or chooses and is longer than the ${MAX_CHECKED_LENGTH} characters, or nests groups deeper than the ${MAX_CHECKED_DEPTH} levels, that can be checked`,
   'out of time': 'could not be cleared of backtracking without bound within the check’s time',
   'too many': `comes after the first ${MAX_KEYWORDS} entries, which are all that is read`,
 };
