@@ -16,6 +16,10 @@ export const SAMPLE_AGENT =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP2A.240805.005; wv) AppleWebKit/537.36 ' +
   '(KHTML, like Gecko) Version/4.0 Chrome/127.0.6533.103 Mobile Safari/537.36';
 
+/** An entry as the finding quotes it: a long one cut short. */
+const shown = (entry: string) =>
+  JSON.stringify(entry.length > 80 ? `${entry.slice(0, 80)}…` : entry);
+
 /** The findings in a keyword list text. */
 export function checkKeywordList(problems: Problem[], text: string): void {
   const keywords = v.parse(keywordListSchema, text);
@@ -26,7 +30,7 @@ export function checkKeywordList(problems: Problem[], text: string): void {
         problems,
         'error',
         '$',
-        `the entry ${JSON.stringify(entry.entry)} (entry ${position + 1}), a pattern that can backtrack without bound: on some agent texts it never finishes`,
+        `the entry ${shown(entry.entry)} (entry ${position + 1}), a pattern that can backtrack without bound: on some agent texts it never finishes`,
         'patterns without nested or overlapping repetitions, such as (a+)+ or (a|ab)*',
         'the entry is skipped; the others still apply',
       );
@@ -38,8 +42,8 @@ export function checkKeywordList(problems: Problem[], text: string): void {
         problems,
         'error',
         '$',
-        `${keywords.length - MAX_KEYWORDS} entries after entry ${MAX_KEYWORDS}, from ${JSON.stringify(entry.entry)} on, which ${KEYWORD_PROBLEMS[entry.problem]}`,
-        `at most ${MAX_KEYWORDS} entries`,
+        `${keywords.length - MAX_KEYWORDS} entries after entry ${MAX_KEYWORDS}, from ${shown(entry.entry)} on`,
+        `at most ${MAX_KEYWORDS} entries: only those are read`,
         'those entries are skipped; the first ones still apply',
       );
       return;
@@ -49,7 +53,7 @@ export function checkKeywordList(problems: Problem[], text: string): void {
         problems,
         'error',
         '$',
-        `the entry ${JSON.stringify(entry.entry)} (entry ${position + 1}), which ${KEYWORD_PROBLEMS[entry.problem]}`,
+        `the entry ${shown(entry.entry)} (entry ${position + 1}), which ${KEYWORD_PROBLEMS[entry.problem]}`,
         `a pattern of at most ${MAX_CHECKED_LENGTH} characters and ${MAX_CHECKED_DEPTH} nested groups that the check clears within its time`,
         'the entry is skipped; the others still apply',
       );
@@ -59,7 +63,7 @@ export function checkKeywordList(problems: Problem[], text: string): void {
       problems,
       'warning',
       '$',
-      `the entry ${JSON.stringify(entry.entry)} (entry ${position + 1}), which is not a valid regular expression (${entry.error})`,
+      `the entry ${shown(entry.entry)} (entry ${position + 1}), which is not a valid regular expression (${entry.error})`,
       'comma-separated regular expressions',
       'the entry is skipped; the others still apply',
     );
