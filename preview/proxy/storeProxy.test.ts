@@ -319,6 +319,28 @@ describe('the preview in front of a store', () => {
     expect(received).toBeGreaterThanOrEqual(wanted);
   });
 
+  it('lets a browser that goes away in the middle of a large answer go, without a fault', async () => {
+    lines.length = 0;
+    await new Promise<void>((resolve, reject) => {
+      const sent = request({
+        host: '127.0.0.1',
+        port: previewPort,
+        path: '/large.html',
+        headers: { Host: `localhost:${previewPort}` },
+      });
+      sent.on('response', (response) => {
+        response.once('data', () => {
+          response.destroy();
+          resolve();
+        });
+      });
+      sent.on('error', reject);
+      sent.end();
+    });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(lines.filter((line) => !line.includes('larger than the preview rewrites'))).toEqual([]);
+  });
+
   it.each(Object.keys(BOMBS))(
     'passes a %s answer that inflates past the limit through as it came, compressed',
     async (encoding) => {

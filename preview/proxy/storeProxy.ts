@@ -174,7 +174,8 @@ type Answer = Dispatcher.ResponseData;
  */
 async function streamOn(answer: Answer, response: ServerResponse): Promise<void> {
   let storeFailed = false;
-  let browserLeft = false;
+  // It may have gone while the preview read the first part.
+  let browserLeft = response.destroyed;
   const onStoreError = () => {
     if (!browserLeft) storeFailed = true;
   };
