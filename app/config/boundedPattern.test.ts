@@ -1,3 +1,6 @@
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
 import {
   isPlainPattern,
   listVerdicts,
@@ -85,15 +88,15 @@ describe('bounded patterns', () => {
     it('checks a pattern met again once, and none once the budget is spent', () => {
       let clock = 0;
       const now = () => clock;
-      expect(listVerdicts(['wv', 'a+b', 'c+d', 'a+b'], 10, now)).toEqual([
+      expect(listVerdicts(['wv', 'a+b', 'c+d', 'a+b'], 1000, now)).toEqual([
         'plain',
         'bounded',
         'bounded',
         'bounded',
       ]);
       clock = 0;
-      const later = () => (clock += 6);
-      expect(listVerdicts(['a+b', 'c+d', 'e+f', 'wv'], 10, later)).toEqual([
+      const later = () => (clock += 600);
+      expect(listVerdicts(['a+b', 'c+d', 'e+f', 'wv'], 1000, later)).toEqual([
         'bounded',
         'out of time',
         'out of time',
@@ -110,6 +113,26 @@ describe('bounded patterns', () => {
       expect(others).toEqual(['bounded', 'plain']);
     });
   });
+
+  it('puts the engine’s own weak references back after a check', () => {
+    const own = [globalThis.WeakRef, globalThis.FinalizationRegistry];
+    expect(runsInBoundedTime('(x+x+)+y')).toBe(false);
+    expect([globalThis.WeakRef, globalThis.FinalizationRegistry]).toEqual(own);
+  });
+
+  it('keeps nothing of a check once it ends, though the event loop never turns', () => {
+    // Weak references held every branch of every check until a later task: 40 dear checks in a
+    // row kept hundreds of megabytes, and a property run grew until it died. In a process of its
+    // own, with the collector at hand; stopped after the bound, so a freeze fails the test.
+    const run = spawnSync(
+      process.execPath,
+      ['--expose-gc', 'scripts/runTypeScript.js', 'test/fixtures/keywordChecks.ts'],
+      { cwd: path.join(__dirname, '../..'), encoding: 'utf8', timeout: 60_000 },
+    );
+    expect(run.signal).toBeNull();
+    const { before, after } = JSON.parse(run.stdout) as { before: number; after: number };
+    expect((after - before) / (1024 * 1024)).toBeLessThan(20);
+  }, 65_000);
 
   describe('on an engine without weak references (Hermes)', () => {
     const scope = globalThis as { WeakRef?: unknown; FinalizationRegistry?: unknown };

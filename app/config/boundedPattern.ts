@@ -56,26 +56,30 @@ class NoFinalization {
 }
 
 /**
- * The checker lets go of the branches it explores through weak references. Hermes has no
- * FinalizationRegistry (and WeakRef only where the host turns it on), so plain stand-ins are
- * lent for the length of one check, which keeps its branches no longer than that; they are
- * taken back at once, so no other code ever sees them.
+ * The checker lets go of the branches it explores through weak references, which the engine
+ * frees only once the finalisers of its registries have run, in a later task: checks run one
+ * after another without the event loop turning in between (a list, a template's values, a
+ * property run) would keep every branch they made, gigabytes in the end. Hermes has no
+ * FinalizationRegistry at all. So plain stand-ins are lent for the length of one check on every
+ * engine, which frees its branches as soon as it ends; the engine's own are put back at once,
+ * so no other code ever sees the stand-ins.
  */
-function withWeakReferences<T>(run: () => T): T {
+function withStrongReferences<T>(run: () => T): T {
   const scope = globalThis as WeakScope;
-  const lent: (keyof WeakScope)[] = [];
-  if (typeof scope.WeakRef !== 'function') {
-    scope.WeakRef = StrongRef;
-    lent.push('WeakRef');
-  }
-  if (typeof scope.FinalizationRegistry !== 'function') {
-    scope.FinalizationRegistry = NoFinalization;
-    lent.push('FinalizationRegistry');
-  }
+  const names = ['WeakRef', 'FinalizationRegistry'] as const;
+  const own = names.map((name) => Object.getOwnPropertyDescriptor(scope, name));
+  const lent = [StrongRef, NoFinalization];
+  names.forEach((name, i) =>
+    Object.defineProperty(scope, name, { value: lent[i], configurable: true, writable: true }),
+  );
   try {
     return run();
   } finally {
-    for (const name of lent) delete scope[name];
+    names.forEach((name, i) => {
+      const descriptor = own[i];
+      if (descriptor) Object.defineProperty(scope, name, descriptor);
+      else delete scope[name];
+    });
   }
 }
 
@@ -123,7 +127,7 @@ export function patternVerdict(pattern: string, budgetMs = PATTERN_BUDGET_MS): P
   if (pattern.length > MAX_CHECKED_LENGTH || shape.depth > MAX_CHECKED_DEPTH) return 'too long';
   if (budgetMs <= 0) return 'out of time';
   try {
-    const result = withWeakReferences(() =>
+    const result = withStrongReferences(() =>
       isSafePattern(`^(?:${pattern})`, {
         caseInsensitive: true,
         maxSteps: CHECK_STEPS,
