@@ -20,6 +20,7 @@ const ORDER = [
   'checkout opening',
   'memory',
   'category',
+  'keyword check',
   'bundle',
   'phone bundle',
 ];

@@ -16,7 +16,7 @@ export type TemplateValue = {
 /** The values found, and what is wrong with the template file itself. */
 export type TemplateRead = { values: TemplateValue[]; problems: Finding[] };
 
-const TEMPLATE_KEY = '(template)';
+export const TEMPLATE_KEY = '(template)';
 
 function problem(key: string, path: string, found: string, expected: string, instead: string) {
   return { severity: 'error', key, path, found, expected, instead } satisfies Finding;

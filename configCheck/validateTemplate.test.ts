@@ -7,7 +7,12 @@ import { defaultProfileDocument } from '@/constants/defaultProfileDocument';
 import { defaultTabDocument } from '@/constants/defaultTabDocument';
 
 import type { Finding } from './findings';
-import { validateTemplate } from './validateTemplate';
+import {
+  MAX_LISTED_FINDINGS,
+  MAX_PARAMETERS,
+  MAX_VALUE_CHARACTERS,
+  validateTemplate,
+} from './validateTemplate';
 
 /** The test build's store address (the fake build settings'). */
 const STORE = 'https://shop.example.com';
@@ -196,6 +201,16 @@ describe('the message each broken document gives', () => {
       'error userAgent_keywords $: the entry is skipped; the others still apply',
     ],
     [
+      'a repeating keyword too long to check (the report: 300 nested repetitions)',
+      { userAgent_keywords: `wv, ${'(?:'.repeat(300)}x${')*'.repeat(300)}` },
+      'error userAgent_keywords $: the entry is skipped; the others still apply',
+    ],
+    [
+      'more keywords than the app reads',
+      { userAgent_keywords: Array.from({ length: 45 }, (_, i) => `k${i}`).join(',') },
+      'error userAgent_keywords $: those entries are skipped; the first ones still apply',
+    ],
+    [
       'a keyword that removes the whole agent',
       { userAgent_keywords: '.*' },
       'warning userAgent_keywords $: the store’s pages see only the app’s own tag as the user agent',
@@ -374,6 +389,49 @@ describe('templates', () => {
     const rowWithoutPage =
       /^warning menuList \$\[\d\]\.items\[\d\]\.url: tapping the row does nothing$/;
     expect(linesOf(template).filter((found) => !rowWithoutPage.test(found))).toEqual([]);
+  });
+});
+
+describe('wide documents', () => {
+  it('lists the first findings of a value and counts the rest, however many (not a stack overflow)', () => {
+    // 400,000 entries that are no category entry, in 800 kB: one finding each.
+    const entries = `[${Array<string>(400_000).fill('1').join(',')}]`;
+    const found = validateTemplate({ categoryList: entries });
+    expect(found).toHaveLength(MAX_LISTED_FINDINGS + 1);
+    expect(found.at(-1)).toMatchObject({
+      severity: 'warning',
+      key: 'categoryList',
+      found: expect.stringMatching(/^399901 more findings in this value, the first at \$\[99\]$/),
+      instead: 'not listed one by one',
+    });
+    expect(found.filter((finding) => finding.key !== 'categoryList')).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a tab document with 300,000 members (the report: 3.6 MB)',
+      {
+        tabData: json(
+          Object.fromEntries([
+            ['data', [{ name: 'Home' }]],
+            ...Array.from({ length: 300_000 }, (_, i) => [`m${i}`, []]),
+          ]),
+        ),
+      },
+    ],
+    [
+      'more keys than the service holds',
+      Object.fromEntries(Array.from({ length: MAX_PARAMETERS + 1 }, (_, i) => [`k${i}`, 'x'])),
+    ],
+  ])('reports %s as too large to publish, without checking it value by value', (_, template) => {
+    expect(linesOf(template)).toEqual([
+      'error (template) $: the service refuses to publish the template; its values are not checked one by one',
+    ]);
+  });
+
+  it('checks a template just within the service’s limits', () => {
+    const keywords = 'wv'.padEnd(MAX_VALUE_CHARACTERS, ' ');
+    expect(linesOf({ userAgent_keywords: keywords })).toEqual([]);
   });
 });
 

@@ -9,7 +9,7 @@ import { checkMenuText, checkProfileText } from './menuDocumentsCheck';
 import { checkHideText, checkStyleDocument } from './styleDocumentCheck';
 import { checkBooleanSwitch, checkTextSwitch } from './switches';
 import { checkTabText } from './tabDocumentCheck';
-import { readTemplate, type TemplateValue } from './template';
+import { readTemplate, TEMPLATE_KEY, type TemplateValue } from './template';
 import { checkUpdateText } from './updateDocumentCheck';
 
 type ValueCheck = (problems: Problem[], text: string, context: CheckContext) => void;
@@ -147,6 +147,64 @@ function hideTextNotes(values: readonly TemplateValue[]): Finding[] {
     }));
 }
 
+/** The service's limits: it refuses to publish a template with more keys or longer values. */
+export const MAX_PARAMETERS = 3000;
+export const MAX_VALUE_CHARACTERS = 1_000_000;
+/** Findings listed for one value; the rest are counted in one more. */
+export const MAX_LISTED_FINDINGS = 100;
+
+const SEVERITY_ORDER: readonly Finding['severity'][] = ['error', 'warning', 'info'];
+
+/**
+ * At most `MAX_LISTED_FINDINGS` findings for each value, in their order, the rest counted in one
+ * finding in the place of the first one left out.
+ */
+function listed(findings: readonly Finding[]): Finding[] {
+  const groups = new Map<string, { count: number; rest?: Finding[] }>();
+  const out: (Finding | Finding[])[] = [];
+  for (const finding of findings) {
+    const name = `${finding.key}\u0000${finding.condition ?? ''}`;
+    const group = groups.get(name) ?? { count: 0 };
+    groups.set(name, group);
+    group.count += 1;
+    if (group.count <= MAX_LISTED_FINDINGS) out.push(finding);
+    else if (group.rest) group.rest.push(finding);
+    else out.push((group.rest = [finding]));
+  }
+  return out.map((item) => (Array.isArray(item) ? counted(item) : item));
+}
+
+function counted(rest: readonly Finding[]): Finding {
+  const [first] = rest;
+  const severity =
+    SEVERITY_ORDER.find((level) => rest.some((finding) => finding.severity === level)) ?? 'info';
+  return {
+    severity,
+    key: first?.key ?? TEMPLATE_KEY,
+    ...(first?.condition !== undefined ? { condition: first.condition } : {}),
+    path: '$',
+    found: `${rest.length} more findings in this value, the first at ${first?.path ?? '$'}`,
+    expected: 'a value of the documented form',
+    instead: 'not listed one by one',
+  };
+}
+
+/** A template larger than the service publishes is told as such, not checked value by value. */
+function oversized(values: readonly TemplateValue[]): Finding | undefined {
+  const keys = new Set(values.map((value) => value.key)).size;
+  let characters = 0;
+  for (const value of values) characters += value.text.length;
+  if (keys <= MAX_PARAMETERS && characters <= MAX_VALUE_CHARACTERS) return undefined;
+  return {
+    severity: 'error',
+    key: TEMPLATE_KEY,
+    path: '$',
+    found: `${keys} keys whose values add up to ${characters} characters`,
+    expected: `at most ${MAX_PARAMETERS} keys, whose values add up to at most ${MAX_VALUE_CHARACTERS} characters`,
+    instead: 'the service refuses to publish the template; its values are not checked one by one',
+  };
+}
+
 export type ValidateOptions = {
   /** The store's web address; the build's `APPURL` unless told. */
   storeAddress?: string;
@@ -158,12 +216,27 @@ export type ValidateOptions = {
  * throws.
  */
 export function validateTemplate(template: unknown, options: ValidateOptions = {}): Finding[] {
+  try {
+    return checkTemplate(template, options);
+  } catch (error) {
+    return [{ ...unreadable(error), key: TEMPLATE_KEY }];
+  }
+}
+
+function checkTemplate(template: unknown, options: ValidateOptions): Finding[] {
   const context: CheckContext = { storeAddress: options.storeAddress ?? APPURL };
   const { values, problems } = readTemplate(template);
   const findings: Finding[] = [...problems];
+  const tooLarge = oversized(values);
+  if (tooLarge) {
+    findings.push(tooLarge);
+    return listed(findings);
+  }
   const reported = new Set<string>();
+  const roles = new Map<string, KeyRole>();
   for (const value of values) {
-    const role = roleOf(value.key);
+    let role = roles.get(value.key);
+    if (!role) roles.set(value.key, (role = roleOf(value.key)));
     if (role.kind === 'other') {
       if (reported.has(value.key)) continue;
       reported.add(value.key);
@@ -186,15 +259,15 @@ export function validateTemplate(template: unknown, options: ValidateOptions = {
     } catch (error) {
       found.push(unreadable(error));
     }
-    findings.push(...tied(value, found));
+    for (const finding of tied(value, found)) findings.push(finding);
   }
-  findings.push(...suffixNotes(values));
+  for (const note of suffixNotes(values)) findings.push(note);
   try {
-    findings.push(...hideTextNotes(values));
+    for (const note of hideTextNotes(values)) findings.push(note);
   } catch (error) {
     findings.push({ ...unreadable(error), key: RemoteConfigKey.cssStyle });
   }
-  return findings;
+  return listed(findings);
 }
 
 function unreadable(error: unknown): Problem {

@@ -26,7 +26,15 @@ export function watchTemplate(
       (text) => {
         if (stopped || text === last) return;
         last = text;
-        changed(text);
+        try {
+          changed(text);
+        } catch (error) {
+          // A check that fails must not end the server: it keeps serving and watching.
+          const reason = error instanceof Error ? error.message : String(error);
+          log(
+            `Remote config template ${file} could not be checked (${reason}); the preview keeps serving`,
+          );
+        }
       },
       (error: NodeJS.ErrnoException) => {
         // Gone for a moment while an editor replaces it; the next event reads it again.

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { switchProperty } from '@/analytics/logEvent.property';
 import { deepDocumentProperty } from '@/shell/nesting.property';
 import { tabDocumentProperty } from '@/shell/tabDocument.property';
-import { templateProperty } from '../configCheck/validateTemplate.property';
+import { templateProperty, wideDocumentProperty } from '../configCheck/validateTemplate.property';
 import { menuProperty, profileProperty } from '@/config/menuDocuments.property';
 import { categoryProperty } from '@/screens/category/categoryDocument.property';
 import { pageSequenceProperty } from '@/shell/messageSequences.property';
@@ -12,7 +12,7 @@ import { pageMessageProperty } from '@/shell/onMessageReceived.property';
 import { updateProperty } from '@/shell/updateGate.property';
 import { storedRecordProperty } from '@/shell/storedRecord.property';
 import { cleanupProperty } from '@/web/cleanupCode.property';
-import { keywordProperty } from '@/web/userAgent.property';
+import { keywordListProperty, keywordProperty } from '@/web/userAgent.property';
 import { resetAllFakes } from '@test/fakes/resetAllFakes';
 import type { FuzzProperty, Verdict } from '@test/property';
 
@@ -116,12 +116,14 @@ export const FUZZ_PROPERTIES: readonly FuzzRunner[] = [
   runnable(updateProperty),
   runnable(cleanupProperty),
   runnable(keywordProperty),
+  runnable(keywordListProperty),
   runnable(categoryProperty),
   runnable(profileProperty),
   runnable(menuProperty),
   runnable(switchProperty),
   runnable(pageMessageProperty),
   runnable(templateProperty),
+  runnable(wideDocumentProperty),
   runnable(linkAddressProperty),
   runnable(deepDocumentProperty),
   runnable(storedRecordProperty),

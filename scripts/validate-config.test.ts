@@ -118,4 +118,53 @@ describe('npm run validate-config', () => {
   it('exits 1 on an error', () => {
     expect(command(file('cli-error.json', ERROR)).status).toBe(1);
   });
+
+  // Each ran for a minute or more and died, or ended in "could not be checked" (exit 2); the
+  // child is stopped after the bound, so a freeze fails the test instead of stalling it.
+  const BOUND_MS = 30_000;
+  const bounded = (template: string) =>
+    spawnSync(
+      process.execPath,
+      ['scripts/runTypeScript.js', 'scripts/validate-config.ts', template],
+      {
+        cwd: ROOT,
+        encoding: 'utf8',
+        timeout: BOUND_MS,
+        env: { ...process.env, STORE_PROFILE: 'demo' },
+      },
+    );
+  const keywordList = (entries: string[]) =>
+    JSON.stringify({ userAgent_keywords: entries.join(',') });
+
+  it.each([
+    [
+      '400 keywords that are dear to check (the report: 67 s, then out of memory)',
+      keywordList(Array.from({ length: 400 }, (_, i) => `(x+x+)+y${i}`)),
+      /ERROR userAgent_keywords at \$\n {2}found: {4}360 entries after entry 40/,
+    ],
+    [
+      '300 nested repetitions in one keyword (the report: 12 s)',
+      keywordList(['wv', `${'(?:'.repeat(300)}x${')*'.repeat(300)}`]),
+      /ERROR userAgent_keywords at \$\n {2}found: {4}the entry "\(\?:\(\?:/,
+    ],
+    [
+      'a tab document with 300,000 members (the report: 3.6 MB)',
+      JSON.stringify({
+        tabData: JSON.stringify({
+          data: [{ name: 'Home' }],
+          ...Object.fromEntries(Array.from({ length: 300_000 }, (_, i) => [`m${i}`, []])),
+        }),
+      }),
+      /ERROR \(template\) at \$\n {2}found: {4}1 keys whose values add up to \d+ characters/,
+    ],
+  ])(
+    '%s: exits 1 with the finding, within the bound',
+    (_, content, said) => {
+      const result = bounded(file('wide.json', content));
+      expect(result.signal).toBeNull();
+      expect(result.stdout).toMatch(said);
+      expect(result.status).toBe(1);
+    },
+    BOUND_MS + 5000,
+  );
 });

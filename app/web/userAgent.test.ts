@@ -44,9 +44,24 @@ describe('keyword filter', () => {
     // 32 characters: the pattern alone took 0.6 s on it, and never ends on a real agent.
     const agent = 'Mozilla/5.0 (Linux; Android; wv)';
     expect(keywordFilter(agent, 'wv,(\\S+\\s?)*!')).toBe('Mozilla/5.0 (Linux; Android; )');
+    // Whether the checker shows it unbounded or runs out of its time depends on the machine.
     expect(loggedLines()).toEqual([
-      'User agent keyword "(\\S+\\s?)*!" can backtrack without bound on some agent texts and is skipped',
+      expect.stringMatching(
+        /^User agent keyword "\(\\S\+\\s\?\)\*!" .*backtrack.* and is skipped$/,
+      ),
     ]);
+  });
+
+  it('reads the first entries of a huge list of dear patterns within its budget, in a few log lines', () => {
+    // 400 entries of a pattern whose every check took 85 ms and held memory (the report): the
+    // list took 67 s. A literal of 1,000 characters is used, however long.
+    const literal = 'K'.repeat(1000);
+    const keywords = ['wv', literal, ...Array<string>(400).fill('(x+x+)+y')].join(',');
+    expect(keywordFilter(`Mozilla (${literal}; wv)`, keywords)).toBe('Mozilla (; )');
+    const lines = loggedLines();
+    expect(lines.length).toBeLessThanOrEqual(11);
+    expect(lines[0]).toMatch(/^User agent keyword "\(x\+x\+\)\+y" .* and is skipped$/);
+    expect(lines.at(-1)).toBe('390 more user agent keywords are skipped');
   });
 
   it.each([

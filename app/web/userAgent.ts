@@ -8,6 +8,10 @@ import { log } from '@/platform/log';
 import { readSuffixedString } from '@/config/remoteValues';
 import { filteredUserAgent, setUserAgent, type AppAction } from '@/state/actions';
 
+/** A list of thousands of broken entries is told in a few lines, each entry cut short. */
+const MAX_LOGGED = 10;
+const shortened = (entry: string) => (entry.length > 80 ? `${entry.slice(0, 80)}…` : entry);
+
 let lastList: { text: string; keywords: readonly AgentKeyword[] } | undefined;
 
 /**
@@ -17,13 +21,14 @@ let lastList: { text: string; keywords: readonly AgentKeyword[] } | undefined;
 function keywordsOf(text: string): readonly AgentKeyword[] {
   if (lastList?.text === text) return lastList.keywords;
   const keywords = v.parse(keywordListSchema, text);
-  for (const entry of keywords) {
-    if (!('error' in entry)) continue;
+  const skipped = keywords.filter((entry) => 'error' in entry);
+  for (const entry of skipped.slice(0, MAX_LOGGED)) {
     const why =
-      entry.problem === 'unbounded'
-        ? `can backtrack without bound on some agent texts`
-        : `is not a valid pattern (${entry.error})`;
-    log(`User agent keyword "${entry.entry}" ${why} and is skipped`);
+      entry.problem === 'invalid' ? `is not a valid pattern (${entry.error})` : entry.error;
+    log(`User agent keyword "${shortened(entry.entry)}" ${why} and is skipped`);
+  }
+  if (skipped.length > MAX_LOGGED) {
+    log(`${skipped.length - MAX_LOGGED} more user agent keywords are skipped`);
   }
   lastList = { text, keywords };
   return keywords;

@@ -1,6 +1,8 @@
 /** @jest-environment node */
+import { spawnSync } from 'node:child_process';
 import { createServer, request, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { startTestPreview } from '../../test/previewServer';
@@ -75,11 +77,41 @@ function storeAnswer(req: IncomingMessage, body: string, res: import('node:http'
   } else if (url === '/away') {
     res.writeHead(302, { Location: 'https://accounts.example.org/login' });
     res.end();
+  } else if (url === '/large.html' || url === '/large.js') {
+    const type = url.endsWith('.js') ? 'text/javascript' : 'text/html; charset=utf-8';
+    res.writeHead(200, { 'Content-Type': type, 'Content-Length': LARGE.length });
+    res.end(LARGE);
+  } else if (url === '/endless') {
+    res.writeHead(200, { 'Content-Type': 'text/html' });
+    const more = () => {
+      while (!res.destroyed && res.write(CHUNK));
+      if (!res.destroyed) res.once('drain', more);
+    };
+    more();
+  } else if (url.startsWith('/bomb.')) {
+    const encoding = url.slice('/bomb.'.length);
+    res.writeHead(200, { 'Content-Type': 'text/html', 'Content-Encoding': encoding });
+    res.end(BOMBS[encoding]);
+  } else if (url.startsWith('/cut-off.')) {
+    // Promises 2 GB, sends a little and closes.
+    const type = url.endsWith('.png') ? 'image/png' : 'text/html';
+    res.writeHead(200, { 'Content-Type': type, 'Content-Length': 2_000_000_000 });
+    res.write(CHUNK, () => res.destroy());
   } else {
     res.writeHead(404, { 'Content-Type': 'text/plain' });
     res.end('not here');
   }
 }
+
+// Larger than the 32 MiB the preview rewrites.
+const LARGE = Buffer.alloc(40 * 1024 * 1024, 'a');
+const CHUNK = Buffer.alloc(64 * 1024, 'b');
+// 40 MiB of text in a few kilobytes, each way the store may compress it.
+const BOMBS: Record<string, Buffer> = {
+  gzip: zlib.gzipSync(LARGE),
+  deflate: zlib.deflateSync(LARGE),
+  br: zlib.brotliCompressSync(LARGE, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } }),
+};
 
 beforeAll(async () => {
   store = createServer((req, res) => {
@@ -249,6 +281,117 @@ describe('the preview in front of a store', () => {
     expect(seen.map((s) => s.url)).toEqual(['/nothing', '//127.0.0.1:9/x']);
   });
 
+  it.each(['/large.html', '/large.js'])(
+    'streams %s, larger than the preview rewrites, through whole and unchanged',
+    async (pathname) => {
+      lines.length = 0;
+      const answer = await ask(pathname);
+      expect(answer.status).toBe(200);
+      expect(answer.body.equals(LARGE)).toBe(true);
+      expect(lines).toEqual([
+        `Store proxy: http://www.localhost:${storePort}${pathname} is larger than the preview rewrites; it goes through unchanged`,
+      ]);
+    },
+  );
+
+  it('streams an endless page on past the limit', async () => {
+    const wanted = 40 * 1024 * 1024;
+    const received = await new Promise<number>((resolve, reject) => {
+      const sent = request({
+        host: '127.0.0.1',
+        port: previewPort,
+        path: '/endless',
+        headers: { Host: `localhost:${previewPort}` },
+      });
+      sent.on('response', (response) => {
+        let size = 0;
+        response.on('data', (chunk: Buffer) => {
+          size += chunk.length;
+          if (size < wanted) return;
+          response.destroy();
+          resolve(size);
+        });
+        response.on('end', () => resolve(size));
+      });
+      sent.on('error', reject);
+      sent.end();
+    });
+    expect(received).toBeGreaterThanOrEqual(wanted);
+  });
+
+  it('lets a browser that goes away in the middle of a large answer go, without a fault', async () => {
+    lines.length = 0;
+    await new Promise<void>((resolve, reject) => {
+      const sent = request({
+        host: '127.0.0.1',
+        port: previewPort,
+        path: '/large.html',
+        headers: { Host: `localhost:${previewPort}` },
+      });
+      sent.on('response', (response) => {
+        response.once('data', () => {
+          response.destroy();
+          resolve();
+        });
+      });
+      sent.on('error', reject);
+      sent.end();
+    });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(lines.filter((line) => !line.includes('larger than the preview rewrites'))).toEqual([]);
+  });
+
+  it.each(Object.keys(BOMBS))(
+    'passes a %s answer that inflates past the limit through as it came, compressed',
+    async (encoding) => {
+      lines.length = 0;
+      const answer = await ask(`/bomb.${encoding}`);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.body.equals(BOMBS[encoding] ?? Buffer.alloc(0))).toBe(true);
+      expect(lines).toEqual([
+        `Store proxy: http://www.localhost:${storePort}/bomb.${encoding} inflates to more than the preview rewrites; it goes through as it came`,
+      ]);
+    },
+  );
+
+  it('answers 502 with one log line when the store breaks off a page', async () => {
+    lines.length = 0;
+    const answer = await ask('/cut-off.html');
+    expect(answer.status).toBe(502);
+    expect(lines).toEqual([
+      expect.stringMatching(
+        new RegExp(
+          `^Store proxy: the store broke off its answer to http://www\\.localhost:${storePort}/cut-off\\.html \\(\\w+\\)$`,
+        ),
+      ),
+    ]);
+  });
+
+  it('cuts off a picture the store breaks off, with one log line', async () => {
+    lines.length = 0;
+    const outcome = await new Promise<string>((resolve) => {
+      const sent = request({
+        host: '127.0.0.1',
+        port: previewPort,
+        path: '/cut-off.png',
+        headers: { Host: `localhost:${previewPort}` },
+      });
+      sent.on('response', (response) => {
+        response.on('data', () => undefined);
+        response.on('end', () => resolve('ended'));
+        response.on('error', () => resolve('cut off'));
+        response.on('aborted', () => resolve('cut off'));
+      });
+      sent.on('error', () => resolve('cut off'));
+      sent.end();
+    });
+    expect(outcome).toBe('cut off');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(lines).toEqual([
+      expect.stringMatching(/^Store proxy: the store broke off its answer to .*cut-off\.png/),
+    ]);
+  });
+
   it('answers 502 with the reason when the store cannot be reached', async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
@@ -286,4 +429,35 @@ describe('the preview in front of a store', () => {
       await unreachable.close();
     }
   });
+});
+
+describe('a decompression bomb', () => {
+  // In a process of its own, so its resident size is the proxy's alone; stopped after the bound.
+  const BOUND_MS = 60_000;
+
+  it(
+    'keeps the preview’s resident size bounded and passes the answer on as it came (the report: 8.4 GB)',
+    () => {
+      const run = spawnSync(
+        process.execPath,
+        ['scripts/runTypeScript.js', 'test/fixtures/bombProxy.ts'],
+        { cwd: path.join(__dirname, '../..'), encoding: 'utf8', timeout: BOUND_MS },
+      );
+      expect(run.signal).toBeNull();
+      const seen = JSON.parse(run.stdout) as {
+        before: number;
+        after: number;
+        peak: number;
+        status: number;
+        encoding: string;
+        asSent: boolean;
+      };
+      expect(seen).toMatchObject({ status: 200, encoding: 'br', asSent: true });
+      // It inflates to 4 GiB; the proxy may hold the 32 MiB it rewrites at most, and its buffers.
+      const MiB = 1024 * 1024;
+      expect((seen.peak - seen.before) / MiB).toBeLessThan(160);
+      expect((seen.after - seen.before) / MiB).toBeLessThan(160);
+    },
+    BOUND_MS + 5000,
+  );
 });

@@ -68,24 +68,33 @@ const DROPPED_ANSWER_HEADERS = new Set([
   'report-to',
 ]);
 const ADDRESS_HEADERS = new Set(['link', 'access-control-allow-origin']);
+/** A text answer larger than this, sent or inflated, goes through as it came. */
+const MAX_REWRITTEN_BYTES = 32 * 1024 * 1024;
+// Inflating stops at the limit: a small answer may inflate to gigabytes.
+const INFLATE_LIMIT = { maxOutputLength: MAX_REWRITTEN_BYTES };
+const gunzip = promisify<Buffer, zlib.ZlibOptions, Buffer>(zlib.gunzip);
+const brotli = promisify<Buffer, zlib.BrotliOptions, Buffer>(zlib.brotliDecompress);
+const inflate = promisify<Buffer, zlib.ZlibOptions, Buffer>(zlib.inflate);
+const inflateRaw = promisify<Buffer, zlib.ZlibOptions, Buffer>(zlib.inflateRaw);
+const tooLarge = (error: unknown) =>
+  (error as NodeJS.ErrnoException).code === 'ERR_BUFFER_TOO_LARGE';
 const DECODERS: Readonly<Record<string, (body: Buffer) => Promise<Buffer>>> = {
-  gzip: promisify(zlib.gunzip),
-  'x-gzip': promisify(zlib.gunzip),
-  br: promisify(zlib.brotliDecompress),
+  gzip: (body) => gunzip(body, INFLATE_LIMIT),
+  'x-gzip': (body) => gunzip(body, INFLATE_LIMIT),
+  br: (body) => brotli(body, INFLATE_LIMIT),
   // "deflate" is meant as zlib-wrapped, but some servers send raw deflate.
   deflate: async (body) => {
     try {
-      return await promisify(zlib.inflate)(body);
-    } catch {
-      return promisify(zlib.inflateRaw)(body);
+      return await inflate(body, INFLATE_LIMIT);
+    } catch (error) {
+      if (tooLarge(error)) throw error;
+      return inflateRaw(body, INFLATE_LIMIT);
     }
   },
 };
 const SUPPORTED_ENCODINGS = new Set(['gzip', 'x-gzip', 'deflate', 'br', 'identity']);
 const TEXT_TYPE =
   /^(?:text\/(?!event-stream)[\w.+-]+|application\/(?:(?:x-)?javascript|ecmascript|json|xml|xhtml\+xml)|[\w.-]+\/[\w.-]+\+(?:json|xml))$/i;
-/** A text answer larger than this goes through as it is. */
-const MAX_REWRITTEN_BYTES = 32 * 1024 * 1024;
 const MAX_HOST_MOVES = 5;
 const REDIRECT = new Set([301, 302, 303, 307, 308]);
 
@@ -159,17 +168,29 @@ function forwardedHeaders(
 
 type Answer = Dispatcher.ResponseData;
 
-/** The rest of an answer to the browser; a browser that went away (a page left) is no fault. */
+/**
+ * The rest of an answer to the browser. A browser that went away (a page left) is no fault; a
+ * store that broke off its answer is, and the browser's answer is cut off with it.
+ */
 async function streamOn(answer: Answer, response: ServerResponse): Promise<void> {
+  let storeFailed = false;
+  // It may have gone while the preview read the first part.
+  let browserLeft = response.destroyed;
+  const onStoreError = () => {
+    if (!browserLeft) storeFailed = true;
+  };
+  const onClose = () => {
+    if (!storeFailed && !response.writableFinished) browserLeft = true;
+  };
+  answer.body.once('error', onStoreError);
+  response.once('close', onClose);
   try {
     await pipeline(answer.body, response);
   } catch (error) {
-    if (
-      !response.destroyed &&
-      (error as NodeJS.ErrnoException).code !== 'ERR_STREAM_PREMATURE_CLOSE'
-    ) {
-      throw error;
-    }
+    if (!browserLeft) throw error;
+  } finally {
+    answer.body.off('error', onStoreError);
+    response.off('close', onClose);
   }
 }
 
@@ -292,17 +313,41 @@ export function createStoreProxy(options: StoreProxyOptions): StoreProxy {
     return headers;
   }
 
-  /** Reads a text answer up to the limit; undefined (and what was read) when it is larger. */
-  async function readLimited(answer: Answer): Promise<{ whole: boolean; chunks: Buffer[] }> {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    for await (const chunk of answer.body) {
-      const buffer = Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk as Uint8Array);
-      chunks.push(buffer);
-      size += buffer.length;
-      if (size > MAX_REWRITTEN_BYTES) return { whole: false, chunks };
-    }
-    return { whole: true, chunks };
+  /**
+   * Reads a text answer up to the limit: whole, or (when it is larger) the part read so far
+   * with the rest left in the stream, paused, to go on as it came.
+   */
+  function readLimited(answer: Answer): Promise<{ whole: boolean; chunks: Buffer[] }> {
+    const body = answer.body;
+    return new Promise((resolve, reject) => {
+      const chunks: Buffer[] = [];
+      let size = 0;
+      const settle = () => {
+        body.off('data', onData);
+        body.off('end', onEnd);
+        body.off('error', onError);
+      };
+      const onData = (chunk: Buffer | Uint8Array) => {
+        const buffer = Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk);
+        chunks.push(buffer);
+        size += buffer.length;
+        if (size <= MAX_REWRITTEN_BYTES) return;
+        body.pause();
+        settle();
+        resolve({ whole: false, chunks });
+      };
+      const onEnd = () => {
+        settle();
+        resolve({ whole: true, chunks });
+      };
+      const onError = (error: Error) => {
+        settle();
+        reject(error);
+      };
+      body.on('data', onData);
+      body.on('end', onEnd);
+      body.on('error', onError);
+    });
   }
 
   /** The text of an answer, decoded; undefined when the preview cannot read it. */
@@ -310,6 +355,7 @@ export function createStoreProxy(options: StoreProxyOptions): StoreProxy {
     body: Buffer,
     encoding: string,
     charset: string | undefined,
+    address: string,
   ): Promise<string | undefined> {
     const decode =
       encoding === '' || encoding === 'identity' ? async (b: Buffer) => b : DECODERS[encoding];
@@ -318,6 +364,12 @@ export function createStoreProxy(options: StoreProxyOptions): StoreProxy {
     try {
       plain = await decode(body);
     } catch (error) {
+      if (tooLarge(error)) {
+        log(
+          `Store proxy: ${address} inflates to more than the preview rewrites; it goes through as it came`,
+        );
+        return undefined;
+      }
       log(
         `Store proxy: an answer said ${encoding} but could not be read as such (${(error as Error).message}); it goes through as it came`,
       );
@@ -330,6 +382,23 @@ export function createStoreProxy(options: StoreProxyOptions): StoreProxy {
     }
   }
 
+  /** The preview's own answer when the store gave none it can pass on. */
+  function badGateway(response: ServerResponse, title: string, said: string): void {
+    if (response.headersSent) {
+      // Part of the store's answer went out already: the browser sees it cut off.
+      response.destroy();
+      return;
+    }
+    response.writeHead(502, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Cache-Control': 'no-store',
+    });
+    response.end(`<!doctype html><meta charset="utf-8"><title>${title}</title><p>${said}</p>`);
+  }
+
+  const reasonOf = (error: unknown) =>
+    (error as NodeJS.ErrnoException).code ?? (error as Error).message;
+
   async function handle(
     incoming: IncomingMessage,
     response: ServerResponse,
@@ -340,23 +409,37 @@ export function createStoreProxy(options: StoreProxyOptions): StoreProxy {
     try {
       forwarded = await forward(incoming, previewOrigin, rewriter);
     } catch (error) {
-      const reason = (error as NodeJS.ErrnoException).code ?? (error as Error).message;
+      const reason = reasonOf(error);
       log(`Store proxy: ${upstream}${incoming.url ?? '/'} could not be reached (${reason})`);
-      if (!response.headersSent) {
-        response.writeHead(502, {
-          'Content-Type': 'text/html; charset=utf-8',
-          'Cache-Control': 'no-store',
-        });
-        response.end(
-          `<!doctype html><meta charset="utf-8"><title>Store not reached</title>` +
-            `<p>The preview could not reach the store at ${escapeHtml(upstream)} (${escapeHtml(reason)}).</p>`,
-        );
-      } else {
-        response.destroy();
-      }
+      badGateway(
+        response,
+        'Store not reached',
+        `The preview could not reach the store at ${escapeHtml(upstream)} (${escapeHtml(reason)}).`,
+      );
       return;
     }
-    const { answer, requested, cookies } = forwarded;
+    try {
+      await passOn(incoming, response, previewOrigin, rewriter, forwarded);
+    } catch (error) {
+      const reason = reasonOf(error);
+      log(`Store proxy: the store broke off its answer to ${forwarded.requested.href} (${reason})`);
+      forwarded.answer.body.destroy();
+      badGateway(
+        response,
+        'Store answer broken',
+        `The store at ${escapeHtml(upstream)} broke off its answer (${escapeHtml(reason)}).`,
+      );
+    }
+  }
+
+  /** The store's answer to the browser: a text one rewritten when it is small enough. */
+  async function passOn(
+    incoming: IncomingMessage,
+    response: ServerResponse,
+    previewOrigin: string,
+    rewriter: AddressRewriter,
+    { answer, requested, cookies }: { answer: Answer; requested: URL; cookies: string[] },
+  ): Promise<void> {
     const nonce = randomBytes(16).toString('base64');
     const headers = answerHeaders(answer, requested, previewOrigin, rewriter, nonce, cookies);
     const { type, charset } = contentTypeOf(answer.headers);
@@ -373,7 +456,7 @@ export function createStoreProxy(options: StoreProxyOptions): StoreProxy {
 
     const { whole, chunks } = await readLimited(answer);
     const body = Buffer.concat(chunks);
-    const text = whole ? await decodeText(body, encoding, charset) : undefined;
+    const text = whole ? await decodeText(body, encoding, charset, requested.href) : undefined;
     if (text === undefined) {
       if (!whole)
         log(
