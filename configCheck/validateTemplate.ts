@@ -3,6 +3,7 @@ import { APPURL, appName } from '@/constants/settings';
 
 import { checkCategoryText } from './categoryDocumentCheck';
 import { checkCleanupTemplate } from './cleanupTemplateCheck';
+import { fallbackWarnings } from './fallbackDocuments';
 import { closestName, type CheckContext, type Finding, type Problem } from './findings';
 import { checkKeywordList } from './keywordListCheck';
 import { checkMenuText, checkProfileText } from './menuDocumentsCheck';
@@ -188,7 +189,7 @@ export function validateTemplate(template: unknown, options: ValidateOptions = {
     }
     findings.push(...tied(value, found));
   }
-  findings.push(...suffixNotes(values));
+  findings.push(...suffixNotes(values), ...fallbackWarnings(values));
   try {
     findings.push(...hideTextNotes(values));
   } catch (error) {

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { validateTemplate } from '../configCheck/validateTemplate';
 import { formatFinding, summarizeFindings } from '../configCheck/formatFindings';
+import { jsonErrorAt } from '../configCheck/jsonPosition';
 import { storeHostOrigins } from '../app/web/storeHosts';
 
 import { templateFindings } from './configCheck';
@@ -130,7 +131,7 @@ export function checkTemplate(text: string): {
   try {
     template = JSON.parse(text);
   } catch (error) {
-    return { readable: false, summary: `not JSON (${(error as Error).message})`, lines: [] };
+    return { readable: false, summary: `not JSON (${jsonErrorAt(text, error)})`, lines: [] };
   }
   const findings = validateTemplate(template);
   return {
@@ -194,17 +195,19 @@ function hostPage(
   const store = storeAddress
     ? `<span>Store: <a href="${escapeHtml(origin)}/" target="_blank" rel="noopener">${escapeHtml(storeAddress)}</a>, through the preview (for previewing only)</span>`
     : `<span>Store: <a href="${escapeHtml(origin)}/" target="_blank" rel="noopener">${escapeHtml(origin)}/</a></span>`;
+  // The store in front is what the operator looks at: a store behind the proxy by its host.
+  const previewed = storeAddress ? new URL(storeAddress).host : profile.displayName;
   return `<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(profile.displayName)} – app preview</title>
+<title>${escapeHtml(previewed)} – app preview</title>
 <link rel="stylesheet" href="${BASE_PATH}/host.css">
 </head>
 <body>
 <header class="top">
-  <h1>${escapeHtml(profile.displayName)} · app preview</h1>
+  <h1>${escapeHtml(previewed)} · app preview</h1>
   ${store}
   <span>Remote config: <a href="${TEMPLATE_PATH}" target="_blank" rel="noopener">${escapeHtml(path.basename(templateFile))}</a></span>
 </header>

@@ -18,6 +18,21 @@
     return element;
   }
 
+  // Findings and notices are sentences for the operator: shown as text, not as JSON.
+  let PLAIN_SERVICES = ['Config check', 'Storefront events'];
+  function plainText(parameters) {
+    let block = document.createElement('dl');
+    block.className = 'entry__parameters entry__parameters--plain';
+    Object.keys(parameters).forEach(function (name) {
+      let value = parameters[name];
+      block.appendChild(text('dt', '', name));
+      block.appendChild(
+        text('dd', '', typeof value === 'string' ? value : JSON.stringify(value, null, 1)),
+      );
+    });
+    return block;
+  }
+
   function applyFilter(item) {
     let wanted = filter.value;
     item.hidden = wanted !== '' && item.getAttribute('data-service').indexOf(wanted) !== 0;
@@ -38,7 +53,11 @@
     item.appendChild(head);
     let parameters = entry.parameters || {};
     if (Object.keys(parameters).length > 0) {
-      item.appendChild(text('pre', 'entry__parameters', JSON.stringify(parameters, null, 2)));
+      item.appendChild(
+        PLAIN_SERVICES.indexOf(String(entry.service)) !== -1
+          ? plainText(parameters)
+          : text('pre', 'entry__parameters', JSON.stringify(parameters, null, 2)),
+      );
     }
     applyFilter(item);
     list.insertBefore(item, list.firstChild);
