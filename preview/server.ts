@@ -11,6 +11,7 @@ import { storeHostOrigins } from '../app/web/storeHosts';
 
 import { templateFindings } from './configCheck';
 import { createDeletionApi, DELETION_PATH } from './deletionApi';
+import { createHideRuleEditor } from './hideRuleEditor';
 import { addressRewriter } from './proxy/rewrite';
 import { createStoreProxy, type StoreProxy } from './proxy/storeProxy';
 import { collectionByHandle, COLLECTIONS, MENU_COLLECTIONS } from './store/catalog';
@@ -290,6 +291,19 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
   const servesAssets = isLoopbackAddress(profile.assetBaseUrl);
   let fallbackOrigin = '';
   const events = createEventStream();
+  const hideRules = createHideRuleEditor(
+    templateFile,
+    (text) => {
+      const checked = checkTemplate(text);
+      return {
+        summary: checked.summary,
+        errors: checked.readable
+          ? checked.lines.filter((line) => line.startsWith('ERROR'))
+          : [checked.summary],
+      };
+    },
+    log,
+  );
 
   // The origin the visitor used, when it is a loopback one; the store address follows it.
   const originOf = (request: IncomingMessage): string => {
@@ -335,6 +349,7 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
       events.add(response);
       return;
     }
+    if (await hideRules(request, response, pathname)) return;
     const hostFile = hostFiles[pathname];
     if (hostFile) {
       send(response, 200, hostFile.type, hostFile.body, 'no-cache');
