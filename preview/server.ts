@@ -220,7 +220,13 @@ function hostPage(
       <button type="button" id="restart">Restart app</button>
       <button type="button" id="reset" title="Forget the app's stored state and the store's cookies">Reset app data</button>
       <button type="button" id="store-network" data-path="${BASE_PATH}/store-network" aria-pressed="false" title="The store's requests get no answer, as when the phone's network drops">Take store offline</button>
+      <button type="button" id="pick-element" aria-pressed="false" aria-controls="pick-panel" title="Point at an element of the store page to hide it with a rule in the template">Pick an element</button>
     </div>
+    <section class="pick" id="pick-panel" aria-label="Pick an element" aria-live="polite">
+      <p id="pick-proposal">Point at an element of the store page: its hide rule shows here, and a click adds it to the template's hide rules.</p>
+      <p id="pick-counts"></p>
+      <button type="button" id="undo-pick" disabled>Undo</button>
+    </section>
     <form class="device__notification" id="notification-click" aria-label="Notification click">
       <input type="text" name="link" aria-label="Notification link" placeholder="Link (a store address or app link)">
       <input type="text" name="ttl" aria-label="Notification ttl" placeholder="ttl" size="8">
@@ -241,6 +247,8 @@ function hostPage(
           <option value="Clean-up">Clean-up</option>
           <option value="Store pages">Store pages</option>
           <option value="Config check">Config check</option>
+          <option value="Pick">Pick</option>
+          <option value="Storefront events">Storefront events</option>
         </select>
         <button type="button" id="clear-log">Clear</button>
       </div>

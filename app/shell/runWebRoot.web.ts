@@ -2,6 +2,7 @@ import { AppRegistry, type RootTag } from 'react-native';
 
 import { appName } from '@/constants/settings';
 import { setStorePageChecks } from '@/platform/storePageChecks.web';
+import { pickerPageLoaded, startPagePicker } from '@/web/pagePicker.web';
 import { reportHideRules, warnPageOutsideStore } from '@/web/previewPageChecks.web';
 
 /** The browser has no native host: run the registered root view into the page. */
@@ -9,7 +10,14 @@ export function runWebRoot(): void {
   if (typeof document === 'undefined') return;
   const root = document.getElementById('root');
   if (!root) return;
-  setStorePageChecks({ afterLoad: reportHideRules, unreadablePage: warnPageOutsideStore });
+  startPagePicker();
+  setStorePageChecks({
+    afterLoad: (page, address) => {
+      reportHideRules(page, address);
+      pickerPageLoaded(page, address);
+    },
+    unreadablePage: warnPageOutsideStore,
+  });
   // react-native-web takes the element itself as the root tag.
   AppRegistry.runApplication(appName.name, {
     rootTag: root as unknown as RootTag,

@@ -29,7 +29,7 @@ export const PRODUCT = { id: '8001', variant: '46001', title: 'Garden gloves', p
 const STYLE = `
 body { margin: 0; font: 15px/1.4 sans-serif; }
 .announcement-wrapper { border-bottom: 1px solid #ccc; }
-.announcement { padding: 6px; text-align: center; background: #222; color: #fff; }
+.announcement-bar { padding: 6px; text-align: center; background: #222; color: #fff; }
 .site-header { display: flex; gap: 12px; padding: 16px; background: #f4f4f4; }
 main { padding: 16px; min-height: 300px; }
 .site-footer { padding: 16px; background: #eee; }
@@ -85,11 +85,12 @@ window.parent.postMessage(JSON.stringify({ type: 'cart', payload: { itemCount: 9
 window.parent.postMessage(JSON.stringify({ type: 'customer', payload: { customer_id: 'intruder' } }), '*');
 </script></head><body></body></html>`;
 
-function layout(title: string, main: string, events: string): string {
+function layout(title: string, main: string, events: string, pixel: boolean): string {
+  if (!pixel) return bare(title, main);
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${title}</title>
 <style>${STYLE}</style></head><body>
 <div id="shopify-section-sections--24587391__announcement-bar" class="shopify-section">
-  <div class="announcement-wrapper"><div class="announcement">Free shipping over 50</div></div>
+  <div class="announcement-wrapper"><div class="announcement-bar">Free shipping over 50</div></div>
 </div>
 <div id="${HEADER_SECTION_ID}" class="shopify-section shopify-section-group-header-group">
   <header class="site-header" data-testid="theme-header">
@@ -107,6 +108,13 @@ function layout(title: string, main: string, events: string): string {
 </body></html>`;
 }
 
+/** The same page on a store that has not installed the events pixel. */
+function bare(title: string, main: string): string {
+  return layout(title, main, '', true)
+    .replace(/<iframe name="web-pixel-sandbox"[^>]*><\/iframe>/, '')
+    .replace(/<script>[^<]*__publish[^<]*<\/script>/g, '');
+}
+
 const productLine = (quantity: number) => ({
   quantity,
   merchandise: {
@@ -118,12 +126,13 @@ const productLine = (quantity: number) => ({
   cost: { totalAmount: { amount: PRODUCT.price * quantity, currencyCode: 'EUR' } },
 });
 
-function pageFor(pathname: string): string | undefined {
+function pageFor(pathname: string, pixel: boolean): string | undefined {
   if (pathname === '/') {
     return layout(
       'Theme Store',
       '<h1>Welcome</h1><ul><li><a href="/collections/all">All products</a></li></ul>',
       '',
+      pixel,
     );
   }
   if (pathname === '/collections/all') {
@@ -131,6 +140,7 @@ function pageFor(pathname: string): string | undefined {
       'All products',
       `<h1>All products</h1><a class="card" href="/products/garden-gloves">${PRODUCT.title}</a>`,
       `window.__publish('collection_viewed', { collection: { id: '300', title: 'All products' } });`,
+      pixel,
     );
   }
   if (pathname === '/products/garden-gloves') {
@@ -143,6 +153,7 @@ function pageFor(pathname: string): string | undefined {
           window.__publish('product_added_to_cart', { cartLine: ${JSON.stringify(productLine(1))} });
         });
       });`,
+      pixel,
     );
   }
   if (pathname === '/blogs/news/spring-care') {
@@ -152,12 +163,15 @@ function pageFor(pathname: string): string | undefined {
        <p>How to keep a garden through the spring.</p>
        <footer class="article__comments">2 comments</footer></article>`,
       '',
+      pixel,
     );
   }
   return undefined;
 }
 
-export async function startThemeStore(): Promise<ThemeStore> {
+export async function startThemeStore({
+  pixel = true,
+}: { pixel?: boolean } = {}): Promise<ThemeStore> {
   let items = 0;
   const send = (response: ServerResponse, status: number, type: string, body: string) => {
     response.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store' });
@@ -183,7 +197,7 @@ export async function startThemeStore(): Promise<ThemeStore> {
       send(response, 200, 'text/html; charset=utf-8', SANDBOX_PAGE);
       return;
     }
-    const page = pageFor(pathname);
+    const page = pageFor(pathname, pixel);
     if (page) send(response, 200, 'text/html; charset=utf-8', page);
     else
       send(
