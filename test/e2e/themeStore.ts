@@ -130,7 +130,8 @@ function pageFor(pathname: string, pixel: boolean): string | undefined {
   if (pathname === '/') {
     return layout(
       'Theme Store',
-      '<h1>Welcome</h1><ul><li><a href="/collections/all">All products</a></li></ul>',
+      '<h1>Welcome</h1><ul><li><a href="/collections/all">All products</a></li>' +
+        `<li><a href="/products/garden-gloves">${PRODUCT.title}</a></li></ul>`,
       '',
       pixel,
     );
