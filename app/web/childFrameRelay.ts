@@ -6,6 +6,7 @@
  * from frames inside this page, whatever their (opaque) origin.
  */
 export const CHILD_FRAME_RELAY = `(function () {
+  if (typeof window.addEventListener !== 'function') return;
   function insideThisPage(source) {
     try {
       for (var frame = source, depth = 0; depth < 8; depth++) {
