@@ -21,6 +21,14 @@ export async function writeAtomically(file: string, text: string): Promise<void>
   await rename(temporary, file);
 }
 
+function safeHost(address: string): string | undefined {
+  try {
+    return new URL(address).host;
+  } catch {
+    return undefined;
+  }
+}
+
 function readBody(request: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     let body = '';
@@ -125,6 +133,14 @@ export function createHideRuleEditor(
     if (pathname !== HIDE_RULES_PATH && pathname !== UNDO_PATH) return false;
     if (request.method !== 'POST') {
       answer(response, 405, { error: 'POST only' });
+      return true;
+    }
+    // Only the preview page itself: another site open in the browser can send a form here, but
+    // neither a JSON body without asking first nor this origin.
+    const origin = request.headers.origin;
+    const sameOrigin = origin === undefined || safeHost(origin) === request.headers.host;
+    if (!sameOrigin || !String(request.headers['content-type']).startsWith('application/json')) {
+      answer(response, 403, { error: 'only the preview page may change the template' });
       return true;
     }
     if (pathname === UNDO_PATH) await undo(response);
