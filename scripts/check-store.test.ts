@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -75,7 +75,7 @@ describe('npm run check-store', () => {
       rmSync(EXAMPLE_DIR, { recursive: true, force: true });
       // The store's port changes from run to run; the example names it once, as localhost.
       const shown = report.split(store.origin).join('http://localhost:8080');
-      require('node:fs').cpSync(out, EXAMPLE_DIR, { recursive: true });
+      cpSync(out, EXAMPLE_DIR, { recursive: true });
       writeFileSync(path.join(EXAMPLE_DIR, 'report.md'), shown);
     }
     rmSync(out, { recursive: true });
