@@ -16,7 +16,7 @@ const GENERATED_SECTION_ID = /^[\w-]*--[\w-]*?__([A-Za-z][\w-]*)$/;
 export function isStableName(name: string): boolean {
   if (name === '' || /\d{3,}/.test(name)) return false;
   if (/^(?:css|sc|jsx|emotion)-/i.test(name)) return false;
-  // Hashes such as "a1b2c3": three or more digits among letters, or a digit run after a dash.
+  // Hashes such as "a1b2c3": three or more digits anywhere in the name.
   if ((name.match(/\d/g) ?? []).length >= 3) return false;
   return true;
 }

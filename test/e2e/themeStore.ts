@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 /**
- * A store on this machine whose pages are built the way a widely used theme builds them: the
+ * A store on this machine whose pages are built the way store themes commonly build them: the
  * header in a section whose id carries a generated part, an announcement bar in a bordered
  * wrapper, articles with their own header and comment footer inside the main content. Like a
  * live store, it runs the customer-events pixel of `storefront/` in a sandboxed frame of every
