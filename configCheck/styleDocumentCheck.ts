@@ -1,5 +1,7 @@
 import * as v from 'valibot';
 
+import { selectorError } from './cssSelector';
+
 import { describeValue, report, type Problem, parseDocumentText } from './findings';
 import { isPresent, isRecord, member } from '@/config/values';
 import {
@@ -55,6 +57,21 @@ export function checkStyleDocument(problems: Problem[], text: string): { used: b
     report(problems, 'error', '$.selectors', describeValue(selectors), 'the hide rules', FALLBACK);
     usable = false;
   }
+  if (Array.isArray(selectors)) {
+    selectors.forEach((rule: unknown, position) => {
+      const selector = member(rule, 'selector');
+      const error = typeof selector === 'string' ? selectorError(selector) : undefined;
+      if (error === undefined) return;
+      report(
+        problems,
+        'error',
+        `$.selectors[${position}].selector`,
+        `${JSON.stringify(selector)}, which is not valid CSS (${error})`,
+        'a CSS selector',
+        'the page cannot apply this rule',
+      );
+    });
+  }
   for (const name of Object.keys(document)) {
     if (name === 'jscode' || name === 'selectors') continue;
     const found = `a member named ${JSON.stringify(name)}`;
@@ -108,9 +125,11 @@ export function checkHideText(problems: Problem[], text: string): void {
     return;
   }
   // Declarations other than the one the app deletes are left among the selectors.
+  const declarations = new Set<string>();
   for (const block of text.matchAll(/\{([^{}]*)\}/g)) {
     const inside = (block[1] ?? '').split(HIDE_DECLARATION).join('').trim();
     if (inside === '') continue;
+    declarations.add(inside);
     report(
       problems,
       'warning',
@@ -120,6 +139,19 @@ export function checkHideText(problems: Problem[], text: string): void {
       `it becomes a selector of its own (${JSON.stringify(inside)}), which hides nothing`,
     );
   }
+  rules.forEach((rule, position) => {
+    if (declarations.has(rule.selector)) return;
+    const error = selectorError(rule.selector);
+    if (error === undefined) return;
+    report(
+      problems,
+      'error',
+      '$',
+      `the selector ${JSON.stringify(rule.selector)} (selector ${position + 1}), which is not valid CSS (${error})`,
+      'a CSS selector',
+      'the page stops at this rule: it and every rule after it hide nothing',
+    );
+  });
   const inserted = removeLineMarkers(JSON.stringify(rules));
   let delivered: unknown;
   try {

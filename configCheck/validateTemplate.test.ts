@@ -6,6 +6,7 @@ import { defaultMenuDocument } from '@/constants/defaultMenuDocument';
 import { defaultProfileDocument } from '@/constants/defaultProfileDocument';
 import { defaultTabDocument } from '@/constants/defaultTabDocument';
 
+import { isFallbackWarning } from './fallbackDocuments';
 import type { Finding } from './findings';
 import {
   MAX_LISTED_FINDINGS,
@@ -21,7 +22,10 @@ const line = (finding: Finding) =>
   `${finding.severity} ${finding.key}${finding.condition ? `[${finding.condition}]` : ''} ` +
   `${finding.path}: ${finding.instead}`;
 
-const linesOf = (template: unknown) => validateTemplate(template).map(line);
+// Most cases are about one document: the warnings for the others left out are tested apart.
+const checked = (template: unknown, options?: Parameters<typeof validateTemplate>[1]) =>
+  validateTemplate(template, options).filter((finding) => !isFallbackWarning(finding));
+const linesOf = (template: unknown) => checked(template).map(line);
 
 const json = (value: unknown) => JSON.stringify(value);
 const tabs = (...entries: Record<string, unknown>[]) =>
@@ -305,7 +309,7 @@ describe('the message each broken document gives', () => {
   });
 
   it('says what it found and what was expected', () => {
-    expect(validateTemplate({ tabData: tabs({ name: 'List', type: 'category' }) })).toEqual([
+    expect(checked({ tabData: tabs({ name: 'List', type: 'category' }) })).toEqual([
       {
         severity: 'error',
         key: 'tabData',
@@ -444,7 +448,7 @@ describe('the preview template', () => {
     ['the test build', STORE],
     ['the demo store', 'http://localhost:8090'],
   ])('validates clean for %s', (_, storeAddress) => {
-    expect(validateTemplate(template, { storeAddress })).toEqual([]);
+    expect(checked(template, { storeAddress })).toEqual([]);
   });
 });
 
@@ -461,7 +465,7 @@ describe('the style-sheet clean-up template', () => {
         'document start (no observer, no passes): no element gets an inline style, and the ' +
         'page’s own scripts see a style-sheet rule instead',
     ]);
-    expect(validateTemplate({ cssStyle: ready })[0]?.found).toBe(
+    expect(checked({ cssStyle: ready })[0]?.found).toBe(
       'the style-sheet clean-up template, version 1 (templates/cleanup-stylesheet.js)',
     );
   });
@@ -492,5 +496,68 @@ describe('the style-sheet clean-up template', () => {
   it('is not claimed for another script', () => {
     const other = json({ jscode: `/* my clean-up */ ${jscode}`, selectors: [] });
     expect(linesOf({ cssStyle: other })).toEqual([]);
+  });
+});
+
+describe('what a first template of a new store is told', () => {
+  const hide = (selectors: string) => `${selectors} { display: none !important; }`;
+  it.each<[string, Record<string, string>, Partial<Finding>]>([
+    [
+      'no tab document: the built-in one is named',
+      { hideCss: hide('.a') },
+      { severity: 'warning', key: 'tabData', instead: expect.stringContaining('built-in tab') },
+    ],
+    [
+      'neither style document nor hide text: the default rules are named',
+      { tabData: tabs() },
+      { severity: 'warning', key: 'cssStyle and hideCss' },
+    ],
+    [
+      'a tab colour React Native cannot draw',
+      { tabData: tabs({ name: 'Shop', colorActive: 'greenish' }) },
+      { severity: 'error', key: 'tabData', path: '$.data[1].colorActive' },
+    ],
+    [
+      'an rgb() colour that is not closed',
+      {
+        tabData: json({
+          display_info: { backgroundColor: 'rgb(300,0,0' },
+          data: [{ name: 'Home' }],
+        }),
+      },
+      { severity: 'error', path: '$.display_info.backgroundColor' },
+    ],
+    [
+      'a hide-text selector that is not CSS',
+      { hideCss: hide('.a, div[[bad') },
+      { severity: 'error', key: 'hideCss', found: expect.stringContaining('"div[[bad"') },
+    ],
+    [
+      'a style-document selector that is not CSS',
+      {
+        cssStyle: json({
+          jscode: 'var rules = KELPRA_CSS;',
+          selectors: [{ selector: 'a[', key: 'style', value: 'display: none' }],
+        }),
+      },
+      { severity: 'error', key: 'cssStyle', path: '$.selectors[0].selector' },
+    ],
+  ])('%s', (_, template, finding) => {
+    expect(validateTemplate(template)).toContainEqual(expect.objectContaining(finding));
+  });
+
+  it.each([
+    ['colours React Native draws', { colorActive: 'hsl(120, 100%, 25%)', colorInactive: 'red' }],
+    ['a suffix selector', {}],
+  ])('finds nothing wrong with %s', (_, entry) => {
+    const template = {
+      tabData_duzerodezori: tabs({ name: 'Shop', ...entry }),
+      hideCss: hide('[id$="__header"], .a > .b'),
+      categoryList: category({ data: [] }),
+      profile: json(defaultProfileDocument),
+      menuList: json(defaultMenuDocument),
+    };
+    expect(validateTemplate(template).filter(isFallbackWarning)).toEqual([]);
+    expect(validateTemplate(template).filter((f) => f.severity === 'error')).toEqual([]);
   });
 });

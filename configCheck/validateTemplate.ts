@@ -3,6 +3,7 @@ import { APPURL, appName } from '@/constants/settings';
 
 import { checkCategoryText } from './categoryDocumentCheck';
 import { checkCleanupTemplate } from './cleanupTemplateCheck';
+import { fallbackWarnings } from './fallbackDocuments';
 import { closestName, type CheckContext, type Finding, type Problem } from './findings';
 import { checkKeywordList } from './keywordListCheck';
 import { checkMenuText, checkProfileText } from './menuDocumentsCheck';
@@ -262,6 +263,7 @@ function checkTemplate(template: unknown, options: ValidateOptions): Finding[] {
     for (const finding of tied(value, found)) findings.push(finding);
   }
   for (const note of suffixNotes(values)) findings.push(note);
+  for (const warning of fallbackWarnings(values)) findings.push(warning);
   try {
     for (const note of hideTextNotes(values)) findings.push(note);
   } catch (error) {

@@ -1,6 +1,8 @@
 /** @jest-environment node */
 import { request } from 'node:http';
 
+import { fetch } from 'undici';
+
 import { startTestPreview } from '../test/previewServer';
 
 import type { PreviewServer } from './server';
@@ -132,5 +134,23 @@ describe('a server on a simulated phone network, serving another start mode', ()
       slowPort,
     );
     expect(JSON.parse(template.body)).toHaveProperty('parameters');
+  });
+});
+
+describe('the template changes of "Pick an element"', () => {
+  it.each([
+    ['a form of another site', { 'Content-Type': 'text/plain' }],
+    [
+      'a script of another site',
+      { 'Content-Type': 'application/json', Origin: 'http://evil.test' },
+    ],
+  ])('are refused from %s, and the template stays', async (_, headers) => {
+    const answer = await fetch(`${server.origin}/__preview/hide-rules`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ selector: 'body' }),
+    });
+    expect(answer.status).toBe(403);
+    expect(lines.filter((line) => line.startsWith('Hide rule'))).toEqual([]);
   });
 });

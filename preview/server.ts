@@ -6,10 +6,12 @@ import path from 'node:path';
 
 import { validateTemplate } from '../configCheck/validateTemplate';
 import { formatFinding, summarizeFindings } from '../configCheck/formatFindings';
+import { jsonErrorAt } from '../configCheck/jsonPosition';
 import { storeHostOrigins } from '../app/web/storeHosts';
 
 import { templateFindings } from './configCheck';
 import { createDeletionApi, DELETION_PATH } from './deletionApi';
+import { createHideRuleEditor } from './hideRuleEditor';
 import { addressRewriter } from './proxy/rewrite';
 import { createStoreProxy, type StoreProxy } from './proxy/storeProxy';
 import { collectionByHandle, COLLECTIONS, MENU_COLLECTIONS } from './store/catalog';
@@ -138,7 +140,7 @@ export function checkTemplate(text: string): {
   try {
     template = JSON.parse(text);
   } catch (error) {
-    return { readable: false, summary: `not JSON (${(error as Error).message})`, lines: [] };
+    return { readable: false, summary: `not JSON (${jsonErrorAt(text, error)})`, lines: [] };
   }
   const findings = validateTemplate(template);
   return {
@@ -208,17 +210,19 @@ function hostPage(
   const store = storeAddress
     ? `<span>Store: <a href="${escapeHtml(origin)}/" target="_blank" rel="noopener">${escapeHtml(storeAddress)}</a>, through the preview (for previewing only)</span>`
     : `<span>Store: <a href="${escapeHtml(origin)}/" target="_blank" rel="noopener">${escapeHtml(origin)}/</a></span>`;
+  // The store in front is what the operator looks at: a store behind the proxy by its host.
+  const previewed = storeAddress ? new URL(storeAddress).host : profile.displayName;
   return `<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(profile.displayName)} – app preview</title>
+<title>${escapeHtml(previewed)} – app preview</title>
 <link rel="stylesheet" href="${BASE_PATH}/host.css">
 </head>
 <body>
 <header class="top">
-  <h1>${escapeHtml(profile.displayName)} · app preview</h1>
+  <h1>${escapeHtml(previewed)} · app preview</h1>
   ${store}
   <span>Remote config: <a href="${TEMPLATE_PATH}" target="_blank" rel="noopener">${escapeHtml(path.basename(templateFile))}</a></span>
 </header>
@@ -230,7 +234,13 @@ function hostPage(
       <button type="button" id="restart">Restart app</button>
       <button type="button" id="reset" title="Forget the app's stored state and the store's cookies">Reset app data</button>
       <button type="button" id="store-network" data-path="${BASE_PATH}/store-network" aria-pressed="false" title="The store's requests get no answer, as when the phone's network drops">Take store offline</button>
+      <button type="button" id="pick-element" aria-pressed="false" aria-controls="pick-panel" title="Point at an element of the store page to hide it with a rule in the template">Pick an element</button>
     </div>
+    <section class="pick" id="pick-panel" aria-label="Pick an element" aria-live="polite">
+      <p id="pick-proposal">Point at an element of the store page: its hide rule shows here, and a click adds it to the template's hide rules.</p>
+      <p id="pick-counts"></p>
+      <button type="button" id="undo-pick" disabled>Undo</button>
+    </section>
     <form class="device__notification" id="notification-click" aria-label="Notification click">
       <input type="text" name="link" aria-label="Notification link" placeholder="Link (a store address or app link)">
       <input type="text" name="ttl" aria-label="Notification ttl" placeholder="ttl" size="8">
@@ -251,6 +261,8 @@ function hostPage(
           <option value="Clean-up">Clean-up</option>
           <option value="Store pages">Store pages</option>
           <option value="Config check">Config check</option>
+          <option value="Pick">Pick</option>
+          <option value="Storefront events">Storefront events</option>
         </select>
         <button type="button" id="clear-log">Clear</button>
       </div>
@@ -301,6 +313,19 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
   const servesAssets = isLoopbackAddress(profile.assetBaseUrl);
   let fallbackOrigin = '';
   const events = createEventStream();
+  const hideRules = createHideRuleEditor(
+    templateFile,
+    (text) => {
+      const checked = checkTemplate(text);
+      return {
+        summary: checked.summary,
+        errors: checked.readable
+          ? checked.lines.filter((line) => line.startsWith('ERROR'))
+          : [checked.summary],
+      };
+    },
+    log,
+  );
 
   // The origin the visitor used, when it is a loopback one; the store address follows it.
   const originOf = (request: IncomingMessage): string => {
@@ -346,6 +371,7 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
       events.add(response);
       return;
     }
+    if (await hideRules(request, response, pathname)) return;
     const hostFile = hostFiles[pathname];
     if (hostFile) {
       send(response, 200, hostFile.type, hostFile.body, 'no-cache');

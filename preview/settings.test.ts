@@ -1,7 +1,13 @@
 /** @jest-environment node */
 import path from 'node:path';
 
-import { DEFAULT_PORT, DEFAULT_TEMPLATE, readSettings, SettingsError } from './settings';
+import {
+  DEFAULT_PORT,
+  DEFAULT_TEMPLATE,
+  readSettings,
+  readStoreProfile,
+  SettingsError,
+} from './settings';
 
 describe('preview settings', () => {
   it('takes flags over the environment over the defaults', () => {
@@ -58,5 +64,13 @@ describe('preview settings', () => {
     [['--unknown']],
   ])('refuses %p with a message', (args) => {
     expect(() => readSettings(args, {})).toThrow(SettingsError);
+  });
+
+  it('names the profiles there are when asked for one that is not', () => {
+    expect(() => readStoreProfile('demo-typo')).toThrow(
+      new SettingsError(
+        'There is no store profile "demo-typo" (stores/demo-typo.json); the profiles are: demo',
+      ),
+    );
   });
 });

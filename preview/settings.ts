@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -163,6 +163,18 @@ export function readSettings(
   return settings;
 }
 
+/** The names of the store profiles in stores/. */
+export function existingProfiles(root = ROOT_DIR): string[] {
+  try {
+    return readdirSync(path.join(root, 'stores'))
+      .filter((name) => name.endsWith('.json'))
+      .map((name) => name.slice(0, -'.json'.length))
+      .sort();
+  } catch {
+    return [];
+  }
+}
+
 /** The facts of a store profile the server needs; the app build validates the whole profile. */
 export function readStoreProfile(name: string, root = ROOT_DIR): StoreProfileFacts {
   const file = path.join(root, 'stores', `${name}.json`);
@@ -170,6 +182,12 @@ export function readStoreProfile(name: string, root = ROOT_DIR): StoreProfileFac
   try {
     parsed = JSON.parse(readFileSync(file, 'utf8'));
   } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') {
+      const known = existingProfiles(root);
+      throw new SettingsError(
+        `There is no store profile "${name}" (stores/${name}.json); the profiles are: ${known.join(', ') || 'none'}`,
+      );
+    }
     throw new SettingsError(`Cannot read store profile ${file}: ${(error as Error).message}`);
   }
   const profile = (typeof parsed === 'object' && parsed !== null ? parsed : {}) as Record<

@@ -62,7 +62,7 @@ describe('exit status', () => {
   it('a file that is not JSON: 2, saying so', () => {
     const result = run([file('broken.json', '{"parameters": ')]);
     expect(result.status).toBe(2);
-    expect(result.err).toMatch(/broken\.json is not JSON/);
+    expect(result.err).toMatch(/broken\.json is not JSON: line 1, column 16: /);
   });
 });
 
@@ -76,7 +76,7 @@ it('prints the key, the path, what it found, what was expected and what the app 
       '  instead:  the app uses its built-in tab document (five default tabs)',
     ].join('\n'),
   );
-  expect(out).toMatch(/1 error, 0 warnings, 0 notes$/);
+  expect(out).toMatch(/1 error, 4 warnings, 0 notes$/);
 });
 
 describe('a deeply nested file', () => {
@@ -85,6 +85,7 @@ describe('a deeply nested file', () => {
       'a value of the file nested 20,000 deep',
       `{"show_app_header": "true", "tabData": ${nestedLists(20_000)}}`,
       'ERROR tabData at $.tabData\n  found:    lists and objects nested more than 32 levels deep',
+      '1 error, 5 warnings, 0 notes',
     ],
     [
       'the reported style document, 4,200 deep',
@@ -92,11 +93,12 @@ describe('a deeply nested file', () => {
         parameters: { cssStyle: { defaultValue: { value: deepStyleDocument(4200) } } },
       }),
       'ERROR cssStyle at $\n  found:    lists and objects nested 4201 levels deep',
+      '1 error, 4 warnings, 0 notes',
     ],
-  ])('%s: says what is wrong and under which key, and exits 1', (_, content, said) => {
+  ])('%s: says what is wrong and under which key, and exits 1', (_, content, said, summary) => {
     const result = run([file('deep.json', content)]);
     expect(result.out).toContain(said);
-    expect(result.out).toMatch(/1 error, 0 warnings, 0 notes$/);
+    expect(result.out.endsWith(summary)).toBe(true);
     expect(result.status).toBe(1);
   });
 });

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import type { Finding } from '../configCheck/findings';
 import { formatFinding, summarizeFindings } from '../configCheck/formatFindings';
+import { jsonErrorAt } from '../configCheck/jsonPosition';
 import { validateTemplate } from '../configCheck/validateTemplate';
 import { APPURL, appName } from '@/constants/settings';
 
@@ -40,7 +41,7 @@ export function main(args: readonly string[], output: Output = consoleOutput): n
   try {
     template = JSON.parse(text);
   } catch (error) {
-    output.err(`${file} is not JSON: ${(error as Error).message}`);
+    output.err(`${file} is not JSON: ${jsonErrorAt(text, error)}`);
     return 2;
   }
   let findings: Finding[];

@@ -6,20 +6,22 @@ import {
   secondaryTextColor,
 } from './contrast';
 
-describe('colour texts', () => {
+describe('colour texts, read as React Native draws them', () => {
   it.each([
     ['#fff', { r: 255, g: 255, b: 255, a: 1 }],
     ['#0C6859', { r: 12, g: 104, b: 89, a: 1 }],
     ['#00000080', { r: 0, g: 0, b: 0, a: 128 / 255 }],
     ['rgba(0, 0, 0, 0.6)', { r: 0, g: 0, b: 0, a: 0.6 }],
     ['rgb(10 20 30 / 2)', { r: 10, g: 20, b: 30, a: 1 }],
-    [' White ', { r: 255, g: 255, b: 255, a: 1 }],
-    ['transparent', { r: 255, g: 255, b: 255, a: 0 }],
+    ['red', { r: 255, g: 0, b: 0, a: 1 }],
+    ['hsl(120, 100%, 25%)', { r: 0, g: 128, b: 0, a: 1 }],
+    ['rgb(300, 0, 0)', { r: 255, g: 0, b: 0, a: 1 }],
+    ['transparent', { r: 0, g: 0, b: 0, a: 0 }],
   ])('reads %j', (text, color) => {
     expect(parseColor(text)).toEqual(color);
   });
 
-  it.each(['', '#12', '#ggg', 'rgb(300, 0, 0)', 'rgb(1, 2)', 'red', 'rgb(a, b, c)'])(
+  it.each(['', '#12', '#ggg', 'rgb(300,0,0', 'rgb(1, 2)', 'greenish', ' White ', 'rgb(a, b, c)'])(
     'reads %j as no colour',
     (text) => {
       expect(parseColor(text)).toBeUndefined();

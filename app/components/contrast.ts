@@ -4,6 +4,8 @@
  * contrast of at least 4.5 to 1 for text).
  */
 
+import { drawableColor } from '@/config/drawableColor';
+
 export type Rgb = { r: number; g: number; b: number };
 
 export const TEXT_CONTRAST_MINIMUM = 4.5;
@@ -11,45 +13,9 @@ export const TEXT_CONTRAST_MINIMUM = 4.5;
 const WHITE: Rgb = { r: 255, g: 255, b: 255 };
 const BLACK: Rgb = { r: 0, g: 0, b: 0 };
 
-const NAMED: Record<string, Rgb & { a?: number }> = {
-  white: WHITE,
-  black: BLACK,
-  transparent: { ...WHITE, a: 0 },
-};
-
-function hexChannel(text: string): number {
-  return parseInt(text.length === 1 ? text + text : text, 16);
-}
-
-/** Reads "#rgb", "#rgba", "#rrggbb", "#rrggbbaa", "rgb(...)", "rgba(...)" and a few names. */
+/** Reads a colour text the way React Native draws it; undefined when it draws nothing. */
 export function parseColor(text: string): (Rgb & { a: number }) | undefined {
-  const value = text.trim().toLowerCase();
-  const named = NAMED[value];
-  if (named) return { ...named, a: named.a ?? 1 };
-  const hex = /^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/.exec(value)?.[1];
-  if (hex) {
-    const step = hex.length <= 4 ? 1 : 2;
-    const part = (index: number) => hex.slice(index * step, index * step + step);
-    const alpha = hex.length === 4 || hex.length === 8 ? hexChannel(part(3)) / 255 : 1;
-    return { r: hexChannel(part(0)), g: hexChannel(part(1)), b: hexChannel(part(2)), a: alpha };
-  }
-  const functional = /^rgba?\(\s*([^)]*)\)$/.exec(value)?.[1];
-  if (functional) {
-    const parts = functional
-      .split(/[\s,/]+/)
-      .filter(Boolean)
-      .map(Number);
-    const [r, g, b, a = 1] = parts;
-    if (
-      parts.length >= 3 &&
-      parts.length <= 4 &&
-      parts.every(Number.isFinite) &&
-      [r, g, b].every((channel) => channel !== undefined && channel >= 0 && channel <= 255)
-    ) {
-      return { r: r as number, g: g as number, b: b as number, a: Math.min(Math.max(a, 0), 1) };
-    }
-  }
-  return undefined;
+  return drawableColor(text);
 }
 
 function linear(channel: number): number {

@@ -104,8 +104,18 @@ export const tabEntryRules = {
     expected: 'an image address',
     instead: 'ignored: the icons are tinted',
   },
-  colorActive: { read: anything, expect: color, expected: 'a colour text', instead: 'no tint' },
-  colorInactive: { read: anything, expect: color, expected: 'a colour text', instead: 'no tint' },
+  colorActive: {
+    read: anything,
+    expect: color,
+    expected: 'a colour React Native can draw',
+    instead: 'no tint',
+  },
+  colorInactive: {
+    read: anything,
+    expect: color,
+    expected: 'a colour React Native can draw',
+    instead: 'no tint',
+  },
   injectJS: {
     read: anything,
     expect: text,
@@ -160,19 +170,19 @@ export const displayInfoRules = {
   backgroundColor: {
     read: presentOr(DISPLAY_COLOR_DEFAULTS.tabBarBgColor),
     expect: color,
-    expected: 'a colour text',
+    expected: 'a colour React Native can draw',
     instead: `the tab bar and the page background are drawn "${DISPLAY_COLOR_DEFAULTS.tabBarBgColor}"`,
   },
   navBarBgColor: {
     read: presentOr(DISPLAY_COLOR_DEFAULTS.navBarBgColor),
     expect: color,
-    expected: 'a colour text',
+    expected: 'a colour React Native can draw',
     instead: `the toolbar background is drawn "${DISPLAY_COLOR_DEFAULTS.navBarBgColor}"`,
   },
   tintColor: {
     read: presentOr(DISPLAY_COLOR_DEFAULTS.tintColor),
     expect: color,
-    expected: 'a colour text',
+    expected: 'a colour React Native can draw',
     instead: `the toolbar’s icons and texts are drawn "${DISPLAY_COLOR_DEFAULTS.tintColor}"`,
   },
 } satisfies MemberRules;
@@ -193,7 +203,7 @@ export const toolbarRules = {
   colorActive: {
     read: presentOr(TOOLBAR_DEFAULTS.colorActive),
     expect: color,
-    expected: 'a colour text',
+    expected: 'a colour React Native can draw',
     instead: `the cart count is drawn "${TOOLBAR_DEFAULTS.colorActive}"`,
   },
   toolbarLogo: {
@@ -233,7 +243,7 @@ export const loaderRules = {
   color: {
     read: presentOr(LOADER_DEFAULTS.color),
     expect: color,
-    expected: 'a colour text',
+    expected: 'a colour React Native can draw',
     instead: 'the spinner is black',
   },
   size: {

@@ -1,5 +1,7 @@
 import * as v from 'valibot';
 
+import { isDrawableColor } from './drawableColor';
+
 import { MAX_DOCUMENT_DEPTH, textNestingDepth, tooDeepReason } from './nesting';
 
 /**
@@ -79,9 +81,10 @@ export function presentOr<const T>(fallback: T) {
 }
 
 /** A colour as the screens draw it: a text with more than blanks in it, a name or a code. */
+/** A colour text that React Native can draw. */
 export const colorText = v.pipe(
   v.string(),
-  v.check((value) => value.trim() !== ''),
+  v.check((value: string) => isDrawableColor(value)),
 );
 
 export function isColorText(value: unknown): value is string {

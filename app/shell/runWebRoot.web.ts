@@ -2,6 +2,7 @@ import { AppRegistry, type RootTag } from 'react-native';
 
 import { appName } from '@/constants/settings';
 import { setStorePageChecks } from '@/platform/storePageChecks.web';
+import { pickerPageLoaded, startPagePicker } from '@/web/pagePicker.web';
 import { reportHideRules, warnPageOutsideStore } from '@/web/previewPageChecks.web';
 
 /**
@@ -21,8 +22,13 @@ export function runWebRoot(): void {
   if (typeof document === 'undefined') return;
   const root = document.getElementById('root');
   if (!root) return;
+  startPagePicker();
   setStorePageChecks({
-    afterLoad: (page, address) => whenIdle(() => reportHideRules(page, address)),
+    afterLoad: (page, address) =>
+      whenIdle(() => {
+        reportHideRules(page, address);
+        pickerPageLoaded(page, address);
+      }),
     unreadablePage: (address) => whenIdle(() => warnPageOutsideStore(address)),
   });
   // react-native-web takes the element itself as the root tag.

@@ -1,5 +1,6 @@
 // Longer than most files: the page-side scripts are kept whole, as the page runs them.
 
+import { CHILD_FRAME_RELAY } from './childFrameRelay';
 import { CLEANUP_PLACEHOLDER } from './cleanupCode';
 
 /**
@@ -273,6 +274,7 @@ ${CLEANUP_PLACEHOLDER}
   watch(window);
   readCart();
 })();
+${CHILD_FRAME_RELAY}
 true;
 `;
 

@@ -6,6 +6,7 @@
 import { recordPreviewCall } from '@/platform/previewLog.web';
 
 import { hideRulesInUse, type HideRule } from './cleanupCode';
+import { emptiedWrappers, hideRuleWarnings } from './hideRuleWarnings.web';
 import { originOf, storeOrigins } from './pageMessages';
 
 /** The part of a document the count needs. */
@@ -66,9 +67,15 @@ export function reportHideRules(document: unknown, address: string): void {
   }
   const counts = countHiddenElements(inUse.rules, document);
   const matched = counts.filter((count) => 'hidden' in count && count.hidden > 0).length;
+  const page = isDocument(document) ? document : undefined;
+  const warnings = page ? hideRuleWarnings(inUse.rules, page) : [];
+  const emptied = page ? emptiedWrappers(inUse.rules, page) : [];
+  const flagged = warnings.length + emptied.length;
   recordPreviewCall({
     service: 'Clean-up',
-    name: `Hide rules: ${matched} of ${counts.length} hid something`,
+    name:
+      `Hide rules: ${matched} of ${counts.length} hid something` +
+      (flagged > 0 ? `, ${flagged} to look at` : ''),
     parameters: {
       page: address,
       rules: SOURCES[inUse.from],
@@ -77,8 +84,29 @@ export function reportHideRules(document: unknown, address: string): void {
           ? `${count.selector}: not a valid selector, skipped`
           : `${count.selector}: ${count.hidden}`,
       ),
+      ...(warnings.length > 0
+        ? {
+            warnings: warnings.map(
+              (warning) => `${warning.selector} hid ${warning.element}: ${warning.why.join('; ')}`,
+            ),
+            hidesMainContent: warnings.some((warning) => warning.mainContent),
+          }
+        : {}),
+      ...(emptied.length > 0
+        ? {
+            emptiedWrappers: emptied.map(
+              (wrapper) =>
+                `${wrapper.element} is left empty but still draws ${wrapper.draws}: hide it with ${wrapper.proposed}`,
+            ),
+          }
+        : {}),
     },
   });
+}
+
+function isDocument(value: QueryRoot): value is QueryRoot & Document {
+  const candidate = value as Partial<Document>;
+  return typeof candidate.querySelector === 'function' && candidate.defaultView != null;
 }
 
 const warned = new Set<string>();
