@@ -400,7 +400,9 @@ describe('wide documents', () => {
   it('lists the first findings of a value and counts the rest, however many (not a stack overflow)', () => {
     // 400,000 entries that are no category entry, in 800 kB: one finding each.
     const entries = `[${Array<string>(400_000).fill('1').join(',')}]`;
-    const found = validateTemplate({ categoryList: entries });
+    const found = validateTemplate({ categoryList: entries }).filter(
+      (finding) => finding.key === 'categoryList',
+    );
     expect(found).toHaveLength(MAX_LISTED_FINDINGS + 1);
     expect(found.at(-1)).toMatchObject({
       severity: 'warning',

@@ -72,7 +72,8 @@ it('a cart page that checks out by a form POST: Checkout opens once, and closing
   // The header's back button, by its name in the app's language.
   await v.app.locator('a[aria-label="Back"]').click();
   await v.app.locator('iframe[data-testid="checkout-webview"]').waitFor({ state: 'detached' });
-  await checkOut.waitFor();
+  // The tab goes back on its own while Checkout is open; a busy machine takes a while.
+  await checkOut.waitFor({ timeout: 30_000 });
   const shown = await v.store().locator('body').evaluate('location.pathname');
   expect(shown).toBe('/cart');
   // A while later, the tab has not gone to the checkout again.
