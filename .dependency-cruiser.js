@@ -34,6 +34,9 @@ const NATIVE_SERVICES = [
 const folders = (names) => `^app/(${names.join('|')})/`;
 // Tests and property runs reach the fakes and any layer they exercise: the rules leave them out.
 const TESTS = '\\.(test|property)\\.tsx?$';
+// The address module imports nothing (ESLint holds it to that), so it sits below every layer,
+// platform included, and can be in no cycle: the rules leave it out too.
+const IMPORT_FREE = '^app/lib/addresses\\.ts$';
 
 const layerRules = LAYERS.slice(0, -1).map((layer, index) => {
   const higher = LAYERS.slice(index + 1).flat();
@@ -95,7 +98,7 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: TESTS },
+    exclude: { path: [TESTS, IMPORT_FREE] },
     tsConfig: { fileName: 'tsconfig.json' },
     tsPreCompilationDeps: true,
     enhancedResolveOptions: {
