@@ -1,5 +1,6 @@
 import { format } from 'node:util';
 
+import { forgetSettingsSnapshot } from './app/config/settingsSnapshot';
 import { resetAccessibility } from './test/fakes/accessibility';
 import { resetClevertap } from './test/fakes/clevertap';
 import { resetDevice } from './test/fakes/device';
@@ -41,6 +42,7 @@ jest.mock('@/platform/network', () => jest.requireActual('./test/fakes/network')
 
 beforeEach(() => {
   resetRemoteConfig();
+  forgetSettingsSnapshot();
   resetStorage();
   resetDevice();
   resetFonts();

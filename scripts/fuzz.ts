@@ -6,6 +6,7 @@ import { tabDocumentProperty } from '@/config/tabDocument.property';
 import { templateProperty } from '../configCheck/validateTemplate.property';
 import { menuProperty, profileProperty } from '@/config/menuDocuments.property';
 import { categoryProperty } from '@/config/categoryDocument.property';
+import { forgetSettingsSnapshot } from '@/config/settingsSnapshot';
 import { pageSequenceProperty } from '@/shell/messageSequences.property';
 import { linkAddressProperty } from '@/shell/notifications/linkHandlers.property';
 import { pageMessageProperty } from '@/shell/onMessageReceived.property';
@@ -44,6 +45,7 @@ export type FuzzRow = {
 
 function resetFakes(): void {
   resetRemoteConfig();
+  forgetSettingsSnapshot();
   resetDevice();
   resetSystem();
   resetKlaviyo();
