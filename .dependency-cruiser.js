@@ -35,6 +35,9 @@ const folders = (names) => `^app/(${names.join('|')})/`;
 // Tests and property runs keep the layers too: one that drives a module of a layer lives in that
 // layer or a higher one. They also reach the fakes and the test helpers.
 const TESTS = '\\.(test|property)\\.tsx?$';
+// The address module imports nothing (ESLint holds it to that), so it sits below every layer,
+// platform included, and can be in no cycle: the rules leave it out too.
+const IMPORT_FREE = '^app/lib/addresses\\.ts$';
 
 const layerRules = LAYERS.slice(0, -1).map((layer, index) => {
   const higher = LAYERS.slice(index + 1).flat();
@@ -105,6 +108,7 @@ module.exports = {
     // The fakes and helpers of test/ import the app they stand in for, and the configuration
     // check reads its documents: what the app's own files import of them is checked, not more.
     doNotFollow: { path: ['node_modules', '^(test|configCheck)/'] },
+    exclude: { path: IMPORT_FREE },
     tsConfig: { fileName: 'tsconfig.json' },
     tsPreCompilationDeps: true,
     enhancedResolveOptions: {

@@ -6,11 +6,13 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import type * as StoreProfileModule from './build/storeProfile';
 
 // Expo transpiles only this file; the validator is shared with the app, so load it through
-// the same TypeScript-aware loader.
+// the same TypeScript-aware loader. The loader transpiles one file: the address module the
+// validator imports is loaded first, so its import finds it loaded on any Node the engines allow.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { loadModuleSync } = require('@expo/require-utils') as {
   loadModuleSync: (file: string) => unknown;
 };
+loadModuleSync(fs.realpathSync(path.join(__dirname, 'app', 'lib', 'addresses.ts')));
 const {
   appLinkSchemes,
   validateNativeProfile,

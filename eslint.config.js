@@ -49,4 +49,20 @@ module.exports = defineConfig([
       'import/no-default-export': 'off',
     },
   },
+  {
+    // The build and the preview load the address module as it is, and every layer of the app
+    // uses it: it stays free of imports.
+    files: ['app/lib/addresses.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ImportDeclaration', message: 'the address module imports nothing' },
+        { selector: 'ImportExpression', message: 'the address module imports nothing' },
+        {
+          selector: "CallExpression[callee.name='require']",
+          message: 'the address module imports nothing',
+        },
+      ],
+    },
+  },
 ]);

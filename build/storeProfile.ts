@@ -1,3 +1,5 @@
+import { isLoopbackHostName } from '../app/lib/addresses.ts';
+
 /**
  * Build inputs of one store's build: the public settings of its store profile
  * plus the two secrets from the environment. Used by app.config.ts at build time; the app
@@ -51,7 +53,6 @@ function describe(value: unknown): string {
   return `a ${value === null ? 'null' : typeof value}`;
 }
 
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 const ORIGIN =
   /^(https?):\/\/((?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)*[a-z0-9](?:[a-z0-9-]*[a-z0-9])?|\[::1\])(?::(\d{1,5}))?$/i;
 
@@ -61,7 +62,7 @@ export function isOriginAddress(value: string): boolean {
   if (!match) return false;
   const [, scheme = '', host = ''] = match;
   if (scheme.toLowerCase() === 'https') return true;
-  return scheme.toLowerCase() === 'http' && LOOPBACK_HOSTS.has(host.toLowerCase());
+  return scheme.toLowerCase() === 'http' && isLoopbackHostName(host);
 }
 
 function field(profile: Record<string, unknown>, name: string): unknown {

@@ -1,7 +1,9 @@
 import { existsSync } from 'node:fs';
 
+import { isLoopbackAddress } from '../app/lib/addresses';
+
 import { BUILD_DIR, ensureWebBuild } from './build';
-import { isLoopbackAddress, startPreviewServer } from './server';
+import { startPreviewServer } from './server';
 import { readSettings, readStoreProfile, SettingsError, USAGE } from './settings';
 
 /** `npm start`: build the web app when needed, serve it with the demo store, stop on Ctrl-C. */

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { validateTemplate } from '../configCheck/validateTemplate';
 import { formatFinding, summarizeFindings } from '../configCheck/formatFindings';
 import { jsonErrorAt } from '../configCheck/jsonPosition';
-import { storeHostOrigins } from '../app/web/storeHosts';
+import { isLoopbackAddress, isLoopbackAuthority, storeHostOrigins } from '../app/lib/addresses';
 
 import { templateFindings } from './configCheck';
 import { createDeletionApi, DELETION_PATH } from './deletionApi';
@@ -112,23 +112,6 @@ const PROFILE_ICONS: Record<string, string> = {
   'my-orders': 'orders',
   'my-addresses': 'addresses',
 };
-
-// A Host header naming this machine, with or without a port. Any other name means a page of
-// another site reached the server through its own DNS name (DNS rebinding): it is refused.
-const LOOPBACK_HOST = /^(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/i;
-
-/** Whether a request's Host header names this machine. */
-export function isLoopbackHost(host: string | undefined): boolean {
-  return host !== undefined && LOOPBACK_HOST.test(host);
-}
-
-export function isLoopbackAddress(address: string): boolean {
-  try {
-    return ['localhost', '127.0.0.1', '[::1]'].includes(new URL(address).hostname);
-  } catch {
-    return false;
-  }
-}
 
 /** What the configuration check says of a template text, for the terminal and the preview page. */
 export function checkTemplate(text: string): {
@@ -330,7 +313,7 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
   // The origin the visitor used, when it is a loopback one; the store address follows it.
   const originOf = (request: IncomingMessage): string => {
     const host = request.headers.host;
-    return host !== undefined && isLoopbackHost(host)
+    return host !== undefined && isLoopbackAuthority(host)
       ? `http://${host.toLowerCase()}`
       : fallbackOrigin;
   };
@@ -489,7 +472,9 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
   }
 
   async function handle(request: IncomingMessage, response: ServerResponse) {
-    if (!isLoopbackHost(request.headers.host)) {
+    // A Host header naming another machine means a page of another site reached the server
+    // through its own DNS name (DNS rebinding): it is refused.
+    if (!isLoopbackAuthority(request.headers.host)) {
       log('Preview server: refused a request for a host other than this machine');
       send(response, 421, 'text/plain', 'misdirected request: use localhost or 127.0.0.1');
       return;

@@ -2,6 +2,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { isSecureAddress } from '../app/lib/addresses';
+
 import type { StoreProfileFacts } from './server';
 
 export const DEFAULT_PORT = 8090;
@@ -44,8 +46,6 @@ or in front of a store's own site.
 
 export class SettingsError extends Error {}
 
-const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
-
 /** A store's address: https (plain http on this machine only), a host, nothing after it. */
 export function storeAddress(text: string): string {
   let url: URL | undefined;
@@ -55,9 +55,7 @@ export function storeAddress(text: string): string {
     url = undefined;
   }
   const bare = url !== undefined && url.pathname === '/' && url.search === '' && url.hash === '';
-  const secure =
-    url?.protocol === 'https:' || (url?.protocol === 'http:' && LOOPBACK.has(url.hostname));
-  if (!url || !bare || !secure || url.username !== '' || url.password !== '') {
+  if (!url || !bare || !isSecureAddress(url) || url.username !== '' || url.password !== '') {
     throw new SettingsError(
       `--store ${text}: a store's address is https:// and its host only (plain http only on ` +
         'this machine), such as https://shop.example.com',

@@ -1,11 +1,10 @@
 import { TabType } from '@/constants/enums';
-import { RemoteConfigKey } from '@/constants/remoteConfigKeys';
 import { AppPlatform, jsbundleVersion } from '@/constants/settings';
 import * as clevertap from '@/platform/clevertap';
 import * as firebaseAnalytics from '@/platform/firebaseAnalytics';
 import * as klaviyo from '@/platform/klaviyo';
 import { logError } from '@/platform/log';
-import { readPlainBoolean } from '@/config/remoteValues';
+import { activeSettings } from '@/config/remoteSettings';
 
 import type { EventParameters } from './eventParameters';
 
@@ -46,11 +45,11 @@ function withPlatform(parameters: EventParameters | null | undefined): EventPara
 }
 
 function clevertapOn(): boolean {
-  return readPlainBoolean(RemoteConfigKey.clevertapLoggingEnabled);
+  return activeSettings().clevertapLoggingEnabled;
 }
 
 function firebaseOn(): boolean {
-  return readPlainBoolean(RemoteConfigKey.firebaseLoggingEnabled);
+  return activeSettings().firebaseLoggingEnabled;
 }
 
 /** Keeps only the members whose source has a value. */

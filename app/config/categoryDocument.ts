@@ -2,9 +2,8 @@ import * as v from 'valibot';
 
 import { CategoryLayoutId } from '@/constants/enums';
 import { defaultCategoryDocument } from '@/constants/defaultCategoryDocument';
-import { RemoteConfigKey } from '@/constants/remoteConfigKeys';
 import { log } from '@/platform/log';
-import { readSuffixedString } from '@/config/remoteValues';
+import { activeSettings } from '@/config/remoteSettings';
 
 import { chooseLanguageContent } from './languageContent';
 import { member, parseJson } from './values';
@@ -103,8 +102,10 @@ function kindOf(value: unknown): string {
  * Reads the category document for a language. A document that cannot be shown is reported
  * once here and selects no layout.
  */
-export function loadCategoryDocument(language: string): CategoryChoice {
-  const text = readSuffixedString(RemoteConfigKey.categoryList);
+export function loadCategoryDocument(
+  language: string,
+  text: string = activeSettings().categoryList,
+): CategoryChoice {
   if (text === '') {
     // The built-in sample has no language choice.
     return {

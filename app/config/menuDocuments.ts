@@ -6,7 +6,7 @@ import * as v from 'valibot';
 import { defaultMenuDocument } from '@/constants/defaultMenuDocument';
 import { defaultProfileDocument } from '@/constants/defaultProfileDocument';
 import { RemoteConfigKey } from '@/constants/remoteConfigKeys';
-import { readSuffixedString } from '@/config/remoteValues';
+import { activeSettings } from '@/config/remoteSettings';
 
 import { readMembers, type MemberRules } from './members';
 import { chooseLanguageContent } from './languageContent';
@@ -183,10 +183,10 @@ function describe(value: unknown): string {
 /** The document's content for the language; the built-in default when the remote text is empty. */
 function readContent(
   key: string,
+  source: string,
   language: string,
   fallback: unknown,
 ): { ok: true; content: unknown; where: string } | { ok: false; reason: string } {
-  const source = readSuffixedString(key);
   if (source === '') return { ok: true, content: fallback, where: `built-in ${key}` };
   const parsed = parseJson(source);
   if (!parsed.ok) return { ok: false, reason: `${key} is not valid JSON (${parsed.error})` };
@@ -199,8 +199,11 @@ function profileRow(value: Record<string, unknown>): ProfileRow {
 }
 
 /** Reads the profile document for a language. */
-export function loadProfileMenu(language: string): DocumentRead<ProfileMenu> {
-  const read = readContent(RemoteConfigKey.profile, language, defaultProfileDocument);
+export function loadProfileMenu(
+  language: string,
+  text: string = activeSettings().profile,
+): DocumentRead<ProfileMenu> {
+  const read = readContent(RemoteConfigKey.profile, text, language, defaultProfileDocument);
   if (!read.ok) return read;
   const { content, where } = read;
   if (!isRecord(content)) {
@@ -247,8 +250,11 @@ function menuGroup(
 }
 
 /** Reads the "More" menu document for a language. */
-export function loadMenuList(language: string): DocumentRead<MenuList> {
-  const read = readContent(RemoteConfigKey.menuList, language, defaultMenuDocument);
+export function loadMenuList(
+  language: string,
+  text: string = activeSettings().menuList,
+): DocumentRead<MenuList> {
+  const read = readContent(RemoteConfigKey.menuList, text, language, defaultMenuDocument);
   if (!read.ok) return read;
   const { content, where } = read;
   if (!Array.isArray(content)) {

@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import { isLoopbackAddress } from '@/lib/addresses';
+
 import {
   DEFAULT_DELETION_REQUEST_TIMEOUT_MS,
   DEFAULT_REMOTE_CONFIG_FETCH_TIMEOUT_MS,
@@ -7,8 +9,6 @@ import {
   readRemoteConfigStart,
   type BuildSettings,
 } from './buildSettings';
-
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 /** Whether the address is a bare origin (scheme and host, nothing after). */
 function isOrigin(address: string): boolean {
@@ -37,7 +37,7 @@ function storeOnThisOrigin(address: string): string {
  */
 function onThisOrigin(address: string): string {
   if (typeof window === 'undefined' || !isOrigin(address)) return address;
-  return LOOPBACK_HOSTS.has(new URL(address).hostname) ? window.location.origin : address;
+  return isLoopbackAddress(address) ? window.location.origin : address;
 }
 
 /** The start mode the preview server serves the app with, when it overrides the build's. */

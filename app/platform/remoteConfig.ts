@@ -33,6 +33,14 @@ export async function fetchConfig(cacheSeconds: number, timeoutMs?: number): Pro
   }
 }
 
+/**
+ * Brings the device's active values to the library's JS side without fetching: until a native
+ * call answers, every read there is empty.
+ */
+export async function loadActiveValues(): Promise<void> {
+  await ensureInitialized(getRemoteConfig());
+}
+
 /** Makes the last fetched values the active ones; true when that changed them. */
 export function activate(): Promise<boolean> {
   return firebaseActivate(getRemoteConfig());

@@ -118,6 +118,9 @@ export async function fetchConfig(_cacheSeconds: number, timeoutMs?: number): Pr
   fetched = await fetchTemplate(timeoutMs);
 }
 
+/** The active values are read from storage as the page starts: nothing to wait for. */
+export async function loadActiveValues(): Promise<void> {}
+
 /** Makes the last fetched values the active ones; true when that changed them. */
 export async function activate(): Promise<boolean> {
   const next = fetched;

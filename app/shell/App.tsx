@@ -26,7 +26,7 @@ import { useAppDispatch, useAppSelector, type RootState } from '@/state/store';
 import type { ToolbarSettings } from '@/state/types';
 import type * as CheckoutModule from '@/web/Checkout';
 import { MyWebview } from '@/web/MyWebview';
-import { PageScreensContext } from '@/web/pageScreensContext';
+import type { RemoteSettings } from '@/config/remoteSettings';
 
 import { drawnColors, drawnToolbar } from '@/config/drawnSettings';
 import { checkoutHeaderOptions } from './checkoutHeader';
@@ -36,6 +36,7 @@ import { MainTabs, type CommonPageProps } from './MainTabs';
 import type { RootStackParamList } from '@/navigation/navigationTypes';
 import { NotificationSubscriber } from './notifications/NotificationSubscriber';
 import { pageScreens } from './pageScreens';
+import { ScreenContexts } from './screenContexts';
 import { useNotificationLinks, useOpeningLinks } from './notifications/useNotificationLinks';
 import { createMessageHandler } from './onMessageReceived';
 import type { TabEntry } from '@/config/tabDocument';
@@ -86,6 +87,7 @@ export function App() {
   const [tabList, setTabList] = useState<TabEntry[]>([]);
   const [toolbarSettings, setToolbarSettings] = useState<ToolbarSettings | undefined>();
   const [configLoaded, setConfigLoaded] = useState(false);
+  const [settings, setSettings] = useState<RemoteSettings | undefined>();
   // Kept outside the screen state: the timer ending needs no new build of the screens.
   const launch = useRef({ timeDone: false, loaderDone: false, hidden: false });
 
@@ -136,6 +138,7 @@ export function App() {
         setCssCode(result.cssCode);
         setTabList(result.tabList);
         setToolbarSettings(result.toolbarSettings);
+        setSettings(result.settings);
         setConfigLoaded(true);
       });
   }, [dispatch, store]);
@@ -195,7 +198,7 @@ export function App() {
           {/* Edge to edge: the bar itself is transparent over the top inset. */}
           <StatusBar barStyle="dark-content" />
           {/* Keyed here, not on the stack: the container keeps the stack's routes otherwise. */}
-          <PageScreensContext value={pageScreens}>
+          <ScreenContexts pageScreens={pageScreens} settings={settings}>
             <NavigationContainer
               key={`${url}-${language}`}
               theme={{ ...DefaultTheme, colors: { ...DefaultTheme.colors, background: tabBarBg } }}
@@ -260,7 +263,7 @@ export function App() {
                 </Stack.Screen>
               </Stack.Navigator>
             </NavigationContainer>
-          </PageScreensContext>
+          </ScreenContexts>
           <NotificationSubscriber onNotification={links.onNotification} />
         </SafeAreaView>
       </View>

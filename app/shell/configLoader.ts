@@ -14,6 +14,7 @@ import { storeUserAgent } from '@/web/userAgent';
 
 import { parseJson } from '@/config/values';
 import { readSuffixedString } from '@/config/remoteValues';
+import { takeSettingsSnapshot, type RemoteSettings } from '@/config/remoteSettings';
 import {
   setAppConfig,
   setUpdatedAppToolBarSetting,
@@ -32,6 +33,8 @@ export type ConfigLoaderResult = {
   cssCode: string;
   tabList: TabEntry[];
   toolbarSettings: ToolbarSettings;
+  /** The run's remote values for the screens. */
+  settings: RemoteSettings;
 };
 
 type TabChoice = { document: unknown; tabList: TabEntry[] };
@@ -96,15 +99,18 @@ export function builtInLoaderResult(): ConfigLoaderResult {
     cssCode: defaultCleanupCode(),
     tabList: defaultChoice().tabList,
     toolbarSettings: setUpdatedAppToolBarSetting(defaultTabDocument),
+    settings: takeSettingsSnapshot(),
   };
 }
 
 /**
  * The configuration loader: the page clean-up code, the tab list and the three records
  * derived from its document, then the user agent, which is stored when the device answers.
+ * It reads the run's remote values for the screens first.
  * Every step falls back on its own, so the loader always completes.
  */
 export function runConfigLoader({ language, dispatch }: ConfigLoaderInput): ConfigLoaderResult {
+  const settings = takeSettingsSnapshot();
   const cssCode = step(
     'the clean-up code',
     getCssWithStyles,
@@ -142,5 +148,5 @@ export function runConfigLoader({ language, dispatch }: ConfigLoaderInput): Conf
     () => undefined,
     'the stored one stays',
   );
-  return { cssCode, tabList, toolbarSettings };
+  return { cssCode, tabList, toolbarSettings, settings };
 }

@@ -113,7 +113,11 @@ describe('start-up configuration fetch', () => {
       const first = start(8000, 'cachedFirst');
       await jest.advanceTimersByTimeAsync(0);
       expect(names(await first)).toEqual(['Old']);
-      expect(remoteConfigCalls().map((c) => c.op)).toEqual(['keepActiveValues', 'fetchConfig']);
+      expect(remoteConfigCalls().map((c) => c.op)).toEqual([
+        'loadActiveValues',
+        'keepActiveValues',
+        'fetchConfig',
+      ]);
 
       await jest.advanceTimersByTimeAsync(5000);
       expect(activeValues().get('tabData')).toBe(doc('New'));
@@ -122,9 +126,15 @@ describe('start-up configuration fetch', () => {
       startAgain();
       setFetchDelay(0);
       setFetchMode('fail');
+      // A new run reads nothing until the service's native side answers: it is asked first.
       const next = start(8000, 'cachedFirst');
       await jest.advanceTimersByTimeAsync(0);
       expect(names(await next)).toEqual(['New']);
+      expect(remoteConfigCalls().map((c) => c.op)).toEqual([
+        'loadActiveValues',
+        'keepActiveValues',
+        'fetchConfig',
+      ]);
     });
 
     it('a failing fetch for the next start is logged and leaves the active values', async () => {
@@ -146,6 +156,7 @@ describe('start-up configuration fetch', () => {
       await jest.advanceTimersByTimeAsync(0);
       expect(names(await result)).toEqual(['New']);
       expect(remoteConfigCalls().map((c) => c.op)).toEqual([
+        'loadActiveValues',
         'fetchConfig',
         'activate',
         'keepActiveValues',

@@ -7,6 +7,7 @@ import {
   activate,
   fetchConfig as fetchRemoteConfig,
   keepActiveValues,
+  loadActiveValues,
 } from '@/platform/remoteConfig';
 
 import { runConfigLoader, type ConfigLoaderInput, type ConfigLoaderResult } from './configLoader';
@@ -30,7 +31,7 @@ export async function fetchConfig(
   timeoutMs: number = REMOTE_CONFIG_FETCH_TIMEOUT_MS,
   start: RemoteConfigStart = REMOTE_CONFIG_START,
 ): Promise<ConfigLoaderResult> {
-  if (start === 'cachedFirst' && hasActiveTabDocument())
+  if (start === 'cachedFirst' && (await activeValuesLoaded(timeoutMs)) && hasActiveTabDocument())
     return startOnActiveValues(input, timeoutMs);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const deadline = new Promise<never>((_, reject) => {
@@ -56,6 +57,26 @@ export async function fetchConfig(
     }
   }
   return runConfigLoader(input);
+}
+
+/**
+ * The service reads nothing in a new run until its native side has answered once: the active
+ * values are loaded first, within the fetch's time limit.
+ */
+async function activeValuesLoaded(timeoutMs: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new FetchTimeout()), timeoutMs);
+  });
+  try {
+    await withDeadline(loadActiveValues(), deadline);
+    return true;
+  } catch (error) {
+    log('Remote config: the active values could not be loaded; fetching them', error);
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** Whether an earlier start activated a tab document; without one there is nothing to start on. */

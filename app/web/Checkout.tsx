@@ -3,7 +3,6 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { accessibilityNames } from '@/constants/accessibilityNames';
-import { RemoteConfigKey } from '@/constants/remoteConfigKeys';
 import { APPURL, isAndroid, LOADER_END } from '@/constants/settings';
 import { logError } from '@/platform/log';
 import { WebView } from '@/platform/WebView';
@@ -15,7 +14,7 @@ import type {
   PageNavigation,
 } from '@/platform/webViewTypes';
 import type { RootStackParamList } from '@/navigation/navigationTypes';
-import { readSuffixedString } from '@/config/remoteValues';
+import { useRemoteSettings } from '@/config/settingsContext';
 import { useAppSelector } from '@/state/store';
 
 import { checkoutAfterStateRule, checkoutRequestRule, isWebAddress } from './addressRules';
@@ -42,8 +41,11 @@ export type CheckoutProps = {
 const emptiedCart = (): PageMessage => ({ type: 'cart', payload: { itemCount: 0, items: [] } });
 
 /** The intercepted checkout address, or the app's own cart address when the remote text asks. */
-function chooseCheckoutAddress(url: string, items: unknown[] | undefined): string {
-  const override = readSuffixedString(RemoteConfigKey.shouldOverrideCheckoutUrl);
+function chooseCheckoutAddress(
+  url: string,
+  items: unknown[] | undefined,
+  override: string,
+): string {
   return override === 'true' ? createCheckoutUrl(items) : url;
 }
 
@@ -66,7 +68,11 @@ export function Checkout({ route, onMessageReceived, items, navigation }: Checko
   useCheckoutBack(webView, canGoBack, navigation);
 
   // Chosen while rendering, so the web view never starts on a placeholder address.
-  const checkoutAddress = useMemo(() => chooseCheckoutAddress(url, items), [url, items]);
+  const { shouldOverrideCheckoutUrl } = useRemoteSettings();
+  const checkoutAddress = useMemo(
+    () => chooseCheckoutAddress(url, items, shouldOverrideCheckoutUrl),
+    [url, items, shouldOverrideCheckoutUrl],
+  );
   const chosen = checkoutAddress || APPURL;
   const source = retry && retry.over === chosen ? retry.address : chosen;
 

@@ -10,7 +10,6 @@ import { Toolbar } from '@/components/Toolbar';
 import { accessibilityNames } from '@/constants/accessibilityNames';
 import { PageViewType, ScreenType, TabType } from '@/constants/enums';
 import { log } from '@/platform/log';
-import { RemoteConfigKey } from '@/constants/remoteConfigKeys';
 import { isAndroid, isIOS, LOADER_END, USER_AGENT } from '@/constants/settings';
 import { WebView } from '@/platform/WebView';
 import type {
@@ -21,7 +20,7 @@ import type {
   PageNavigation,
 } from '@/platform/webViewTypes';
 import { drawnColors } from '@/config/drawnSettings';
-import { readPlainString } from '@/config/remoteValues';
+import { useRemoteSettings } from '@/config/settingsContext';
 import type { RootNavigation } from '@/navigation/navigationTypes';
 import { resetToTabs } from '@/navigation/resetToTabs';
 import { useAppSelector } from '@/state/store';
@@ -82,7 +81,8 @@ export function MyWebview(props: MyWebviewProps) {
   const [handToSystem] = useState(createSystemHandOver);
   const [pageAddress, setPageAddress] = useState(props.url);
   const [viewType, setViewType] = useState<PageViewType>(props.viewType ?? PageViewType.Webview);
-  const [headerSetting] = useState(() => readPlainString(RemoteConfigKey.showAppHeader) || 'false');
+  const settings = useRemoteSettings();
+  const [headerSetting] = useState(() => settings.showAppHeader || 'false');
   const [deleting, setDeleting] = useState(false);
   const deleteAccount = screens.useAccountDeletion(setDeleting);
   // A fresh web view after the system ended the page's process.
@@ -233,7 +233,7 @@ export function MyWebview(props: MyWebviewProps) {
   );
 
   const beforeLoadScript = useMemo(() => buildBeforeLoadScript(cssCode), [cssCode]);
-  const agent = isAndroid ? getUserAgentForAndroid() : modifiedUserAgent;
+  const agent = isAndroid ? getUserAgentForAndroid(settings.userAgentKeywords) : modifiedUserAgent;
   const appUserAgent = `${agent}-${USER_AGENT}`;
 
   const showHeader = headerSetting === 'true' || !showsWebView;

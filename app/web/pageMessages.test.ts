@@ -2,13 +2,10 @@ import * as fc from 'fast-check';
 
 import { loggedCalls, loggedLines } from '@test/fakes/log';
 
-import {
-  isStoreOrigin,
-  originOf,
-  receivePageMessage,
-  storeOrigins,
-  type PageMessage,
-} from './pageMessages';
+import { originOf } from '@/lib/addresses';
+import { storeOrigins } from '@/lib/storeOrigins';
+
+import { isStoreOrigin, receivePageMessage, type PageMessage } from './pageMessages';
 
 // The test build's store is https://shop.example.com with the Shopify handle "example-shop"
 // and the extra store host shop.example.net.

@@ -1,54 +1,15 @@
 import * as v from 'valibot';
 
 import { pageMessageSchema } from '@/config/pageMessage';
-import { APPURL, AppStoreName, STORE_HOSTS } from '@/constants/settings';
+import { originOf } from '@/lib/addresses';
+import { storeOrigins } from '@/lib/storeOrigins';
 import { log, logError } from '@/platform/log';
 import type { PageMessageEvent } from '@/platform/webViewTypes';
-
-import { storeHostOrigins } from './storeHosts';
 
 /** What a store page posts on its bridge, once parsed; `payload`'s shape depends on `type`. */
 export type PageMessage = { type: string; payload: unknown };
 
 export type PageMessageHandler = (message: PageMessage) => void;
-
-const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
-
-// A backslash ends the host as it does in a browser, so "https://a.com\@store.com" is a.com's.
-const WEB_ADDRESS = /^(https?):\/\/(?:[^@/\\?#]*@)?([^/\\?#]*)/i;
-
-/**
- * Scheme and host (with a port other than the scheme's own) of a web address, in lower case;
- * undefined for anything that is not an http or https address. Written out rather than through
- * URL, whose origin differs between the phone's engines.
- */
-export function originOf(address: string): string | undefined {
-  const match = WEB_ADDRESS.exec(address.trim());
-  if (!match) return undefined;
-  const scheme = (match[1] ?? '').toLowerCase();
-  const hostAndPort = (match[2] ?? '').toLowerCase();
-  const portMatch = /:(\d*)$/.exec(hostAndPort);
-  const port = portMatch?.[1];
-  const host = portMatch ? hostAndPort.slice(0, portMatch.index) : hostAndPort;
-  if (host === '') return undefined;
-  return port && port !== DEFAULT_PORTS[scheme]
-    ? `${scheme}://${host}:${port}`
-    : `${scheme}://${host}`;
-}
-
-/**
- * The store's own origins: its web address, the same host with or without "www.", the profile's
- * extra hosts, the current base address and its Shopify shop.
- */
-export function storeOrigins(baseUrl: string): string[] {
-  const candidates = [
-    ...storeHostOrigins(APPURL, STORE_HOSTS),
-    baseUrl,
-    `https://${AppStoreName}.myshopify.com`,
-  ];
-  const origins = candidates.map(originOf).filter((o): o is string => o !== undefined);
-  return [...new Set(origins)];
-}
 
 /** Whether the sender the web view reports (an origin, or a page address on iOS) is the store. */
 export function isStoreOrigin(senderUrl: string, baseUrl: string): boolean {

@@ -3,11 +3,12 @@
  * rules match their theme, and pages that come from outside the store's hosts. Preview only:
  * the phones' clean-up code and receiving rule are not touched.
  */
+import { originOf } from '@/lib/addresses';
+import { storeOrigins } from '@/lib/storeOrigins';
 import { recordPreviewCall } from '@/platform/previewLog.web';
 
 import { hideRulesInUse, type HideRule } from './cleanupCode';
 import { emptiedWrappers, hideRuleWarnings } from './hideRuleWarnings.web';
-import { originOf, storeOrigins } from './pageMessages';
 
 /** The part of a document the count needs. */
 export type QueryRoot = {

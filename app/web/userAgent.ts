@@ -1,11 +1,10 @@
 import * as v from 'valibot';
 
 import { filterAgent, keywordListSchema, type AgentKeyword } from '@/config/keywordList';
-import { RemoteConfigKey } from '@/constants/remoteConfigKeys';
 import { USER_AGENT } from '@/constants/settings';
 import { getUserAgent, getUserAgentSync } from '@/platform/device';
 import { log } from '@/platform/log';
-import { readSuffixedString } from '@/config/remoteValues';
+import { activeSettings } from '@/config/remoteSettings';
 import { filteredUserAgent, setUserAgent, type AppAction } from '@/state/actions';
 
 /** A list of thousands of broken entries is told in a few lines, each entry cut short. */
@@ -42,7 +41,7 @@ function keywordsOf(text: string): readonly AgentKeyword[] {
  */
 export function keywordFilter(
   agent: string,
-  keywords: string = readSuffixedString(RemoteConfigKey.userAgentKeywords),
+  keywords: string = activeSettings().userAgentKeywords,
 ): string {
   return filterAgent(agent, keywordsOf(keywords));
 }
@@ -72,8 +71,9 @@ let lastAndroid: { agent: string | undefined; keywords: string; filtered: string
  * page asks for it when it renders; it is worked out again, and a failed read logged, only when
  * the device's agent or the keyword list differs from the last time, so once in a run.
  */
-export function getUserAgentForAndroid(): string {
-  const keywords = readSuffixedString(RemoteConfigKey.userAgentKeywords);
+export function getUserAgentForAndroid(
+  keywords: string = activeSettings().userAgentKeywords,
+): string {
   let agent: string | undefined;
   let failure: unknown;
   try {

@@ -13,6 +13,7 @@ import zlib from 'node:zlib';
 
 import { Agent, request, type Dispatcher } from 'undici';
 
+import { isLoopbackHostName } from '../../app/lib/addresses';
 import { escapeHtml } from '../store/pages';
 import {
   addressRewriter,
@@ -102,7 +103,7 @@ const REDIRECT = new Set([301, 302, 303, 307, 308]);
 // resolver may not know the subdomains.
 const lookupLoopbackNames: LookupFunction = (hostname, options, callback) => {
   const host = hostname.toLowerCase();
-  if (host === 'localhost' || host.endsWith('.localhost')) {
+  if (isLoopbackHostName(host)) {
     const address: LookupAddress = { address: '127.0.0.1', family: 4 };
     if (options.all) callback(null, [address]);
     else callback(null, address.address, address.family);

@@ -47,6 +47,13 @@ export async function fetchConfig(cacheSeconds: number, timeoutMs?: number): Pro
   state.fetched = new Map(state.server);
 }
 
+/** The library's initialisation: the device's active values reach the JS layer, nothing is fetched. */
+export async function loadActiveValues(): Promise<void> {
+  state.calls.push({ op: 'loadActiveValues', args: [] });
+  await Promise.resolve();
+  state.answered = true;
+}
+
 export async function activate(): Promise<boolean> {
   state.calls.push({ op: 'activate', args: [] });
   if (state.activateDelayMs > 0) await wait(state.activateDelayMs);

@@ -1,3 +1,5 @@
+import { forgetSettingsSnapshot } from '@/config/settingsSnapshot';
+
 import { resetAccessibility } from './accessibility';
 import { resetClevertap } from './clevertap';
 import { resetCrashReporter } from './crashReporter';
@@ -23,6 +25,7 @@ import { resetWebViews } from './WebView';
  */
 export function resetAllFakes(): void {
   resetRemoteConfig();
+  forgetSettingsSnapshot();
   resetStorage();
   resetDevice();
   resetFonts();

@@ -49,8 +49,9 @@ import {
 } from '@/web/bridgeScripts';
 import { createCheckoutUrl } from '@/web/createCheckoutUrl';
 import { decorateAddress } from '@/web/decoratedAddress';
-import { isStoreOrigin, originOf, storeOrigins } from '@/web/pageMessages';
-import { isLoopbackHostName, storeHostOrigins, wwwTwin } from '@/web/storeHosts';
+import { isStoreOrigin } from '@/web/pageMessages';
+import { isLoopbackHostName, originOf, storeHostOrigins, wwwTwin } from '@/lib/addresses';
+import { storeOrigins } from '@/lib/storeOrigins';
 
 const BASE = 'https://shop.example.com';
 

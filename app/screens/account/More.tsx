@@ -11,6 +11,7 @@ import {
 import { useStore } from 'react-redux';
 
 import { loadMenuList, type MenuGroup, type MenuList, type MenuRow } from '@/config/menuDocuments';
+import { useRemoteSettings } from '@/config/settingsContext';
 import { accessibilityNames } from '@/constants/accessibilityNames';
 import { PageViewType, TabType } from '@/constants/enums';
 import { AppFontConfig } from '@/constants/fonts';
@@ -62,6 +63,7 @@ export function More({ onMenuPress }: MoreProps) {
   const baseUrl = useAppSelector((state) => state.baseUrl);
   const language = useAppSelector((state) => state.language);
   const log = useLogOnce();
+  const { menuList: menuText } = useRemoteSettings();
 
   const [menuList, setMenuList] = useState<MenuList>([]);
   const [customerIdCopy, setCustomerIdCopy] = useState<CustomerId>('');
@@ -74,8 +76,8 @@ export function More({ onMenuPress }: MoreProps) {
 
   // When the page is made, and again for every new language (not on every focus).
   useEffect(() => {
-    applyRead(loadMenuList(language), setMenuList, log);
-  }, [language, log]);
+    applyRead(loadMenuList(language, menuText), setMenuList, log);
+  }, [language, menuText, log]);
 
   // The deletion entry judges the login by the customer id as it was when the page gained focus.
   useFocusEffect(

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { loadProfileMenu, type ProfileMenu, type ProfileRow } from '@/config/menuDocuments';
+import { useRemoteSettings } from '@/config/settingsContext';
 import { rightToLeftMirror, SvgIcon } from '@/components/icons/SvgIcon';
 import { svgs } from '@/components/icons/svgs';
 import { PageViewType, TabType } from '@/constants/enums';
@@ -50,12 +51,13 @@ export function Profile({ onPress }: ProfileProps) {
   const language = useAppSelector((state) => state.language);
   const [menu, setMenu] = useState<ProfileMenu>(EMPTY_MENU);
   const logOnce = useLogOnce();
+  const { profile } = useRemoteSettings();
 
   // On every focus, and again for a new language while focused.
   useFocusEffect(
     useCallback(() => {
-      applyRead(loadProfileMenu(language), setMenu, logOnce);
-    }, [language, logOnce]),
+      applyRead(loadProfileMenu(language, profile), setMenu, logOnce);
+    }, [language, profile, logOnce]),
   );
 
   return (

@@ -5,6 +5,7 @@ import {
   APP_ID,
   DELETION_REQUEST_TIMEOUT_MS,
 } from '@/constants/settings';
+import { isSecureAddress } from '@/lib/addresses';
 import { sendRequest, type HttpAnswer } from '@/platform/http';
 import { log } from '@/platform/log';
 import { alert } from '@/platform/system';
@@ -42,8 +43,6 @@ const CONFIRM_MESSAGE =
   'Deleting your account will permanently erase your profile and history. Are you sure you want to delete your account?';
 const LOGIN_FIRST_TITLE = 'Please login to delete your account';
 
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
 export function isLoggedInUser(customerId: CustomerId): boolean {
   if (typeof customerId === 'string') return customerId !== '';
   return typeof customerId === 'number' && Number.isFinite(customerId) && customerId !== 0;
@@ -57,10 +56,7 @@ function deletionUrl(baseUrl: string): { ok: true; url: string } | { ok: false; 
   } catch {
     return { ok: false, reason: 'the API address is not a valid address' };
   }
-  const secure =
-    parsed.protocol === 'https:' ||
-    (parsed.protocol === 'http:' && LOOPBACK_HOSTS.has(parsed.hostname));
-  if (!secure) return { ok: false, reason: 'the API address is not https' };
+  if (!isSecureAddress(parsed)) return { ok: false, reason: 'the API address is not https' };
   return { ok: true, url: `${parsed.origin}${DELETE_PATH}` };
 }
 

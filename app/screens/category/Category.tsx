@@ -1,6 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useRemoteSettings } from '@/config/settingsContext';
 import { useAppSelector } from '@/state/store';
 
 import {
@@ -28,13 +29,14 @@ const layouts: Record<CategoryLayoutName, (props: CategoryLayoutProps) => ReactE
 /** The native category menu: the category document, in the layout it names. */
 export function Category({ onPress }: CategoryProps) {
   const language = useAppSelector((state) => state.language);
+  const { categoryList } = useRemoteSettings();
   // Read afresh for every new screen and again for every change of language.
   const [loaded, setLoaded] = useState<{ language: string; choice: CategoryChoice }>(() => ({
     language,
-    choice: loadCategoryDocument(language),
+    choice: loadCategoryDocument(language, categoryList),
   }));
   if (loaded.language !== language) {
-    setLoaded({ language, choice: loadCategoryDocument(language) });
+    setLoaded({ language, choice: loadCategoryDocument(language, categoryList) });
   }
   const { choice } = loaded;
 

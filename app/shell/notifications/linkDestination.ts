@@ -1,4 +1,5 @@
-import { originOf, storeOrigins } from '@/web/pageMessages';
+import { originOf } from '@/lib/addresses';
+import { storeOrigins } from '@/lib/storeOrigins';
 
 /** Where a link from a notification or an opening address may go. */
 export type LinkDestination =
