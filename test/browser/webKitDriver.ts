@@ -7,7 +7,7 @@ import { createServer } from 'node:net';
  * own (Xvfb). The tests start and stop all three themselves; nothing else on the machine is used.
  */
 
-const ELEMENT = 'element-6066-11e4-a52e-4f735466cecc';
+const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
 
 /** A W3C WebDriver element reference. */
 export type ElementRef = { [ELEMENT]: string };
@@ -132,10 +132,13 @@ export type WebKitSession = {
   /** Runs page code as a program and answers its last value, a promise's once it settles. */
   evaluate: (code: string) => Promise<unknown>;
   find: (selector: string) => Promise<ElementRef>;
-  findAll: (selector: string) => Promise<ElementRef[]>;
-  click: (element: ElementRef) => Promise<void>;
   /** Runs `code` inside the frame element `frame` of the top document. */
   inFrame: (frame: ElementRef, code: string) => Promise<unknown>;
+  /**
+   * Makes the frame reached through these frame elements (each selector inside the one before,
+   * from the top document) the one that later commands work in; no selectors: the top one.
+   */
+  enterFrames: (selectors: readonly string[]) => Promise<void>;
   close: () => Promise<void>;
 };
 
@@ -215,19 +218,19 @@ export async function startWebKit(): Promise<WebKitDriver> {
               using: 'css selector',
               value: selector,
             })) as ElementRef,
-          findAll: async (selector) =>
-            (await call(base, 'POST', `${at}/elements`, {
-              using: 'css selector',
-              value: selector,
-            })) as ElementRef[],
-          click: async (element) =>
-            void (await call(base, 'POST', `${at}/element/${element[ELEMENT]}/click`, {})),
           inFrame: async (frame, code) => {
             await call(base, 'POST', `${at}/frame`, { id: frame });
             try {
               return await evaluate(code);
             } finally {
               await call(base, 'POST', `${at}/frame/parent`, {});
+            }
+          },
+          enterFrames: async (selectors) => {
+            await call(base, 'POST', `${at}/frame`, { id: null });
+            for (const selector of selectors) {
+              const frame = await session.find(selector);
+              await call(base, 'POST', `${at}/frame`, { id: frame });
             }
           },
           close: async () => {
