@@ -40,6 +40,7 @@ describe.each(ENGINES)('in %s', (engineName) => {
     <script>
       window.headerWhileParsing = document.getElementById('header').getAttribute('style');
       window.headerShownWhileParsing = getComputedStyle(document.getElementById('header')).display;
+      window.textSelectWhileParsing = getComputedStyle(document.body).webkitUserSelect;
     </script>
     <div class="announcement-bar" id="bar">Sale</div>
     <div id="geoip-banner">Geo</div>
@@ -93,6 +94,12 @@ describe.each(ENGINES)('in %s', (engineName) => {
 
     it('hides matching elements that are inserted later, at any depth', async () => {
       const page = await openChrome({});
+      // Elements hidden before are not written again: each write would restyle them anew.
+      await page.evaluate(`window.styleWrites = [];
+        new MutationObserver((records) => {
+          records.forEach((r) => window.styleWrites.push(r.target.id));
+        }).observe(document, { attributes: true, attributeFilter: ['style'], subtree: true });
+        true`);
       await insertAndWaitHidden(
         page,
         'body',
@@ -108,6 +115,7 @@ describe.each(ENGINES)('in %s', (engineName) => {
       expect(await page.evaluate(`document.getElementById('item').getAttribute('style')`)).toBe(
         null,
       );
+      expect(await page.evaluate('window.styleWrites')).toEqual(['late-popup', 'deep']);
     });
 
     it('applies the remote hide rules instead of the defaults', async () => {
@@ -233,6 +241,18 @@ describe.each(ENGINES)('in %s', (engineName) => {
       expect(sheet.skipped).toEqual(builtIn.skipped);
       // Nothing is hidden by an inline style.
       expect(sheet.styled).toEqual([]);
+    });
+
+    it.each([
+      ['the template makes it unselectable from document start', true, false],
+      ['the built-in script leaves it to the document-ready step', false, true],
+    ])('text while the page is parsed: %s', async (_, withTemplate, selectable) => {
+      const page = await openChrome(withTemplate ? { cssStyle: template(defaultHideRules) } : {});
+      expect(
+        await page.evaluate(
+          `[window.textSelectWhileParsing !== 'none', getComputedStyle(document.body).webkitUserSelect]`,
+        ),
+      ).toEqual([selectable, 'none']);
     });
 
     it('keeps an element hidden when the page sets its inline display', async () => {
