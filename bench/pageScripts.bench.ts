@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
@@ -10,6 +10,7 @@ import { defaultHideRules } from '@/constants/defaultHideRules';
 import { buildBeforeLoadScript, POST_LOAD } from '@/web/bridgeScripts';
 import { getCssWithStyles, getOldCssValues } from '@/web/cleanupCode';
 import { launchChromium } from '@test/browser/storeHarness';
+import { startWebKit, type WebKitDriver, type WebKitSession } from '@test/browser/webKitDriver';
 import { setActiveValues } from '@test/fakes/remoteConfig';
 
 import { median, ms, quantile, record, signedMs, signedPct, type BenchRow } from './record';
@@ -36,17 +37,53 @@ const TEMPLATE_DOCUMENT = readFileSync(
 );
 
 let browser: Browser;
+let webKit: WebKitDriver;
+let webKitSession: WebKitSession;
 let server: Server;
 let origin: string;
+
+/**
+ * Scripts the server puts first into a page asked for with `?arm=<id>`: how WebKit gets them,
+ * as its WebDriver cannot add scripts at document start.
+ */
+const injected = new Map<string, string>();
+
+/** A phone's network, roughly: 40 ms before the first byte, then 12 Mbit/s. */
+const ROUND_TRIP_MS = 40;
+const BYTES_PER_MS = 12_000_000 / 8 / 1000;
+const CHUNK = 16 * 1024;
+
+function sendOverNetwork(response: ServerResponse, body: string) {
+  const bytes = Buffer.from(body);
+  let at = 0;
+  const next = () => {
+    if (at >= bytes.length) {
+      response.end();
+      return;
+    }
+    const chunk = bytes.subarray(at, at + CHUNK);
+    at += chunk.length;
+    response.write(chunk);
+    setTimeout(next, chunk.length / BYTES_PER_MS);
+  };
+  setTimeout(next, ROUND_TRIP_MS);
+}
 
 beforeAll(async () => {
   const pages = new Map<string, string>();
   pages.set('/store', storefrontDocument(PAGE_ELEMENTS, '<script>var __st = { cid: 1 };</script>'));
+  pages.set('/store-network', pages.get('/store') ?? '');
   pages.set('/product', themeProductPage());
   for (const size of PASS_SIZES) pages.set(`/pass-${size}`, storefrontDocument(size));
   server = createServer((request, response) => {
-    const pathname = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
-    const page = pages.get(pathname);
+    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    const pathname = url.pathname;
+    const scripts = injected.get(url.searchParams.get('arm') ?? '');
+    const stored = pages.get(pathname);
+    const page =
+      stored !== undefined && scripts
+        ? stored.replace('<head>', () => `<head><script>${scripts}</script>`)
+        : stored;
     if (pathname === '/cart.js') {
       response.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
       response.end('{"item_count":0,"items":[]}');
@@ -58,7 +95,8 @@ beforeAll(async () => {
         'Content-Type': 'text/html; charset=utf-8',
         'Cache-Control': 'no-store',
       });
-      response.end(page);
+      if (pathname === '/store-network') sendOverNetwork(response, page);
+      else response.end(page);
     } else {
       response.writeHead(404);
       response.end();
@@ -67,9 +105,12 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   browser = await launchChromium();
+  webKit = await startWebKit();
+  webKitSession = await webKit.newSession();
 });
 
 afterAll(async () => {
+  await webKit?.close();
   await browser?.close();
   await new Promise((resolve) => server?.close(resolve));
 });
@@ -150,6 +191,39 @@ async function loadFresh(arm: Arm, kind: PageKind): Promise<Sample> {
   }
 }
 
+/** The scripts of `arm` as WebKit gets them from the page: the after-load one at document end. */
+function webKitScripts(arm: Arm): string {
+  if (arm.scripts.length === 0 && !arm.postLoad) return '';
+  const run = (script: string) => `(0, eval)(${JSON.stringify(script)});`;
+  const documentEnd = arm.postLoad
+    ? `window.addEventListener('DOMContentLoaded', function () { ${run(POST_LOAD)} });`
+    : '';
+  return `${BRIDGE}\n${arm.scripts.map(run).join('\n')}\n${documentEnd}`.replace(/<\//g, '<\\/');
+}
+
+/**
+ * One load in WebKit. Its WebDriver opens a new browser per session, far slower than a fresh
+ * context, so every load goes through one session, from a blank page, with nothing cached.
+ */
+async function loadInWebKit(arm: Arm, kind: PageKind): Promise<Sample> {
+  const id = arm.name.replace(/\W+/g, '-');
+  injected.set(id, webKitScripts(arm));
+  await webKitSession.navigate('about:blank');
+  await webKitSession.navigate(`${origin}${kind.path}?arm=${id}`);
+  if (kind.settled) {
+    const deadline = Date.now() + 10_000;
+    while ((await webKitSession.evaluate(`window.${kind.settled} === true`)) !== true) {
+      if (Date.now() > deadline) throw new Error(`${kind.path} never settled in WebKit`);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  }
+  const timing = (await webKitSession.evaluate(`(() => {
+    const n = performance.getEntriesByType('navigation')[0];
+    return { contentLoaded: n.domContentLoadedEventEnd, loaded: n.loadEventEnd };
+  })()`)) as { contentLoaded: number; loaded: number };
+  return { ...timing, task: Number.NaN, script: Number.NaN, styleAndLayout: Number.NaN };
+}
+
 /**
  * The arms in round `round`'s order: turned by one place every round, and reversed every other
  * round, so over ten rounds each arm comes before each other arm as often as after it.
@@ -189,17 +263,24 @@ function appArms(): Record<'bare' | 'bridge' | 'floor' | 'builtIn' | 'template',
 
 const PAGES: PageKind[] = [
   { label: 'synthetic page', path: '/store' },
+  { label: 'synthetic page over a phone network', path: '/store-network' },
   { label: 'theme product page', path: '/product', settled: '__themeSettled' },
 ];
 
-it.each(PAGES)('page scripts: $label, by interleaved pairs in fresh contexts', async (kind) => {
+const CASES = (['Chromium', 'WebKit'] as const).flatMap((engine) =>
+  PAGES.map((kind) => ({ engine, ...kind })),
+);
+
+it.each(CASES)('page scripts in $engine: $label, by interleaved pairs', async (pageCase) => {
+  const { engine, ...kind } = pageCase;
   const arms = appArms();
   const list = Object.values(arms);
   const samples = new Map<Arm, Sample[]>(list.map((arm) => [arm, []]));
+  const load = engine === 'Chromium' ? loadFresh : loadInWebKit;
   // One round first, not counted: the server's and the browser's caches warm up.
-  for (const arm of list) await loadFresh(arm, kind);
+  for (const arm of list) await load(arm, kind);
   for (let round = 0; round < ROUNDS; round++) {
-    for (const arm of orderOf(list, round)) samples.get(arm)?.push(await loadFresh(arm, kind));
+    for (const arm of orderOf(list, round)) samples.get(arm)?.push(await load(arm, kind));
   }
   const context = await browser.newContext();
   const page = await context.newPage();
@@ -213,7 +294,18 @@ it.each(PAGES)('page scripts: $label, by interleaved pairs in fresh contexts', a
   const paired = (arm: Arm, base: Arm, measure: keyof Sample) =>
     of(arm).map((sample, i) => sample[measure] - (of(base)[i]?.[measure] ?? Number.NaN));
   const bareMedian = (measure: keyof Sample) => median(of(arms.bare).map((s) => s[measure]));
-  const where = `${kind.label}, ${elements.toLocaleString('en')} elements`;
+  const where = `${engine}, ${kind.label}, ${elements.toLocaleString('en')} elements`;
+  // Chromium's rows keep their keys from before WebKit had rows of its own.
+  const keyed = (rest: string) =>
+    engine === 'Chromium'
+      ? `page scripts | ${kind.path} | ${rest}`
+      : `page scripts | WebKit | ${kind.path} | ${rest}`;
+  // On loopback the page arrives in one piece, which no phone sees: reported, not a target.
+  const targeted = kind.path !== '/store';
+  const howLoaded =
+    engine === 'Chromium'
+      ? 'each loaded in a fresh browser context'
+      : 'each loaded from a blank page in one WebDriver session, nothing cached';
   const rows: BenchRow[] = [];
 
   // What the app's scripts add to the page's load, with each clean-up script: the targets.
@@ -222,22 +314,27 @@ it.each(PAGES)('page scripts: $label, by interleaved pairs in fresh contexts', a
       const differences = paired(arm, arms.bare, measure);
       const overhead = median(differences) / bareMedian(measure);
       const event = measure === 'contentLoaded' ? 'DOMContentLoaded' : 'load';
+      // The target is the built-in script's load; the rest is for comparison.
+      const target = targeted && arm === arms.builtIn && measure === 'loaded';
       rows.push({
         benchmark: 'page scripts',
-        key: `page scripts | ${kind.path} | ${arm.name} | ${measure}`,
+        key: keyed(`${arm.name} | ${measure}`),
         measure:
           `${where}: ${event} with the app scripts and the ${arm.name}, ` +
           `${pairedText(differences)} on ${ms(bareMedian(measure))} bare`,
-        figure: signedPct(overhead),
-        target: 'overhead ≤ 3 %',
-        met: overhead <= 0.03,
-        value: overhead,
-        unit: 'fraction',
-        allowance: 0.03,
-        note:
-          `${defaultHideRules.length} default hide rules; each of the ${ROUNDS} pairs is the ` +
-          `bare page and this one, each loaded in a fresh browser context, within one round ` +
-          `of the ${list.length} arms, whose order turns and reverses from round to round`,
+        figure: target
+          ? signedPct(overhead)
+          : `${signedMs(median(differences))} (${signedPct(overhead)})`,
+        target: target ? 'overhead ≤ 3 %' : 'report',
+        met: target ? overhead <= 0.03 : undefined,
+        value: target ? overhead : median(differences),
+        unit: target ? 'fraction' : 'ms',
+        allowance: target ? 0.03 : undefined,
+        note: target
+          ? `${defaultHideRules.length} default hide rules; each of the ${ROUNDS} pairs is the ` +
+            `bare page and this one, ${howLoaded}, within one round ` +
+            `of the ${list.length} arms, whose order turns and reverses from round to round`
+          : undefined,
       });
     }
   }
@@ -256,7 +353,7 @@ it.each(PAGES)('page scripts: $label, by interleaved pairs in fresh contexts', a
     const overhead = median(load) / bareMedian('loaded');
     rows.push({
       benchmark: 'page scripts',
-      key: `page scripts | ${kind.path} | ${arm.name} over ${base.name}`,
+      key: keyed(`${arm.name} over ${base.name}`),
       measure:
         `${where}: ${what}, load ${pairedText(load)}, DOMContentLoaded ` +
         pairedText(paired(arm, base, 'contentLoaded')),
@@ -269,17 +366,19 @@ it.each(PAGES)('page scripts: $label, by interleaved pairs in fresh contexts', a
   // The main thread's time: what each script set adds over the bare page. Script time is what
   // the scripts themselves run; the tasks hold the parser's and the renderer's work as well,
   // which the scripts can slow (an observer does) and which is far noisier from load to load.
-  for (const [arm, base, what] of [
+  // Only Chromium has the counters.
+  const counted = [
     [arms.bridge, arms.bare, 'the app scripts without clean-up'],
     [arms.floor, arms.bare, 'the design’s floor'],
     [arms.builtIn, arms.bare, 'the app scripts with the built-in clean-up'],
     [arms.template, arms.bare, 'the app scripts with the style-sheet template'],
     [arms.builtIn, arms.floor, 'the built-in clean-up over the design’s floor'],
-  ] as const) {
+  ] as const;
+  for (const [arm, base, what] of engine === 'Chromium' ? counted : []) {
     const script = paired(arm, base, 'script');
     rows.push({
       benchmark: 'page scripts',
-      key: `page scripts | ${kind.path} | main thread | ${arm.name} over ${base.name}`,
+      key: keyed(`main thread | ${arm.name} over ${base.name}`),
       measure:
         `${where}: main-thread time added by ${what} (the browser's counters), script ` +
         `${pairedText(script)}; all tasks ${pairedText(paired(arm, base, 'task'))}, of which ` +

@@ -9,6 +9,9 @@
  *   later are hidden by the browser's own styling: no observer, no passes.
  * - Nothing is hidden by an inline style: the elements' style attributes stay as the page wrote
  *   them, and the page's own scripts see a style-sheet rule instead.
+ * - The page's text is not selectable from the start: the sheet holds the body's user-select
+ *   too. The app still sets it inline once the document is ready, which then changes no style,
+ *   so the browser does not restyle the whole page at that moment.
  * - A rule with another key than "style", or a selector or value the browser cannot read, is
  *   skipped and logged once ("hide rule skipped: " and the selector); the other rules still apply.
  * - The sheet is a constructed one, adopted by the document, so no markup or script of the page
@@ -28,7 +31,7 @@
   // as a style attribute would be, so no rule can end early or spill into the next one.
   var probe = document.createDocumentFragment();
   var reader = document.createElement('div').style;
-  var text = '';
+  var text = 'body { -webkit-user-select: none; user-select: none; } ';
   for (var i = 0; i < rules.length; i++) {
     var rule = rules[i];
     var usable = !!rule && rule.key === 'style' && typeof rule.selector === 'string';

@@ -141,8 +141,16 @@ function fakeXhrClass() {
 /** What the scripts reach of a window: fetch, XMLHttpRequest, location, document events. */
 function fakeWindow(calls: FetchCall[]) {
   const loadListeners: Listener[] = [];
+  const windowListeners: { type: string; listener: (event: unknown) => void }[] = [];
   return {
     location: { origin: ORIGIN, href: `${ORIGIN}/`, pathname: '/' },
+    addEventListener: (type: string, listener: (event: unknown) => void) => {
+      windowListeners.push({ type, listener });
+    },
+    /** Fires a window event ("load", "pageshow") with these members. */
+    fire: (type: string, members: object = {}) => {
+      for (const entry of windowListeners) if (entry.type === type) entry.listener(members);
+    },
     console: { log: () => undefined },
     Request,
     XMLHttpRequest: fakeXhrClass(),
@@ -163,6 +171,10 @@ function fakeWindow(calls: FetchCall[]) {
       }),
     document: {
       cookie: '',
+      readyState: 'loading',
+      head: { children: [] as unknown[], appendChild: (child: unknown) => undefined as unknown },
+      body: { style: {} as Record<string, string> },
+      createElement: (nodeName: string) => ({ nodeName }),
       addEventListener: (type: string, listener: Listener) => {
         if (type === 'load') loadListeners.push(listener);
       },
@@ -255,6 +267,30 @@ describe('cart read', () => {
     page.reads()[0]?.answer(status, body);
     await settle();
     expect(page.cartCounts()).toEqual([]);
+  });
+
+  it('never takes the answer from a cache', () => {
+    const page = openFakePage();
+    expect(page.reads()[0]?.init).toEqual({ method: 'GET', cache: 'no-store' });
+  });
+
+  it.each([
+    ['at load', 'load', {}],
+    ['when the page comes back from the back-forward cache', 'pageshow', { persisted: true }],
+  ])('reads the cart again %s', async (_, type, members) => {
+    const page = await openWithCart();
+    page.page.fire(type, members);
+    page.reads()[1]?.answer(200, { item_count: 4, items: [] });
+    await settle();
+    expect(page.cartCounts()).toEqual([1, 4]);
+  });
+
+  it('posts the address again only for a page back from the back-forward cache', () => {
+    const page = openFakePage();
+    page.page.fire('pageshow', { persisted: false });
+    page.page.fire('pageshow', { persisted: true });
+    expect(page.messages().filter((message) => message.type === 'url')).toHaveLength(2);
+    expect(page.reads()).toHaveLength(2);
   });
 
   it('posts nothing when the request fails', async () => {
@@ -540,13 +576,60 @@ describe('customer report after load', () => {
     ['a global set to null', 'var __st = null;', [{ customer_id: null }]],
     ['no global at all', '', []],
   ])('reports %s', (_, setUp, customers) => {
-    const page = fakePage(setUp);
+    const page = fakePage(`document.readyState = 'complete'; ${setUp}`);
     expect(page.run(POST_LOAD)).toBe(true);
-    expect(
-      page
-        .messages()
-        .filter((message) => message.type === 'customer')
-        .map((message) => message.payload),
-    ).toEqual(customers);
+    expect(customerReports(page)).toEqual(customers);
+  });
+});
+
+describe('document-ready step of a script that runs late', () => {
+  it.each([
+    ['the before-content script', buildBeforeLoadScript('')],
+    ['the after-load script', POST_LOAD],
+  ])('is taken at once by %s', (_, script) => {
+    const page = fakePage(`
+      document.readyState = 'interactive';
+      document.head.appendChild = function (child) { this.children.push(child); };
+      var __st = { cid: 1 };`);
+    page.run(script);
+    expect(page.page.document.head.children).toEqual([
+      expect.objectContaining({
+        name: 'viewport',
+        content: expect.stringContaining('user-scalable=no'),
+      }),
+    ]);
+    expect(page.page.document.body.style).toMatchObject({ userSelect: 'none' });
+  });
+});
+
+const customerReports = (page: FakePage) =>
+  page
+    .messages()
+    .filter((message) => message.type === 'customer')
+    .map((message) => message.payload);
+
+describe('customer report at document end, as iOS runs the script', () => {
+  it.each([
+    ['set by a later script', 'var __st;', '__st = { cid: 56 };', [{ customer_id: 56 }]],
+    ['declared by a later script', '', 'window.__st = { cid: 56 };', [{ customer_id: 56 }]],
+    ['never given a value', 'var __st;', '', [{ customer_id: null }]],
+    ['on a page without the storefront global', '', '', []],
+  ])('reads the customer again at load when %s, and reports once', (_, setUp, later, reports) => {
+    const page = fakePage(`document.readyState = 'interactive'; ${setUp}`);
+    page.run(POST_LOAD);
+    expect(customerReports(page)).toEqual([]);
+    page.run(`${later} document.readyState = 'complete';`);
+    page.page.fire('load');
+    // Injected again on the same page, the script has nothing more to say.
+    page.run(POST_LOAD);
+    expect(customerReports(page)).toEqual(reports);
+  });
+
+  it('reports at once a customer already there, and not again at load', () => {
+    const page = fakePage(`document.readyState = 'interactive'; var __st = { cid: 7 };`);
+    page.run(POST_LOAD);
+    page.run(`__st = { cid: 8 }; document.readyState = 'complete';`);
+    page.page.fire('load');
+    expect(customerReports(page)).toEqual([{ customer_id: 7 }]);
   });
 });

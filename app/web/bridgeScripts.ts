@@ -53,16 +53,26 @@ export const COOKIE_INFORMATION_CONSENT_VALUE = percentEncode(
 const consentCookie = (name: string, value: string) =>
   JSON.stringify(`${name}=${value}; path=/; expires=${CONSENT_COOKIE_EXPIRY}`);
 
-/** Shared by both scripts: the page must not zoom and its text must not be selectable. */
+/**
+ * Shared by both scripts: the page must not zoom and its text must not be selectable. A script
+ * that runs late (Android can run the before-content script after the page's own scripts, iOS
+ * runs the after-load one at document end) finds the document past loading and takes the step
+ * at once, since the document-ready event has gone.
+ */
 const DOCUMENT_READY_STEP = `
-  document.addEventListener('DOMContentLoaded', function () {
+  function documentReady() {
     var meta = document.createElement('meta');
     meta.name = 'viewport';
     meta.content = 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no';
     document.head.appendChild(meta);
     document.body.style.userSelect = 'none';
     document.body.style.webkitUserSelect = 'none';
-  });`;
+  }
+  if (document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', documentReady);
+  } else {
+    documentReady();
+  }`;
 
 const POST_FUNCTION = `
   function post(type, payload) {
@@ -121,17 +131,24 @@ export const BEFORE_LOAD = `(function () {
   console.log('before load - injection work');
   ${POST_FUNCTION.trim()}
 
-  var place = window.location;
-  post('url', {
-    href: place.href,
-    origin: place.origin,
-    protocol: place.protocol,
-    host: place.host,
-    hostname: place.hostname,
-    port: place.port,
-    pathname: place.pathname,
-    search: place.search,
-    hash: place.hash
+  function postPlace() {
+    var place = window.location;
+    post('url', {
+      href: place.href,
+      origin: place.origin,
+      protocol: place.protocol,
+      host: place.host,
+      hostname: place.hostname,
+      port: place.port,
+      pathname: place.pathname,
+      search: place.search,
+      hash: place.hash
+    });
+  }
+  postPlace();
+  // A page shown again from the back-forward cache runs no script again, so it says where it is.
+  window.addEventListener('pageshow', function (event) {
+    if (event.persisted) postPlace();
   });
 
   document.cookie = ${consentCookie('_tracking_consent', TRACKING_CONSENT_VALUE)};
@@ -147,13 +164,14 @@ ${CLEANUP_PLACEHOLDER}
   var started = 0;
   var shown = 0;
 
-  // Always the page's own fetch, so a cart read never counts as a cart change. Answers can
-  // overtake each other: one that comes after a later read's answer is stale and is dropped.
+  // Always the page's own fetch, so a cart read never counts as a cart change, and never from a
+  // cache, whose answer can be an older cart. Answers can overtake each other: one that comes
+  // after a later read's answer is stale and is dropped.
   function readCart() {
     if (typeof pageFetch !== 'function') return;
     var read = ++started;
     pageFetch
-      .call(window, window.location.origin + '/cart.js', { method: 'GET' })
+      .call(window, window.location.origin + '/cart.js', { method: 'GET', cache: 'no-store' })
       .then(function (response) {
         return response.ok ? response.json() : null;
       })
@@ -273,6 +291,13 @@ ${CLEANUP_PLACEHOLDER}
 
   watch(window);
   readCart();
+  // A theme that kept its own copy of fetch before this script ran (Android can run it after
+  // the page's scripts) changes the cart unseen: the read at load catches up with it. A page
+  // back from the back-forward cache may show another cart than when it was left.
+  if (document.readyState !== 'complete') window.addEventListener('load', readCart);
+  window.addEventListener('pageshow', function (event) {
+    if (event.persisted) readCart();
+  });
 })();
 ${CHILD_FRAME_RELAY}
 true;
@@ -281,18 +306,38 @@ true;
 /**
  * Runs after each page load and tells the app who is logged in. A page that does not declare the
  * storefront's global at all (another site) posts nothing; one that declares it without a value
- * has no customer.
+ * has no customer. iOS runs it at document end, before scripts that arrive later: with no value
+ * yet, the customer is read once more at load. One report per page, with the final value.
  */
 export const POST_LOAD = `(function () {
-  var st;
-  try {
-    st = __st;
-  } catch (error) {
+  if (window._customerReported) return;
+  ${POST_FUNCTION.trim()}
+
+  function storefrontGlobal() {
+    try {
+      return { st: __st };
+    } catch (error) {
+      return undefined;
+    }
+  }
+
+  function report(found) {
+    if (window._customerReported) return;
+    Object.defineProperty(window, '_customerReported', { value: true });
+    var st = found.st;
+    post('customer', { customer_id: st && st.cid ? st.cid : null });
+    ${DOCUMENT_READY_STEP.trim()}
+  }
+
+  var found = storefrontGlobal();
+  if (document.readyState !== 'complete' && !(found && found.st)) {
+    window.addEventListener('load', function () {
+      var atLoad = storefrontGlobal();
+      if (atLoad) report(atLoad);
+    });
     return;
   }
-  ${POST_FUNCTION.trim()}
-  post('customer', { customer_id: st && st.cid ? st.cid : null });
-  ${DOCUMENT_READY_STEP.trim()}
+  if (found) report(found);
 })();
 true;
 `;

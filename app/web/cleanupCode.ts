@@ -25,6 +25,8 @@ const LINE_MARKER = '\\n';
  * deletes, so it ends up as one line: every statement carries its own semicolon and there are no
  * line comments. It runs before the page's content, so passes start as that content arrives; a
  * selector the page cannot parse is skipped in every pass instead of stopping the rules after it.
+ * An element that already has the rule's value is left alone: writing the same style again
+ * makes the browser restyle it, in every pass, for nothing.
  */
 export const BUILT_IN_CLEANUP_SCRIPT: string = [
   '(function () {',
@@ -37,7 +39,9 @@ export const BUILT_IN_CLEANUP_SCRIPT: string = [
   '      try {',
   '        var elements = document.querySelectorAll(rule.selector);',
   '        for (var j = 0; j < elements.length; j++) {',
-  '          elements[j].setAttribute(rule.key, rule.value);',
+  '          if (elements[j].getAttribute(rule.key) !== rule.value) {',
+  '            elements[j].setAttribute(rule.key, rule.value);',
+  '          }',
   '        }',
   '      } catch (error) {',
   '        if (!reported[i]) {',

@@ -57,7 +57,22 @@
       // The browser keeps its own agent.
     }
   }
-  run(scripts.beforeContent);
+  // Android timing (the preview opened with ?timing=android): the phone's Android web view
+  // can run the before-content script only after the page's own scripts, once the document
+  // has been parsed.
+  let lateStart = false;
+  try {
+    lateStart = new URLSearchParams(window.top.location.search).get('timing') === 'android';
+  } catch {
+    // A preview page this frame cannot read: the usual timing.
+  }
+  if (lateStart && document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', function () {
+      run(scripts.beforeContent);
+    });
+  } else {
+    run(scripts.beforeContent);
+  }
 
   function ask(url, type) {
     try {

@@ -1,30 +1,26 @@
 /** @jest-environment node */
-import type { Browser } from 'playwright-core';
-
 import {
-  launchChromium,
+  ENGINES,
   ofType,
-  openStorePage,
+  startEngine,
   startStoreServer,
+  type Engine,
   type StorePage,
   type StoreServer,
 } from './storeHarness';
 
 jest.setTimeout(30_000);
 
-let browser: Browser;
 let store: StoreServer;
 let opened: StorePage | undefined;
 
 beforeAll(async () => {
-  [browser, store] = await Promise.all([launchChromium(), startStoreServer()]);
+  store = await startStoreServer();
 });
-afterAll(async () => {
-  await Promise.all([browser?.close(), store?.close()]);
-});
+afterAll(() => store?.close());
 beforeEach(() => store.reset());
 afterEach(async () => {
-  await opened?.context.close();
+  await opened?.close();
   opened = undefined;
 });
 
@@ -42,7 +38,13 @@ function sandboxPosting(texts: unknown[], to = 'parent', inner = ''): string {
   return `<iframe sandbox="allow-scripts" srcdoc="${doc.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"></iframe>`;
 }
 
-describe("storefront events from the page's own frames", () => {
+describe.each(ENGINES)("storefront events from the page's own frames (%s)", (name) => {
+  let engine: Engine;
+  beforeAll(async () => {
+    engine = await startEngine(name);
+  });
+  afterAll(() => engine?.close());
+
   it('hands on analytics only: never an address, a cart or a customer, nor the page posing as a frame', async () => {
     const nested = sandboxPosting([message('analytics', event('nested_viewed'))], 'parent.parent');
     store.addPage(
@@ -67,10 +69,11 @@ describe("storefront events from the page's own frames", () => {
       ) +
         `<script>window.postMessage(${JSON.stringify(message('analytics', event('from_the_page')))}, '*');</script>`,
     );
-    opened = await openStorePage(browser, `${store.origin}/pixel`);
-    const posted = await opened.waitForMessages('analytics', 2);
-    await opened.page.waitForTimeout(300);
-    const all = await opened.posted();
+    const page = await engine.open(store, `${store.origin}/pixel`);
+    opened = page;
+    const posted = await page.waitForMessages('analytics', 2);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const all = await page.posted();
     expect(
       ofType(all, 'analytics')
         .map((m) => (m.payload as { name: string }).name)
@@ -84,8 +87,8 @@ describe("storefront events from the page's own frames", () => {
     expect(ofType(posted, 'url').map((m) => (m.payload as { href: string }).href)).toEqual([
       `${store.origin}/pixel`,
     ]);
-    expect(ofType(all, 'cart').map((m) => (m.payload as { itemCount: number }).itemCount)).toEqual([
-      store.cart.item_count,
-    ]);
+    // The cart is read at document ready and again at load: the same count, repeats collapsed.
+    const counts = ofType(all, 'cart').map((m) => (m.payload as { itemCount: number }).itemCount);
+    expect([...new Set(counts)]).toEqual([store.cart.item_count]);
   });
 });

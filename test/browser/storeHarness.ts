@@ -2,10 +2,12 @@ import { execFileSync } from 'node:child_process';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { buildBeforeLoadScript, POST_LOAD } from '@/web/bridgeScripts';
 import type { PageMessage } from '@/web/pageMessages';
+
+import { startWebKit } from './webKitDriver';
 
 export type CartLine = { variant_id: number; quantity: number; properties: Record<string, string> };
 
@@ -15,8 +17,17 @@ export type StoreServer = {
   /** "METHOD /path" of every request, in arrival order. */
   requests: string[];
   cart: { item_count: number; items: CartLine[] };
-  /** An extra page for one test: its body markup, served under `path`. */
-  addPage: (path: string, body: string) => void;
+  /** An extra page for one test: its body markup (and head), served under `path`. */
+  addPage: (path: string, body: string, head?: string) => void;
+  /**
+   * Markup that goes first into every page, before the page's own: where a browser that cannot
+   * add scripts at document start gets them.
+   */
+  documentStart: string;
+  /** Serves `body` under `path` once `delayMs` have passed: a script or image that comes late. */
+  addAsset: (path: string, type: string, body: string, delayMs: number) => void;
+  /** Pages and cart answers that a browser may keep in its caches (else "no-store"). */
+  cacheable: { pages: boolean; cart: boolean };
   /** The next "/cart.js" read gets this answer instead of the cart. */
   answerNextCartRead: (status: number, body: string) => void;
   /**
@@ -77,6 +88,7 @@ function quantityIn(body: string): number {
 
 export async function startStoreServer(): Promise<StoreServer> {
   const pages = new Map<string, string>(Object.entries(BUILT_IN_PAGES));
+  const assets = new Map<string, { type: string; body: string; delayMs: number }>();
   // How the next "/cart.js" reads are answered, in turn; the cart itself once this is empty.
   const cartReadPlans: ((response: ServerResponse) => void)[] = [];
   const http = createServer((request, response) => {
@@ -86,7 +98,10 @@ export async function startStoreServer(): Promise<StoreServer> {
     origin: '',
     requests: [],
     cart: { item_count: 0, items: [] },
-    addPage: (path, body) => pages.set(path, html(path, body)),
+    addPage: (path, body, head = '') => pages.set(path, html(path, body, head)),
+    documentStart: '',
+    addAsset: (path, type, body, delayMs) => assets.set(path, { type, body, delayMs }),
+    cacheable: { pages: false, cart: false },
     answerNextCartRead: (status, body) => {
       cartReadPlans.push((response) => send(response, status, 'application/json', body));
     },
@@ -120,7 +135,9 @@ export async function startStoreServer(): Promise<StoreServer> {
       store.requests.length = 0;
       cartReadPlans.length = 0;
       store.cart = { item_count: 1, items: [{ variant_id: 11, quantity: 1, properties: {} }] };
+      store.cacheable = { pages: false, cart: false };
       for (const path of pages.keys()) if (!(path in BUILT_IN_PAGES)) pages.delete(path);
+      assets.clear();
     },
     close: () =>
       new Promise<void>((resolve, reject) => {
@@ -129,12 +146,21 @@ export async function startStoreServer(): Promise<StoreServer> {
       }),
   };
 
-  const send = (response: ServerResponse, status: number, type: string, body: string) => {
-    response.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store' });
+  const send = (
+    response: ServerResponse,
+    status: number,
+    type: string,
+    body: string,
+    cacheable = false,
+  ) => {
+    response.writeHead(status, {
+      'Content-Type': type,
+      'Cache-Control': cacheable ? 'max-age=600' : 'no-store',
+    });
     response.end(body);
   };
   const sendCart = (response: ServerResponse) =>
-    send(response, 200, 'application/json', JSON.stringify(store.cart));
+    send(response, 200, 'application/json', JSON.stringify(store.cart), store.cacheable.cart);
 
   async function answer(request: IncomingMessage, response: ServerResponse) {
     const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
@@ -166,8 +192,16 @@ export async function startStoreServer(): Promise<StoreServer> {
       cart.item_count = quantity;
       return sendCart(response);
     }
+    const asset = assets.get(path);
+    if (asset) {
+      await new Promise((resolve) => setTimeout(resolve, asset.delayMs));
+      return send(response, 200, asset.type, asset.body);
+    }
     const page = pages.get(path);
-    if (page !== undefined) return send(response, 200, 'text/html; charset=utf-8', page);
+    if (page !== undefined) {
+      const markup = page.replace('<head>', () => `<head>${store.documentStart}`);
+      return send(response, 200, 'text/html; charset=utf-8', markup, store.cacheable.pages);
+    }
     return send(response, 404, 'text/plain', 'not found');
   }
 
@@ -190,14 +224,23 @@ export function chromiumPath(): string {
   }
 }
 
+/**
+ * Chromium as the tests drive it. Its back-forward cache is on, as in the phone's web view
+ * (the automation library switches it off unless told not to).
+ */
 export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath() });
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    ignoreDefaultArgs: ['--disable-back-forward-cache'],
+  });
 }
 
-/** What the bridge recorder keeps on the page's window. */
-type RecordingWindow = { __posted: string[]; __cookieWrites: string[] };
+/** The engines of the phones' web views: Chromium on Android, WebKit on iOS. */
+export type EngineName = 'chromium' | 'webkit';
+export const ENGINES: readonly EngineName[] = ['chromium', 'webkit'];
 
-// Stands in for the web view's bridge, and notes every cookie assignment on its way through.
+// Stands in for the web view's bridge, and notes every cookie assignment, console line and
+// uncaught error of the page on its way through.
 const RECORDER = `(function () {
   window.__posted = [];
   window.ReactNativeWebView = {
@@ -210,20 +253,62 @@ const RECORDER = `(function () {
     get: function () { return cookie.get.call(document); },
     set: function (text) { window.__cookieWrites.push(text); cookie.set.call(document, text); }
   });
+  window.__console = [];
+  var log = console.log;
+  console.log = function () {
+    window.__console.push(Array.prototype.map.call(arguments, String).join(' '));
+    return log.apply(console, arguments);
+  };
+  window.__errors = [];
+  window.addEventListener('error', function (event) { window.__errors.push(String(event.message)); });
+  window.addEventListener('unhandledrejection', function (event) {
+    window.__errors.push(String(event.reason));
+  });
 })();`;
 
+/** What the recorder keeps on the page's window, for the document on show. */
+type Recorded = '__posted' | '__cookieWrites' | '__console' | '__errors';
+
+/**
+ * When the before-content script runs: at document start, as the phones normally run it, or
+ * once the page's own scripts have run (Android can run it that late).
+ */
+export type BeforeContentTiming = 'start' | 'late';
+
+export type OpenOptions = {
+  /** Clean-up code in the before-content script's slot. */
+  cssCode?: string;
+  beforeContent?: BeforeContentTiming;
+};
+
 export type StorePage = {
-  context: BrowserContext;
-  page: Page;
-  /** Console lines of the page, in order. */
-  consoleLines: string[];
-  /** What the after-load script evaluated to. */
+  engine: EngineName;
+  /** Runs page code (a program; its last value, a promise's once settled, is the answer). */
+  evaluate: (code: string) => Promise<unknown>;
+  /** Waits until page code is true; a condition that never holds fails in seconds. */
+  waitFor: (code: string) => Promise<void>;
+  /** Runs page code inside the frame element matched by `selector`. */
+  inFrame: (selector: string, code: string) => Promise<unknown>;
+  /** Opens another address in this page; the scripts go into it as into the first. */
+  goto: (address: string) => Promise<void>;
+  back: () => Promise<void>;
+  reload: () => Promise<void>;
+  /** What the after-load script evaluated to, on the first document. */
   postLoadResult: unknown;
-  /** Errors that reached the page's top level, in order. */
-  pageErrors: string[];
   posted: () => Promise<PageMessage[]>;
   /** Waits until `count` messages of `type` have been posted; returns all messages. */
   waitForMessages: (type: string, count: number) => Promise<PageMessage[]>;
+  consoleLines: () => Promise<string[]>;
+  pageErrors: () => Promise<string[]>;
+  cookieWrites: () => Promise<string[]>;
+  close: () => Promise<void>;
+};
+
+export type Engine = {
+  name: EngineName;
+  /** Opens `address` of `store` in a fresh browsing session, as the app's web view does. */
+  open: (store: StoreServer, address: string, options?: OpenOptions) => Promise<StorePage>;
+  close: () => Promise<void>;
 };
 
 function toMessage(text: string): PageMessage {
@@ -235,64 +320,132 @@ function toMessage(text: string): PageMessage {
   return { type: String(type), payload: 'payload' in parsed ? parsed.payload : undefined };
 }
 
-/**
- * A script that runs in the main frame only, as the web view injects it; Playwright's own init
- * scripts run in every frame. Indirect eval keeps it in the page's global scope.
- */
+/** Main frame only, as the web view injects; indirect eval keeps it in the global scope. */
 const inMainFrameOnly = (script: string) =>
   `if (window === window.top) (0, eval)(${JSON.stringify(script)});`;
 
-/**
- * Opens `address` in a fresh context the way the app's web view does: the bridge, then the
- * before-content script (with `cssCode` in its slot) at document start, the after-load script
- * once the page has loaded; all of it in the main frame only.
- */
-export async function openStorePage(
-  browser: Browser,
-  address: string,
-  cssCode = '',
-): Promise<StorePage> {
-  const context = await browser.newContext();
-  // A message that never comes fails the test in seconds, with the wait that missed it.
-  context.setDefaultTimeout(5000);
-  const page = await context.newPage();
-  const consoleLines: string[] = [];
-  const pageErrors: string[] = [];
-  page.on('console', (message) => consoleLines.push(message.text()));
-  page.on('pageerror', (error) => pageErrors.push(String(error)));
-  await page.addInitScript({ content: inMainFrameOnly(RECORDER) });
-  await page.addInitScript({ content: inMainFrameOnly(buildBeforeLoadScript(cssCode)) });
-  await page.goto(address, { waitUntil: 'load' });
-  const postLoadResult: unknown = await page.evaluate(POST_LOAD);
+/** The before-content script at the time asked for, after the recorder. */
+function documentStartScript(options: OpenOptions): string {
+  const beforeContent = JSON.stringify(buildBeforeLoadScript(options.cssCode ?? ''));
+  const run =
+    options.beforeContent === 'late'
+      ? `document.addEventListener('DOMContentLoaded', function () { (0, eval)(${beforeContent}); });`
+      : `(0, eval)(${beforeContent});`;
+  return inMainFrameOnly(`${RECORDER}\n${run}`);
+}
 
-  const posted = async () => recorded(page, '__posted').then((texts) => texts.map(toMessage));
-  const waitForMessages = async (type: string, count: number) => {
-    await page.waitForFunction(
-      `window.__posted.filter((text) => JSON.parse(text).type === ${JSON.stringify(type)})` +
-        `.length >= ${count}`,
-    );
-    return posted();
+/** The parts of a page that both engines offer in the same form. */
+function storePage(
+  engine: EngineName,
+  evaluate: (code: string) => Promise<unknown>,
+  rest: Pick<StorePage, 'inFrame' | 'goto' | 'back' | 'reload' | 'close' | 'postLoadResult'>,
+): StorePage {
+  const recorded = async (name: Recorded) => {
+    const texts: unknown = await evaluate(`window.${name} || null`);
+    if (!Array.isArray(texts)) throw new Error(`nothing recorded in window.${name}`);
+    return texts.map(String);
   };
-  return { context, page, consoleLines, postLoadResult, pageErrors, posted, waitForMessages };
-}
-
-async function recorded(page: Page, name: keyof RecordingWindow): Promise<string[]> {
-  const texts: unknown = await page.evaluate(`window.${name}`);
-  if (!Array.isArray(texts)) throw new Error(`nothing recorded in window.${name}`);
-  return texts.map(String);
-}
-
-export function cookieWrites(page: Page): Promise<string[]> {
-  return recorded(page, '__cookieWrites');
+  const posted = async () => (await recorded('__posted')).map(toMessage);
+  const waitFor = async (code: string) => {
+    const deadline = Date.now() + 5000;
+    while (!(await evaluate(code))) {
+      if (Date.now() > deadline) throw new Error(`still not true after 5 s: ${code}`);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  };
+  return {
+    engine,
+    evaluate,
+    waitFor,
+    posted,
+    waitForMessages: async (type, count) => {
+      await waitFor(
+        `(window.__posted || []).filter((text) => JSON.parse(text).type === ${JSON.stringify(type)})` +
+          `.length >= ${count}`,
+      );
+      return posted();
+    },
+    consoleLines: () => recorded('__console'),
+    pageErrors: () => recorded('__errors'),
+    cookieWrites: () => recorded('__cookieWrites'),
+    ...rest,
+  };
 }
 
 /**
- * Runs page-side code given as text. Functions would be passed as their transpiled source,
- * which can name helpers that exist only in the test's own runtime.
+ * Chromium, as Android's web view runs the scripts: the before-content script from document
+ * start (an init script), the after-load script once the page has loaded.
  */
-export function inPage(page: Page, code: string): Promise<unknown> {
-  return page.evaluate(code);
+export async function chromiumEngine(): Promise<Engine> {
+  const browser = await launchChromium();
+  return {
+    name: 'chromium',
+    open: async (_store, address, options = {}) => {
+      const context = await browser.newContext();
+      context.setDefaultTimeout(5000);
+      const page: Page = await context.newPage();
+      await page.addInitScript({ content: documentStartScript(options) });
+      const visit = async (load: () => Promise<unknown>) => {
+        await load();
+        return page.evaluate(POST_LOAD);
+      };
+      const postLoadResult = await visit(() => page.goto(address, { waitUntil: 'load' }));
+      return storePage('chromium', (code) => page.evaluate(code), {
+        postLoadResult,
+        inFrame: async (selector, code) => {
+          const frame = await (await page.$(selector))?.contentFrame();
+          if (!frame) throw new Error(`no frame at ${selector}`);
+          return frame.evaluate(code);
+        },
+        goto: async (next) => void (await visit(() => page.goto(next, { waitUntil: 'load' }))),
+        // A page back from the cache is not loaded again: no after-load script either.
+        back: async () => void (await page.goBack({ waitUntil: 'commit' })),
+        reload: async () => void (await visit(() => page.reload({ waitUntil: 'load' }))),
+        close: () => context.close(),
+      });
+    },
+    close: () => browser.close(),
+  };
 }
+
+/**
+ * WebKit, as iOS's web view runs the scripts: both as main-frame user scripts, the before-content
+ * one at document start, the after-load one at document end (once the document has been
+ * parsed, before the load event). Its WebDriver cannot add scripts, so the store puts them
+ * first into every page it serves.
+ */
+export async function webKitEngine(): Promise<Engine> {
+  const driver = await startWebKit();
+  return {
+    name: 'webkit',
+    open: async (store, address, options = {}) => {
+      const documentEnd = `window.addEventListener('DOMContentLoaded', function () {
+        window.__postLoadResult = (0, eval)(${JSON.stringify(POST_LOAD)});
+      });`;
+      const scripts = `${documentStartScript(options)}\n${inMainFrameOnly(documentEnd)}`;
+      // Every "</" of the scripts is inside a string, where "<\/" means the same.
+      store.documentStart = `<script>${scripts.replace(/<\//g, '<\\/')}</script>`;
+      const session = await driver.newSession();
+      await session.navigate(address);
+      const postLoadResult = await session.evaluate('window.__postLoadResult');
+      return storePage('webkit', session.evaluate, {
+        postLoadResult,
+        inFrame: async (selector, code) => session.inFrame(await session.find(selector), code),
+        goto: session.navigate,
+        back: session.back,
+        reload: session.reload,
+        close: async () => {
+          store.documentStart = '';
+          await session.close();
+        },
+      });
+    },
+    close: () => driver.close(),
+  };
+}
+
+export const startEngine = (name: EngineName): Promise<Engine> =>
+  name === 'chromium' ? chromiumEngine() : webKitEngine();
 
 export const ofType = (messages: PageMessage[], type: string) =>
   messages.filter((message) => message.type === type);

@@ -203,6 +203,16 @@ describe('the app in the browser preview', () => {
     await v.store().locator('.hero').waitFor();
   });
 
+  it('in Android timing, with the bridge script run after the page, still fixes the page and counts the cart', async () => {
+    const v = await open(run.servers.server, { timing: 'android' });
+    const store = v.store();
+    await store.locator('.hero').waitFor();
+    expect(await store.locator('body').evaluate((body) => getComputedStyle(body).userSelect)).toBe(
+      'none',
+    );
+    await addFirstProductToCart(v);
+  });
+
   it('sends analytics only to Klaviyo when both switches are off', async () => {
     const quiet = await startPreview(
       templateWith({ clavertapLoggingEnabled: 'false', firebaseLoggingEnabled: 'false' }),

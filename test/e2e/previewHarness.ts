@@ -126,12 +126,14 @@ export type VisitOptions = {
   bottomInset?: number;
   /** The browser's text size, 2 for 200 %: the app's page gets a root font that much larger. */
   textScale?: number;
+  /** "android": the preview runs the before-content script late, as Android's web view can. */
+  timing?: 'android';
 };
 
 export async function visitPreview(
   browser: Browser,
   server: PreviewServer,
-  { bottomInset, textScale }: VisitOptions = {},
+  { bottomInset, textScale, timing }: VisitOptions = {},
 ): Promise<PreviewVisit> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 960 } });
   // A wait that misses fails within seconds, naming what it waited for.
@@ -146,7 +148,7 @@ export async function visitPreview(
     const session = await context.newCDPSession(page);
     await session.send('Emulation.setSafeAreaInsetsOverride', { insets: { bottom: bottomInset } });
   }
-  await page.goto(server.previewUrl);
+  await page.goto(timing ? `${server.previewUrl}?timing=${timing}` : server.previewUrl);
   const app = page.frameLocator('#app-frame');
   const visit: PreviewVisit = {
     context,
