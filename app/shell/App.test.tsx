@@ -3,7 +3,8 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { TestInstance } from 'test-renderer';
 
-import { setBaseUrlAction, setCustomerIdAction } from '@/state/actions';
+import { setAppDisplayColors, setBaseUrlAction, setCustomerIdAction } from '@/state/actions';
+import { createAppStore } from '@/state/store';
 import { announcements } from '@test/fakes/accessibility';
 import { klaviyoCalls } from '@test/fakes/klaviyo';
 import { loggedLines } from '@test/fakes/log';
@@ -28,6 +29,7 @@ import { renderScreen } from '@test/render';
 import { renderApp } from '@test/renderApp';
 
 import { MainTabs, type CommonPageProps } from './MainTabs';
+import { initialShellState } from './shellState';
 import { CUSTOMER_CHANGE_GAP_MS } from './tabCustomerKey';
 
 const BASE = 'https://shop.example.com';
@@ -78,6 +80,15 @@ describe('start-up', () => {
     await advance(1);
     expect(isLaunchScreenShown()).toBe(false);
     expect(systemCalls('hideLaunchScreen')).toHaveLength(1);
+  });
+
+  it("unmounted before the launch screen's time is over, it never hides it later", async () => {
+    setFetchDelay(300);
+    const { unmount } = await renderApp();
+    await advance(500);
+    await unmount();
+    await advance(2000);
+    expect(systemCalls('hideLaunchScreen')).toEqual([]);
   });
 
   it('tells the screen reader once that it is loading', async () => {
@@ -352,6 +363,14 @@ describe('tab bar', () => {
   ])(
     'is 60 high with 10 above and below its items, %s, which it reaches down over',
     async (_, bottom) => {
+      const { store } = createAppStore();
+      store.dispatch(
+        setAppDisplayColors({
+          tabBarBgColor: '#fafafa',
+          navBarBgColor: '#ffffff',
+          tintColor: 'black',
+        }),
+      );
       await renderScreen(
         <SafeAreaProvider
           initialMetrics={{
@@ -361,20 +380,13 @@ describe('tab bar', () => {
         >
           <MainTabs
             tabList={homeAndCart}
-            url={BASE}
-            baseUrl={BASE}
-            customerId=""
-            cartCount={0}
-            colors={{ tabBarBgColor: '#fafafa', navBarBgColor: '#ffffff', tintColor: 'black' }}
+            shell={initialShellState(BASE, 'en')}
+            send={jest.fn()}
+            customerKey=""
             pageProps={pageProps}
-            homeToken=""
-            tabTokens={{}}
-            setUrl={jest.fn()}
-            setHomeToken={jest.fn()}
-            setTabTokens={jest.fn()}
-            setSelectedMenu={jest.fn()}
           />
         </SafeAreaProvider>,
+        { store },
       );
       expect(barStyle()).toMatchObject({
         height: 60 + bottom,
@@ -399,22 +411,19 @@ describe('tab bar for a screen reader', () => {
   ];
 
   async function renderTabs(cartCount: unknown, language: string, tabBarBgColor = '#ffffff') {
+    const { store } = createAppStore();
+    store.dispatch(
+      setAppDisplayColors({ tabBarBgColor, navBarBgColor: '#ffffff', tintColor: 'black' }),
+    );
     const rendered = await renderScreen(
       <MainTabs
         tabList={tabs}
-        url={BASE}
-        baseUrl={BASE}
-        customerId=""
-        cartCount={cartCount}
-        colors={{ tabBarBgColor, navBarBgColor: '#ffffff', tintColor: 'black' }}
+        shell={{ ...initialShellState(BASE, 'en'), cartCount }}
+        send={jest.fn()}
+        customerKey=""
         pageProps={pageProps}
-        homeToken=""
-        tabTokens={{}}
-        setUrl={jest.fn()}
-        setHomeToken={jest.fn()}
-        setTabTokens={jest.fn()}
-        setSelectedMenu={jest.fn()}
       />,
+      { store },
     );
     await act(() => {
       rendered.store.dispatch(setBaseUrlAction(BASE, language));

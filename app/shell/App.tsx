@@ -1,9 +1,21 @@
-// Longer than most files: the root screen owns the state the tabs share and lays out the
-// navigation stack in one place; start-up, messages and links live in their own modules.
+// Longer than most files: the root screen lays out the navigation stack in one place; the state
+// the tabs share is the shell reducer's, start-up, messages and links live in their own modules.
 
-import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -16,7 +28,7 @@ import { useStore } from 'react-redux';
 import { guardedScreen } from '@/components/ScreenErrorBoundary';
 import { logCustomerId } from '@/analytics/logEvent';
 import { accessibilityNames } from '@/constants/accessibilityNames';
-import { Language, PageViewType, ScreenType, TabType } from '@/constants/enums';
+import { Language, PageViewType, ScreenType } from '@/constants/enums';
 import { announce } from '@/platform/accessibility';
 import { log, logError } from '@/platform/log';
 import { hideLaunchScreen, launchScreenUpMs, setRightToLeft } from '@/platform/system';
@@ -34,6 +46,7 @@ import { builtInLoaderResult } from './configLoader';
 import { fetchConfig } from './fetchConfig';
 import { MainTabs, type CommonPageProps } from './MainTabs';
 import type { RootStackParamList } from '@/navigation/navigationTypes';
+import { resetToTabs } from '@/navigation/resetToTabs';
 import { NotificationSubscriber } from './notifications/NotificationSubscriber';
 import { pageScreens } from './pageScreens';
 import { ScreenContexts } from './screenContexts';
@@ -41,6 +54,7 @@ import { useNotificationLinks, useOpeningLinks } from './notifications/useNotifi
 import { createMessageHandler } from './onMessageReceived';
 import type { TabEntry } from '@/config/tabDocument';
 import { useTabCustomerKey } from './tabCustomerKey';
+import { initialShellState, shellReducer } from './shellState';
 import { runUpdateGate } from './updateGate';
 
 export const SPLASH_MIN_MS = 2000;
@@ -63,7 +77,7 @@ export function remainingLaunchTime(upMs: number): number {
   return Math.max(0, Math.ceil(SPLASH_MIN_MS - upMs));
 }
 
-/** The root screen: start-up, the state the tabs share, and the navigation stack. */
+/** The root screen: start-up, the shell's state, and the navigation stack. */
 export function App() {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
@@ -76,14 +90,11 @@ export function App() {
   const tabCustomerId = useTabCustomerKey(customerId);
   const appConfig = useAppSelector((state) => state.appConfig);
 
-  const [url, setUrl] = useState<string | undefined>(baseUrl);
-  // As the page gave it; its readers each judge it.
-  const [cartCount, setCartCount] = useState<unknown>(0);
-  const [selectedMenu, setSelectedMenu] = useState<string>(TabType.Home);
+  // What the tabs share; pages, links and the tab bar change it only through its events.
+  const [shell, send] = useReducer(shellReducer, null, () => initialShellState(baseUrl, language));
+  // Commands to the stack come through here, not through a flag every screen would watch.
+  const [navigation] = useState(createNavigationContainerRef<RootStackParamList>);
   const [cssCode, setCssCode] = useState('');
-  const [items, setItems] = useState<unknown[] | undefined>([]);
-  const [homeToken, setHomeToken] = useState('');
-  const [tabTokens, setTabTokens] = useState<Record<string, string>>({});
   const [tabList, setTabList] = useState<TabEntry[]>([]);
   const [toolbarSettings, setToolbarSettings] = useState<ToolbarSettings | undefined>();
   const [configLoaded, setConfigLoaded] = useState(false);
@@ -91,21 +102,33 @@ export function App() {
   // Kept outside the screen state: the timer ending needs no new build of the screens.
   const launch = useRef({ timeDone: false, loaderDone: false, hidden: false });
 
-  // Notification clicks and the notification permission; the go-to-home request they raise.
-  const links = useNotificationLinks(setUrl, () => store.getState().baseUrl);
+  // Notification clicks and the notification permission.
+  const links = useNotificationLinks({
+    setUrl: (url) => send({ type: 'addressChanged', url }),
+    askHome: () => send({ type: 'homeAsked' }),
+    getBaseUrl: () => store.getState().baseUrl,
+  });
 
   // The current address follows the base address and the language.
-  const [followed, setFollowed] = useState({ baseUrl, language });
-  if (followed.baseUrl !== baseUrl || followed.language !== language) {
-    setFollowed({ baseUrl, language });
-    setUrl(baseUrl);
+  if (shell.followed.baseUrl !== baseUrl || shell.followed.language !== language) {
+    send({ type: 'storeChanged', baseUrl, language });
   }
+
   useEffect(() => {
     setRightToLeft(language === Language.Arabic);
   }, [language, baseUrl]);
 
   // The native part's messages, the launching address and addresses that open the app.
   useOpeningLinks(links);
+
+  // Back to the tabs once asked and the stack is there; a stack not yet ready does it when it is.
+  const { homeAsked } = shell;
+  const showHome = useCallback(() => {
+    if (!homeAsked || !navigation.isReady()) return;
+    resetToTabs(navigation);
+    send({ type: 'homeShown' });
+  }, [homeAsked, navigation]);
+  useEffect(showHome, [showHome]);
 
   // Once the launch screen's time is over and the screens built from the loader's results are
   // on screen; runs once.
@@ -124,7 +147,7 @@ export function App() {
   useEffect(() => {
     // The launch screen is the system's picture: the screen reader hears once that it waits.
     announce(accessibilityNames(store.getState().language).loading);
-    setTimeout(() => {
+    const timer = setTimeout(() => {
       launch.current.timeDone = true;
       hideSplash();
     }, remainingLaunchTime(launchScreenUpMs()));
@@ -141,6 +164,7 @@ export function App() {
         setSettings(result.settings);
         setConfigLoaded(true);
       });
+    return () => clearTimeout(timer);
   }, [dispatch, store]);
 
   useEffect(() => {
@@ -160,9 +184,9 @@ export function App() {
       createMessageHandler({
         getLanguage: () => store.getState().language,
         dispatch,
-        setUrl,
-        setCartCount,
-        setItems,
+        setUrl: (url) => send({ type: 'addressChanged', url }),
+        setCartCount: (count) => send({ type: 'cartChanged', count }),
+        setItems: (items) => send({ type: 'cartItemsChanged', items }),
         restart: () => {
           restartApp().catch((error: unknown) => logError('ERROR:', error));
         },
@@ -174,13 +198,11 @@ export function App() {
   const pageProps: CommonPageProps = {
     onMessageReceived,
     viewType: PageViewType.Webview,
-    selectedMenu,
+    selectedMenu: shell.selectedMenu,
     cssCode,
-    items,
-    goToHome: links.goToHome,
-    cartCount,
+    items: shell.items,
+    cartCount: shell.cartCount,
     customerId,
-    toggleGoToHome: links.toggleGoToHome,
   };
 
   const { navBarBgColor: navBarBg, tabBarBgColor: tabBarBg } = drawnColors(appConfig.colors);
@@ -200,7 +222,9 @@ export function App() {
           {/* Keyed here, not on the stack: the container keeps the stack's routes otherwise. */}
           <ScreenContexts pageScreens={pageScreens} settings={settings}>
             <NavigationContainer
-              key={`${url}-${language}`}
+              key={`${shell.url}-${language}`}
+              ref={navigation}
+              onReady={showHome}
               theme={{ ...DefaultTheme, colors: { ...DefaultTheme.colors, background: tabBarBg } }}
             >
               <Stack.Navigator initialRouteName={ScreenType.MainTabs} screenLayout={guardedScreen}>
@@ -211,18 +235,10 @@ export function App() {
                   {() => (
                     <MainTabs
                       tabList={tabList}
-                      url={url}
-                      baseUrl={baseUrl}
-                      customerId={tabCustomerId}
-                      cartCount={cartCount}
-                      colors={appConfig.colors}
+                      shell={shell}
+                      send={send}
+                      customerKey={tabCustomerId}
                       pageProps={pageProps}
-                      homeToken={homeToken}
-                      tabTokens={tabTokens}
-                      setUrl={setUrl}
-                      setHomeToken={setHomeToken}
-                      setTabTokens={setTabTokens}
-                      setSelectedMenu={setSelectedMenu}
                     />
                   )}
                 </Stack.Screen>
@@ -255,7 +271,7 @@ export function App() {
                           route={route}
                           navigation={navigation}
                           onMessageReceived={onMessageReceived}
-                          items={items ?? []}
+                          items={shell.items ?? []}
                         />
                       </SafeAreaView>
                     );

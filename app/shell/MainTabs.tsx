@@ -6,7 +6,7 @@ import {
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import { useTheme } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, type Dispatch } from 'react';
 import { Image, StyleSheet, Text, type ImageStyle, type StyleProp } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -24,11 +24,12 @@ import { Language, PageViewType, TabType } from '@/constants/enums';
 import { isIOS } from '@/constants/settings';
 import { TAB_LABEL_MAX_SCALE } from '@/constants/textScaleCaps';
 import { useAppSelector } from '@/state/store';
-import type { CustomerId, DisplayColors } from '@/state/types';
+import type { CustomerId } from '@/state/types';
 import { MyWebview, type MyWebviewProps } from '@/web/MyWebview';
 
 import { drawnColors } from '@/config/drawnSettings';
 import { getRandomString } from './getRandomString';
+import type { ShellEvent, ShellState } from './shellState';
 import type { TabEntry } from '@/config/tabDocument';
 import { arrangeTabs, isCartTab, tabLook, tabName, tabTarget } from './tabEntries';
 
@@ -38,18 +39,12 @@ export type CommonPageProps = Omit<MyWebviewProps, 'url' | 'viewType' | 'injectJ
 
 export type MainTabsProps = {
   tabList: TabEntry[];
-  url: string | undefined;
-  baseUrl: string;
-  customerId: CustomerId;
-  cartCount: unknown;
-  colors: DisplayColors;
+  /** The shell's state, and where the tab bar sends what the shopper did. */
+  shell: ShellState;
+  send: Dispatch<ShellEvent>;
+  /** The customer id the tab pages are keyed on. */
+  customerKey: CustomerId;
   pageProps: CommonPageProps;
-  homeToken: string;
-  tabTokens: Record<string, string>;
-  setUrl: (url: string) => void;
-  setHomeToken: (token: string) => void;
-  setTabTokens: (update: (tokens: Record<string, string>) => Record<string, string>) => void;
-  setSelectedMenu: (menu: string) => void;
 };
 
 const Tab = createBottomTabNavigator();
@@ -140,18 +135,20 @@ function TabLabel({ color, text }: { color: string; text: string }) {
 
 /** The bottom tab bar built from the tab list. */
 export function MainTabs(props: MainTabsProps) {
-  const { tabList, url, baseUrl, customerId, cartCount, colors, pageProps } = props;
-  const { setUrl, setHomeToken, setTabTokens, setSelectedMenu } = props;
+  const { tabList, shell, send, customerKey: customerId, pageProps } = props;
+  const { url, cartCount } = shell;
+  const baseUrl = useAppSelector((state) => state.baseUrl);
+  const colors = useAppSelector((state) => state.appConfig.colors);
   const names = accessibilityNames(useAppSelector((state) => state.language));
   // The bar reaches down over the bottom inset; its items stay above it.
   const { bottom: bottomInset } = useSafeAreaInsets();
 
   const menuClick = useCallback(
     (menu: string, pageViewType: PageViewType, address: string) => {
-      setSelectedMenu(menu);
+      send({ type: 'tabSelected', menu });
       logEvent('menu_click', { menu, url: address, pageViewType });
     },
-    [setSelectedMenu],
+    [send],
   );
 
   if (tabList.length === 0) return null;
@@ -206,16 +203,13 @@ export function MainTabs(props: MainTabsProps) {
               const state = navigation.getState();
               const wasFocused = state.routes[state.index]?.key === route.key;
               menuClick(TabType.Home, PageViewType.Webview, baseUrl);
-              if (wasFocused) {
-                setUrl(baseUrl);
-                setHomeToken(getRandomString());
-              }
+              if (wasFocused) send({ type: 'homeReloadAsked', token: getRandomString() });
             },
           })}
         >
           {() => (
             <MyWebview
-              key={`${url}-${customerId}-${props.homeToken}`}
+              key={`${url}-${customerId}-${shell.homeToken}`}
               {...pageProps}
               injectJS={home.injectJS}
               url={url}
@@ -240,13 +234,13 @@ export function MainTabs(props: MainTabsProps) {
                 const wasFocused = state.routes[state.index]?.key === route.key;
                 menuClick(name, PageViewType.Webview, '');
                 if (wasFocused)
-                  setTabTokens((tokens) => ({ ...tokens, [name]: getRandomString() }));
+                  send({ type: 'tabReloadAsked', tab: name, token: getRandomString() });
               },
             })}
           >
             {() => (
               <MyWebview
-                key={`${customerId}-${props.tabTokens[name] ?? NO_TOKEN}`}
+                key={`${customerId}-${shell.tabTokens[name] ?? NO_TOKEN}`}
                 {...pageProps}
                 injectJS={entry.injectJS}
                 url={target}

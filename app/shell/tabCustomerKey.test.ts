@@ -6,7 +6,7 @@ import { CUSTOMER_CHANGE_GAP_MS, createSpacedCustomerKey } from './tabCustomerKe
 function follower(initial: CustomerId = '') {
   const taken: { id: CustomerId; at: number }[] = [];
   const key = createSpacedCustomerKey(initial, (id) => taken.push({ id, at: Date.now() }));
-  return { offer: key.offer, taken };
+  return { ...key, taken };
 }
 
 describe('the customer id the tab pages are keyed on', () => {
@@ -49,6 +49,18 @@ describe('the customer id the tab pages are keyed on', () => {
     offer(42);
     jest.advanceTimersByTime(CUSTOMER_CHANGE_GAP_MS * 2);
     expect(taken.map((t) => t.id)).toEqual([42]);
+  });
+
+  it('stopped while a change waits, it leaves no timer and takes nothing; later offers are followed', () => {
+    const { offer, stop, taken } = follower();
+    offer(42);
+    offer('');
+    stop();
+    expect(jest.getTimerCount()).toBe(0);
+    jest.advanceTimersByTime(CUSTOMER_CHANGE_GAP_MS);
+    expect(taken.map((t) => t.id)).toEqual([42]);
+    offer(7);
+    expect(taken.map((t) => t.id)).toEqual([42, 7]);
   });
 
   it('the id the app started with is no change', () => {

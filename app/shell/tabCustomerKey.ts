@@ -2,8 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { CustomerId } from '@/state/types';
 
-import type { Clock } from './onMessageReceived';
-
 /**
  * Every change of the customer id that the tab pages are keyed on builds every tab's page anew.
  * A page on the shop host and one on the store's own domain can report different customers by
@@ -13,23 +11,34 @@ import type { Clock } from './onMessageReceived';
  */
 export const CUSTOMER_CHANGE_GAP_MS = 15_000;
 
-const realClock: Clock = {
+/** The clock of the gap; `later` may give back what cancels its run. */
+export type GapClock = {
+  now: () => number;
+  later: (run: () => void, ms: number) => (() => void) | void;
+};
+
+const realClock: GapClock = {
   now: () => Date.now(),
   later: (run, ms) => {
-    setTimeout(run, ms);
+    const timer = setTimeout(run, ms);
+    return () => clearTimeout(timer);
   },
 };
 
-/** Follows the offered ids, taking a change at most once per gap; `onChange` gets each taken. */
+/**
+ * Follows the offered ids, taking a change at most once per gap; `onChange` gets each taken.
+ * `stop` drops a change that waits; an offer after it starts again.
+ */
 export function createSpacedCustomerKey(
   initial: CustomerId,
   onChange: (id: CustomerId) => void,
-  clock: Clock = realClock,
-): { offer: (id: CustomerId) => void } {
+  clock: GapClock = realClock,
+): { offer: (id: CustomerId) => void; stop: () => void } {
   let taken = initial;
   let newest = initial;
   let lastChange: number | undefined;
   let waits = false;
+  let cancelWait: (() => void) | undefined;
   const take = (id: CustomerId) => {
     taken = id;
     lastChange = clock.now();
@@ -47,10 +56,17 @@ export function createSpacedCustomerKey(
       }
       if (waits) return;
       waits = true;
-      clock.later(() => {
+      const cancel = clock.later(() => {
         waits = false;
+        cancelWait = undefined;
         if (newest !== taken) take(newest);
       }, CUSTOMER_CHANGE_GAP_MS - since);
+      cancelWait = typeof cancel === 'function' ? cancel : undefined;
+    },
+    stop() {
+      cancelWait?.();
+      cancelWait = undefined;
+      waits = false;
     },
   };
 }
@@ -63,5 +79,6 @@ export function useTabCustomerKey(customerId: CustomerId): CustomerId {
   useEffect(() => {
     follower.current?.offer(customerId);
   }, [customerId]);
+  useEffect(() => () => follower.current?.stop(), []);
   return key;
 }

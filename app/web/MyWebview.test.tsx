@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
 
 import { PageViewType } from '@/constants/enums';
 import { setCustomerIdAction } from '@/state/actions';
@@ -556,42 +555,6 @@ describe('header', () => {
     setActiveValues({ show_app_header: 'false' });
     await page({ selectedMenu: 'List', viewType: PageViewType.Category });
     expect(screen.getByTestId('toolbar')).toBeTruthy();
-  });
-});
-
-describe('go to home', () => {
-  // The request as the root holds it: set by a notification, cleared by the screen that sees it.
-  let raise: () => void = () => undefined;
-  function WithRequest({ cleared }: { cleared: () => void }) {
-    const [goToHome, setGoToHome] = useState(false);
-    raise = () => setGoToHome(true);
-    return (
-      <MyWebview
-        url={`${BASE}/collections/all`}
-        selectedMenu="Home"
-        cssCode=""
-        cartCount={0}
-        goToHome={goToHome}
-        toggleGoToHome={() => {
-          cleared();
-          setGoToHome(false);
-        }}
-      />
-    );
-  }
-
-  it('clears the request and puts a fresh tab screen alone on the stack', async () => {
-    const cleared = jest.fn();
-    const { navigation, currentScreen } = await renderScreen(<WithRequest cleared={cleared} />);
-    const before = currentWebView();
-    await act(() => navigation.navigate('Checkout', { url: `${BASE}/checkouts/1` }));
-    await act(() => raise());
-    expect(cleared).toHaveBeenCalledTimes(1);
-    expect(currentScreen()).toBe('MainTabs');
-    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['MainTabs']);
-    // Built anew, so it starts on its own address again.
-    expect(before.mounted).toBe(false);
-    expect(mountedWebViews()).toHaveLength(1);
   });
 });
 

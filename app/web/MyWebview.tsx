@@ -2,7 +2,7 @@
 // view; its address, back, reload and search rules live in their own modules beside it.
 
 import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
-import { use, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { use, useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { itemTypeClicked, logEvent } from '@/analytics/logEvent';
@@ -22,7 +22,6 @@ import type {
 import { drawnColors } from '@/config/drawnSettings';
 import { useRemoteSettings } from '@/config/settingsContext';
 import type { RootNavigation } from '@/navigation/navigationTypes';
-import { resetToTabs } from '@/navigation/resetToTabs';
 import { useAppSelector } from '@/state/store';
 import type { CustomerId } from '@/state/types';
 
@@ -52,8 +51,6 @@ export type MyWebviewProps = {
   cssCode: string;
   cartCount: unknown;
   injectJS?: unknown;
-  goToHome?: boolean;
-  toggleGoToHome?: () => void;
   items?: unknown[];
   customerId?: CustomerId;
 };
@@ -65,7 +62,7 @@ const platformName = isIOS ? 'ios' : 'android';
 
 /** One tab's page: the store's website, or a native menu in its place. */
 export function MyWebview(props: MyWebviewProps) {
-  const { selectedMenu, cssCode, cartCount, injectJS, goToHome, toggleGoToHome } = props;
+  const { selectedMenu, cssCode, cartCount, injectJS } = props;
   const navigation = useNavigation<RootNavigation>();
   // The cart's screen lies over the tabs; back without history closes it.
   const overTabs = useRoute().name === ScreenType.CartModal;
@@ -135,15 +132,6 @@ export function MyWebview(props: MyWebviewProps) {
     selectedMenu,
     onItemClicked,
   });
-
-  // Go-to-home: back to the tabs, closing checkout and the cart modal.
-  const goHome = useEffectEvent(() => {
-    toggleGoToHome?.();
-    resetToTabs(navigation);
-  });
-  useEffect(() => {
-    if (goToHome) goHome();
-  }, [goToHome]);
 
   useReloadRule({ isFocused, cartCount, injectJS, inject });
 

@@ -199,7 +199,7 @@ export const linkAddressProperty: FuzzProperty<LinkInput> = {
     const loaded: (string | undefined)[] = [];
     const handlers = createLinkHandlers({
       setUrl: (url) => loaded.push(url),
-      setGoToHome: () => undefined,
+      askHome: () => undefined,
       getBaseUrl: () => baseUrl,
       ios: false,
     });

@@ -16,7 +16,7 @@ function handlers(ios: boolean, baseUrl = 'https://shop.example.com') {
   const goToHome: boolean[] = [];
   const made = createLinkHandlers({
     setUrl: (url) => urls.push(url),
-    setGoToHome: (value) => goToHome.push(value),
+    askHome: () => goToHome.push(true),
     getBaseUrl: () => baseUrl,
     ios,
   });

@@ -14,7 +14,8 @@ import { urlConverter } from './urlConverter';
 
 export type LinkHandlerDeps = {
   setUrl: (url: string | undefined) => void;
-  setGoToHome: (goToHome: boolean) => void;
+  /** Back to the tabs alone on the stack, home in front. */
+  askHome: () => void;
   /** The base address now: its origin is one of the store's. */
   getBaseUrl: () => string;
   ios?: boolean;
@@ -35,12 +36,7 @@ function openWithSystem(address: string): void {
  * Every way a link reaches the app: notification clicks and taps, the native part's message,
  * opening addresses. Each handler set keeps the ttl of the last CleverTap click it handled.
  */
-export function createLinkHandlers({
-  setUrl,
-  setGoToHome,
-  getBaseUrl,
-  ios = isIOS,
-}: LinkHandlerDeps) {
+export function createLinkHandlers({ setUrl, askHome, getBaseUrl, ios = isIOS }: LinkHandlerDeps) {
   let lastNotificationTtl = '';
 
   /**
@@ -58,9 +54,7 @@ export function createLinkHandlers({
     else log(`Link not opened: ${destination.reason}`);
   };
 
-  const handleNotificationClick = (): void => setGoToHome(true);
-
-  const toggleGoToHome = (): void => setGoToHome(false);
+  const handleNotificationClick = (): void => askHome();
 
   const deepLinkListener = (address: string | null | undefined): void => {
     if (!address) return;
@@ -105,7 +99,6 @@ export function createLinkHandlers({
   return {
     updateandOpenDeeplinkUrl,
     handleNotificationClick,
-    toggleGoToHome,
     deepLinkListener,
     onNotification,
     onPushNotificationClick,

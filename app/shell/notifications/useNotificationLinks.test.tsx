@@ -18,7 +18,7 @@ import {
 } from '@test/fakes/notifications';
 import { setServerValues } from '@test/fakes/remoteConfig';
 import { openAppWithURL, setInitialURL, systemCalls, urlListenerCount } from '@test/fakes/system';
-import { currentWebView, mountedWebViews } from '@test/fakes/WebView';
+import { askToLoad, currentWebView, mountedWebViews } from '@test/fakes/WebView';
 import { platformName } from '@test/platform';
 import { renderApp, restored } from '@test/renderApp';
 
@@ -76,6 +76,22 @@ describe('links lead into the home tab', () => {
     const modal = currentWebView();
     await act(() => clickPushNotification(cleverTapClick({ url: 'app1://sale', wzrk_ttl: '2' })));
     expect(modal.mounted).toBe(false);
+  });
+
+  it('a link that changes nothing still closes checkout, leaving a fresh tab screen alone', async () => {
+    await renderApp();
+    await advance(2000);
+    const home = currentWebView();
+    await act(() => void askToLoad(home, `${BASE}/checkouts/cn/abc`));
+    const checkout = currentWebView();
+    expect(checkout.props.testID).toBe('checkout-webview');
+    await act(() => clickPushNotification(cleverTapClick({ url: 'https://evil.example/a' })));
+    expect(checkout.mounted).toBe(false);
+    // Built anew, so it starts on its own address again.
+    expect(home.mounted).toBe(false);
+    expect(mountedWebViews().map((view) => view.props.source.uri)).toEqual([
+      `${BASE}?platform=${platformName}&ct=ma`,
+    ]);
   });
 
   it('a notification without a link brings the home tab to the front, each time', async () => {

@@ -4,20 +4,16 @@ import { onPushNotificationClicked } from '@/platform/clevertap';
 import { onMessageReceive } from '@/platform/deviceEvents';
 
 import { handleDeepLink } from './handleDeepLink';
-import { createLinkHandlers, type LinkHandlers } from './linkHandlers';
+import { createLinkHandlers, type LinkHandlerDeps, type LinkHandlers } from './linkHandlers';
 import { checkPushNotificationPermission } from './permissions';
 
 /**
- * The go-to-home request and the link handlers of one App, subscribed to CleverTap's clicks;
- * checks the notification permission once.
+ * The link handlers of one App, subscribed to CleverTap's clicks; checks the notification
+ * permission once. The operations it is given are read once: they must stay the same.
  */
-export function useNotificationLinks(
-  setUrl: (url: string | undefined) => void,
-  getBaseUrl: () => string,
-) {
-  const [goToHome, setGoToHome] = useState<boolean | undefined>(undefined);
+export function useNotificationLinks(deps: Omit<LinkHandlerDeps, 'ios'>): LinkHandlers {
   // One handler set for the App's whole life: it holds the last click's ttl.
-  const [handlers] = useState(() => createLinkHandlers({ setUrl, setGoToHome, getBaseUrl }));
+  const [handlers] = useState(() => createLinkHandlers(deps));
 
   useEffect(() => {
     const stop = onPushNotificationClicked(handlers.onPushNotificationClick);
@@ -25,7 +21,7 @@ export function useNotificationLinks(
     return stop;
   }, [handlers]);
 
-  return { goToHome, ...handlers };
+  return handlers;
 }
 
 /** The native part's message and the addresses that launch or open the app. */
