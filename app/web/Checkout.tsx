@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { accessibilityNames } from '@/constants/accessibilityNames';
 import { RemoteConfigKey } from '@/constants/remoteConfigKeys';
-import { APPURL, isAndroid, LOADER_END } from '@/constants/settings';
+import { APPURL, isAndroid, isIOS, LOADER_END } from '@/constants/settings';
 import { logError } from '@/platform/log';
 import { WebView } from '@/platform/WebView';
 import type {
@@ -18,10 +18,16 @@ import type { RootStackParamList } from '@/navigation/navigationTypes';
 import { readSuffixedString } from '@/config/remoteValues';
 import { useAppSelector } from '@/state/store';
 
-import { checkoutAfterStateRule, checkoutRequestRule, isWebAddress } from './addressRules';
+import { checkoutAfterStateRule, checkoutRequestRule } from './addressRules';
 import { createCheckoutUrl } from './createCheckoutUrl';
 import { LoadingIndicatorView } from './LoadingIndicatorView';
-import { isLostConnection, logLoadFailure } from './loadFailure';
+import {
+  isLostConnection,
+  loadAgain,
+  logLoadFailure,
+  readLoadFailure,
+  type LoadFailure,
+} from './loadFailure';
 import { OfflineView } from './OfflineView';
 import { receivePageMessage, type PageMessage } from './pageMessages';
 import { createSystemHandOver } from './systemHandOver';
@@ -55,10 +61,9 @@ export function Checkout({ route, onMessageReceived, items, navigation }: Checko
   const language = useAppSelector((state) => state.language);
   const { loading, onLoadStart, onLoadEnd } = useLoaderWindow(true, LOADER_END);
   const [handToSystem] = useState(createSystemHandOver);
-  // The chosen address whose page got no answer: the offline view stands in for it until a
-  // new load, which goes to the page that failed.
-  const [failed, setFailed] = useState<{ over: string; address: string } | null>(null);
-  const [retry, setRetry] = useState<{ over: string; address: string } | null>(null);
+  // The chosen address whose page got no answer: the offline view stands over the web view,
+  // which stays with its history, until "Try again" or a new chosen address.
+  const [failed, setFailed] = useState<{ over: string; failure: LoadFailure } | null>(null);
   const [canGoBack, setCanGoBack] = useState(false);
   // The checkout page's own address as the page reported it last.
   const currentAddress = useRef('');
@@ -68,7 +73,8 @@ export function Checkout({ route, onMessageReceived, items, navigation }: Checko
   // Chosen while rendering, so the web view never starts on a placeholder address.
   const checkoutAddress = useMemo(() => chooseCheckoutAddress(url, items), [url, items]);
   const chosen = checkoutAddress || APPURL;
-  const source = retry && retry.over === chosen ? retry.address : chosen;
+  const source = chosen;
+  const offline = failed !== null && failed.over === chosen;
 
   const onShouldStartLoadWithRequest = useCallback(
     ({ url: next, isTopFrame }: LoadRequest): boolean => {
@@ -107,19 +113,29 @@ export function Checkout({ route, onMessageReceived, items, navigation }: Checko
   const onError = useCallback(
     (event: LoadErrorEvent) => {
       logLoadFailure(event);
-      if (!isLostConnection(event)) {
-        // The checkout page it was asked from stays.
-        event.preventDefault?.();
-        return;
-      }
-      const at = event.nativeEvent?.url;
-      const address =
-        typeof at === 'string' && isWebAddress(at) ? at : currentAddress.current || source;
-      setFailed({ over: chosen, address });
+      // The library's own error view stays away: the checkout page it was asked from stays, or
+      // the offline view stands in for it.
+      event.preventDefault?.();
+      if (!isLostConnection(event)) return;
+      const failure = readLoadFailure(event, {
+        lastReported: currentAddress.current,
+        source,
+        ios: isIOS,
+      });
+      setFailed({ over: chosen, failure });
+      // Back closes the screen until the page is back.
       setCanGoBack(false);
     },
     [chosen, source],
   );
+
+  // The checkout's own current page loads again in the same web view, its history kept.
+  const tryAgain = useCallback(() => {
+    if (!failed) return;
+    setFailed(null);
+    onLoadStart();
+    loadAgain(webView.current, failed.failure);
+  }, [failed, onLoadStart]);
 
   const onMessage = useCallback(
     (event: PageMessageEvent) => receivePageMessage(event, onMessageReceived, baseUrl),
@@ -128,15 +144,7 @@ export function Checkout({ route, onMessageReceived, items, navigation }: Checko
 
   return (
     <View style={styles.screen} testID="checkout">
-      {failed && failed.over === chosen ? (
-        // A new web view on the page that failed.
-        <OfflineView
-          onRetry={() => {
-            setRetry(failed);
-            setFailed(null);
-          }}
-        />
-      ) : (
+      <View style={[styles.webView, offline && styles.behind]} aria-hidden={offline}>
         <WebView
           ref={webView}
           testID="checkout-webview"
@@ -157,7 +165,12 @@ export function Checkout({ route, onMessageReceived, items, navigation }: Checko
           onNavigationStateChange={onNavigationStateChange}
           onError={onError}
         />
-      )}
+      </View>
+      {offline ? (
+        <View style={StyleSheet.absoluteFill}>
+          <OfflineView onRetry={tryAgain} />
+        </View>
+      ) : null}
       {loading ? (
         <View style={StyleSheet.absoluteFill} testID="checkout-loader">
           <LoadingIndicatorView label={accessibilityNames(language).loading} />
@@ -170,4 +183,6 @@ export function Checkout({ route, onMessageReceived, items, navigation }: Checko
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   webView: { flex: 1 },
+  // Kept, not unmounted: its history outlives the offline view.
+  behind: { opacity: 0, pointerEvents: 'none' },
 });
