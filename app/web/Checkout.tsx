@@ -73,7 +73,6 @@ export function Checkout({ route, onMessageReceived, items, navigation }: Checko
   // Chosen while rendering, so the web view never starts on a placeholder address.
   const checkoutAddress = useMemo(() => chooseCheckoutAddress(url, items), [url, items]);
   const chosen = checkoutAddress || APPURL;
-  const source = chosen;
   const offline = failed !== null && failed.over === chosen;
 
   const onShouldStartLoadWithRequest = useCallback(
@@ -119,14 +118,14 @@ export function Checkout({ route, onMessageReceived, items, navigation }: Checko
       if (!isLostConnection(event)) return;
       const failure = readLoadFailure(event, {
         lastReported: currentAddress.current,
-        source,
+        source: chosen,
         ios: isIOS,
       });
       setFailed({ over: chosen, failure });
       // Back closes the screen until the page is back.
       setCanGoBack(false);
     },
-    [chosen, source],
+    [chosen],
   );
 
   // The checkout's own current page loads again in the same web view, its history kept.
@@ -148,7 +147,7 @@ export function Checkout({ route, onMessageReceived, items, navigation }: Checko
         <WebView
           ref={webView}
           testID="checkout-webview"
-          source={{ uri: source }}
+          source={{ uri: chosen }}
           userAgent={appUserAgent(modifiedUserAgent)}
           originWhitelist={['*']}
           cacheEnabled={false}
