@@ -249,8 +249,12 @@ export const WebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function We
       }
     },
     reload: () => {
+      const win = frame.current?.contentWindow;
       try {
-        frame.current?.contentWindow?.location.reload();
+        // The browser's error page for a failed load cannot be reloaded from here; replacing it
+        // with the address it failed keeps the frame's history, as the phone's reload does.
+        if (win && !sameOriginWindow(frame.current)) win.location.replace(headedFor.current);
+        else win?.location.reload();
       } catch (error) {
         log('Web view could not reload', error);
       }

@@ -6,16 +6,19 @@ import { createAppStore } from '@/state/store';
 import { loggedLines } from '@test/fakes/log';
 import { goOffline, goOnline } from '@test/fakes/network';
 import { setActiveValues } from '@test/fakes/remoteConfig';
-import { systemCalls } from '@test/fakes/system';
+import { pressBack, systemCalls } from '@test/fakes/system';
 import {
   answerHttpError,
   askToLoad,
   askToLoadLate,
   currentWebView,
   failLoad,
+  followLink,
+  loadPage,
   mountedWebViews,
   postFromPage,
   reportNavigation,
+  shownAddress,
   startLoad,
 } from '@test/fakes/WebView';
 import { describeIOS, platformName } from '@test/platform';
@@ -32,6 +35,8 @@ const CART_ADDRESS = `${SHOP}/cart/111:2?attributes[Engraving_111]=AB&access_tok
 afterEach(() => jest.useRealTimers());
 
 async function renderCheckout({ url = CHECKOUT, items = [] as unknown[] } = {}) {
+  // Checkout in front of the root stack.
+  const navigation = { goBack: jest.fn(), isFocused: () => true };
   const { store } = createAppStore();
   const received: PageMessage[] = [];
   const onMessageReceived = (message: PageMessage) => void received.push(message);
@@ -41,6 +46,7 @@ async function renderCheckout({ url = CHECKOUT, items = [] as unknown[] } = {}) 
         route={{ params: { url: next.url } }}
         onMessageReceived={onMessageReceived}
         items={next.items}
+        navigation={navigation}
       />
     </Provider>
   );
@@ -48,6 +54,7 @@ async function renderCheckout({ url = CHECKOUT, items = [] as unknown[] } = {}) 
   return {
     store,
     received,
+    navigation,
     rerender: (next: { url?: string; items?: unknown[] }) =>
       view.rerender(tree({ url: next.url ?? url, items: next.items ?? items })),
     address: () => currentWebView().props.source.uri,
@@ -188,35 +195,37 @@ describe('a page that cannot load', () => {
     expect(offlineShown()).toBe(false);
     await act(() => failLoad(view, { url: `${CHECKOUT}/payment`, description: 'timed out' }));
     expect(offlineShown()).toBe(true);
-    expect(mountedWebViews()).toHaveLength(0);
+    // Kept behind it with its history, out of the screen reader's reach.
+    expect(mountedWebViews()).toEqual([view]);
+    expect(screen.queryByTestId('checkout-webview')).toBeNull();
     expect(loggedLines()).toContain('Page did not load (-1009): timed out');
   });
 
-  it('"Try again" and coming back online each load the checkout address in a new web view', async () => {
-    await renderCheckout();
-    const first = currentWebView();
-    await act(() => failLoad(first));
+  it('"Try again" and coming back online load its own current page in the same web view; back leads to the page before', async () => {
+    const { navigation } = await renderCheckout();
+    const view = currentWebView();
+    const payment = `${CHECKOUT}/payment`;
+    await act(() => loadPage(view));
+    await act(() => followLink(view, payment));
+    await act(() => failLoad(view));
     await tryAgain();
-    const second = currentWebView();
-    expect(second).not.toBe(first);
-    expect(second.props.source.uri).toBe(CHECKOUT);
+    expect(offlineShown()).toBe(false);
+    await act(() => loadPage(view));
+    expect(view.history).toEqual([CHECKOUT, payment]);
+    await act(() => followLink(view, `${CHECKOUT}/review`));
     await act(() => goOffline());
-    await act(() => failLoad(second));
+    await act(() => failLoad(view));
     expect(offlineShown()).toBe(true);
     await act(() => goOnline());
     expect(offlineShown()).toBe(false);
-    expect(currentWebView()).not.toBe(second);
-    expect(currentWebView().props.source.uri).toBe(CHECKOUT);
-  });
-
-  it('"Try again" loads the checkout\'s own current page, not the address it opened on', async () => {
-    await renderCheckout();
-    const first = currentWebView();
-    const payment = `${CHECKOUT}/payment`;
-    await act(() => reportNavigation(first, { url: payment, canGoBack: true }));
-    await act(() => failLoad(first, { url: '' }));
-    await tryAgain();
-    expect(currentWebView().props.source.uri).toBe(payment);
+    await act(() => loadPage(view));
+    expect(mountedWebViews()).toEqual([view]);
+    expect(view.history).toEqual([CHECKOUT, payment, `${CHECKOUT}/review`]);
+    // The system's back goes back in the checkout's own pages.
+    await act(() => pressBack());
+    await act(() => pressBack());
+    expect(shownAddress(view)).toBe(CHECKOUT);
+    expect(navigation.goBack).not.toHaveBeenCalled();
   });
 
   it('with the override on, a cart change while it shows loads the new cart address', async () => {

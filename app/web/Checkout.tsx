@@ -3,7 +3,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { accessibilityNames } from '@/constants/accessibilityNames';
-import { APPURL, isAndroid, LOADER_END } from '@/constants/settings';
+import { APPURL, isAndroid, isIOS, LOADER_END } from '@/constants/settings';
 import { logError } from '@/platform/log';
 import { WebView } from '@/platform/WebView';
 import type {
@@ -17,10 +17,16 @@ import type { RootStackParamList } from '@/navigation/navigationTypes';
 import { useRemoteSettings } from '@/config/settingsContext';
 import { useAppSelector } from '@/state/store';
 
-import { checkoutAfterStateRule, checkoutRequestRule, isWebAddress } from './addressRules';
+import { checkoutAfterStateRule, checkoutRequestRule } from './addressRules';
 import { createCheckoutUrl } from './createCheckoutUrl';
 import { LoadingIndicatorView } from './LoadingIndicatorView';
-import { isLostConnection, logLoadFailure } from './loadFailure';
+import {
+  isLostConnection,
+  loadAgain,
+  logLoadFailure,
+  readLoadFailure,
+  type LoadFailure,
+} from './loadFailure';
 import { OfflineView } from './OfflineView';
 import { receivePageMessage, type PageMessage } from './pageMessages';
 import { createSystemHandOver } from './systemHandOver';
@@ -57,10 +63,9 @@ export function Checkout({ route, onMessageReceived, items, navigation }: Checko
   const language = useAppSelector((state) => state.language);
   const { loading, onLoadStart, onLoadEnd } = useLoaderWindow(true, LOADER_END);
   const [handToSystem] = useState(createSystemHandOver);
-  // The chosen address whose page got no answer: the offline view stands in for it until a
-  // new load, which goes to the page that failed.
-  const [failed, setFailed] = useState<{ over: string; address: string } | null>(null);
-  const [retry, setRetry] = useState<{ over: string; address: string } | null>(null);
+  // The chosen address whose page got no answer: the offline view stands over the web view,
+  // which stays with its history, until "Try again" or a new chosen address.
+  const [failed, setFailed] = useState<{ over: string; failure: LoadFailure } | null>(null);
   const [canGoBack, setCanGoBack] = useState(false);
   // The checkout page's own address as the page reported it last.
   const currentAddress = useRef('');
@@ -74,7 +79,7 @@ export function Checkout({ route, onMessageReceived, items, navigation }: Checko
     [url, items, shouldOverrideCheckoutUrl],
   );
   const chosen = checkoutAddress || APPURL;
-  const source = retry && retry.over === chosen ? retry.address : chosen;
+  const offline = failed !== null && failed.over === chosen;
 
   const onShouldStartLoadWithRequest = useCallback(
     ({ url: next, isTopFrame }: LoadRequest): boolean => {
@@ -113,19 +118,29 @@ export function Checkout({ route, onMessageReceived, items, navigation }: Checko
   const onError = useCallback(
     (event: LoadErrorEvent) => {
       logLoadFailure(event);
-      if (!isLostConnection(event)) {
-        // The checkout page it was asked from stays.
-        event.preventDefault?.();
-        return;
-      }
-      const at = event.nativeEvent?.url;
-      const address =
-        typeof at === 'string' && isWebAddress(at) ? at : currentAddress.current || source;
-      setFailed({ over: chosen, address });
+      // The library's own error view stays away: the checkout page it was asked from stays, or
+      // the offline view stands in for it.
+      event.preventDefault?.();
+      if (!isLostConnection(event)) return;
+      const failure = readLoadFailure(event, {
+        lastReported: currentAddress.current,
+        source: chosen,
+        ios: isIOS,
+      });
+      setFailed({ over: chosen, failure });
+      // Back closes the screen until the page is back.
       setCanGoBack(false);
     },
-    [chosen, source],
+    [chosen],
   );
+
+  // The checkout's own current page loads again in the same web view, its history kept.
+  const tryAgain = useCallback(() => {
+    if (!failed) return;
+    setFailed(null);
+    onLoadStart();
+    loadAgain(webView.current, failed.failure);
+  }, [failed, onLoadStart]);
 
   const onMessage = useCallback(
     (event: PageMessageEvent) => receivePageMessage(event, onMessageReceived, baseUrl),
@@ -134,19 +149,11 @@ export function Checkout({ route, onMessageReceived, items, navigation }: Checko
 
   return (
     <View style={styles.screen} testID="checkout">
-      {failed && failed.over === chosen ? (
-        // A new web view on the page that failed.
-        <OfflineView
-          onRetry={() => {
-            setRetry(failed);
-            setFailed(null);
-          }}
-        />
-      ) : (
+      <View style={[styles.webView, offline && styles.behind]} aria-hidden={offline}>
         <WebView
           ref={webView}
           testID="checkout-webview"
-          source={{ uri: source }}
+          source={{ uri: chosen }}
           userAgent={appUserAgent(modifiedUserAgent)}
           originWhitelist={['*']}
           cacheEnabled={false}
@@ -163,7 +170,12 @@ export function Checkout({ route, onMessageReceived, items, navigation }: Checko
           onNavigationStateChange={onNavigationStateChange}
           onError={onError}
         />
-      )}
+      </View>
+      {offline ? (
+        <View style={StyleSheet.absoluteFill}>
+          <OfflineView onRetry={tryAgain} />
+        </View>
+      ) : null}
       {loading ? (
         <View style={StyleSheet.absoluteFill} testID="checkout-loader">
           <LoadingIndicatorView label={accessibilityNames(language).loading} />
@@ -176,4 +188,6 @@ export function Checkout({ route, onMessageReceived, items, navigation }: Checko
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   webView: { flex: 1 },
+  // Kept, not unmounted: its history outlives the offline view.
+  behind: { opacity: 0, pointerEvents: 'none' },
 });

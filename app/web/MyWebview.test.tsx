@@ -21,9 +21,12 @@ import {
   changeHistoryInPage,
   currentWebView,
   failLoad,
+  followLink,
+  loadPage,
   mountedWebViews,
   postFromPage,
   reportNavigation,
+  shownAddress,
   startLoad,
   webViews,
 } from '@test/fakes/WebView';
@@ -229,7 +232,8 @@ describe('a payment app link whose answer comes late', () => {
     jest.useRealTimers();
   });
 
-  it.each([
+  // Android goes on with a load answered late; iOS waits for the answer.
+  itAndroid.each([
     ['an unknown scheme', 'intent://pay#Intent;end', -10, 'net::ERR_UNKNOWN_URL_SCHEME'],
     ['a mail address', 'mailto:help@shop.example.com', -1002, 'unsupported URL'],
   ])('a failed load of %s is no lost connection', async (_, url, code, description) => {
@@ -322,15 +326,19 @@ describe('a page that cannot load', () => {
     act(() => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
   afterEach(() => jest.useRealTimers());
 
-  it("puts the offline view in the web view's place, under the toolbar; the history goes", async () => {
+  it('puts the offline view over the web view, under the toolbar; back waits for the page', async () => {
     await page();
     const view = currentWebView();
-    await act(() => reportNavigation(view, { url: `${BASE}/products/x`, canGoBack: true }));
-    await act(() => failLoad(view, { url: `${BASE}/products/x` }));
+    await act(() => loadPage(view));
+    await act(() => followLink(view, `${BASE}/products/x`));
+    await act(() => failLoad(view));
     expect(offlineShown()).toBe(true);
-    expect(mountedWebViews()).toHaveLength(0);
+    // The web view stays, with its history, out of sight and out of the screen reader's reach.
+    expect(mountedWebViews()).toEqual([view]);
+    expect(screen.queryByTestId('store-webview')).toBeNull();
+    expect(screen.getByTestId('store-webview', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('toolbar')).toBeTruthy();
-    // Nothing to go back in: no back button, and the system has the press.
+    // No back button, and the system has the press.
     expect(screen.queryByTestId('toolbar-back')).toBeNull();
     expect(pressBack()).toBe(false);
     // The address stays out of the log.
@@ -347,36 +355,43 @@ describe('a page that cannot load', () => {
     expect(mountedWebViews()).toEqual([view]);
   });
 
-  it('"Try again" loads the product page that failed, not the tab\'s first page, as often as it fails', async () => {
+  it('"Try again" loads the product that failed in the same web view, as often as it fails; back leads to the page before', async () => {
     await page();
-    const first = currentWebView();
+    const view = currentWebView();
     const product = `${BASE}/products/x`;
-    await act(() => reportNavigation(first, { url: product, canGoBack: true }));
-    await act(() => failLoad(first, { url: product }));
+    await act(() => loadPage(view));
+    await act(() => followLink(view, product));
+    await act(() => failLoad(view));
     await tryAgain();
-    const second = currentWebView();
-    expect(second).not.toBe(first);
-    expect(second.props.source.uri).toBe(product);
     expect(offlineShown()).toBe(false);
-    await act(() => failLoad(second, { url: '' }));
+    // The loader covers whatever the web view shows until the page arrives.
+    expect(screen.getByTestId('page-loader')).toBeTruthy();
+    await act(() => failLoad(view));
     expect(offlineShown()).toBe(true);
-    // An error that names no address: the page the web view reported last.
     await tryAgain();
-    expect(currentWebView().props.source.uri).toBe(product);
+    await act(() => loadPage(view));
+    expect(webViews()).toEqual([view]);
+    expect(view.history).toEqual([decorated, product]);
+    expect(shownAddress(view)).toBe(product);
+    await act(() => fireEvent.press(screen.getByTestId('toolbar-back')));
+    expect(shownAddress(view)).toBe(decorated);
   });
 
-  it('loads the page by itself when the device comes back online, and only then', async () => {
+  it('a first page that failed loads again in the same web view, and by itself once online', async () => {
     await page();
+    const view = currentWebView();
     await act(() => goOffline());
-    await act(() => failLoad(currentWebView()));
+    await act(() => failLoad(view));
     await act(() => goOnline());
     expect(offlineShown()).toBe(false);
-    expect(webViews()).toHaveLength(2);
-    expect(currentWebView().props.source.uri).toBe(decorated);
-    // A page that loaded does not reload when the network comes and goes.
+    await act(() => loadPage(view));
+    expect(webViews()).toEqual([view]);
+    expect(view.history).toEqual([decorated]);
+    expect(screen.queryByTestId('toolbar-back')).toBeNull();
+    // A page that loaded does not load again when the network comes and goes.
     await act(() => goOffline());
     await act(() => goOnline());
-    expect(webViews()).toHaveLength(2);
+    expect(view.pending).toBeNull();
   });
 
   it('the loader and the toolbar keep working over it', async () => {

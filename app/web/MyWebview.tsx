@@ -25,11 +25,17 @@ import type { RootNavigation } from '@/navigation/navigationTypes';
 import { useAppSelector } from '@/state/store';
 import type { CustomerId } from '@/state/types';
 
-import { isWebAddress, itemAddress, pageAfterStateRule, pageRequestRule } from './addressRules';
+import { itemAddress, pageAfterStateRule, pageRequestRule } from './addressRules';
 import { buildBeforeLoadScript, POST_LOAD } from './bridgeScripts';
 import { decorateAddress } from './decoratedAddress';
 import { LoadingIndicatorView } from './LoadingIndicatorView';
-import { isLostConnection, logLoadFailure } from './loadFailure';
+import {
+  isLostConnection,
+  loadAgain,
+  logLoadFailure,
+  readLoadFailure,
+  type LoadFailure,
+} from './loadFailure';
 import { OfflineView } from './OfflineView';
 import type { ItemClick } from './itemClick';
 import { receivePageMessage, type PageMessage } from './pageMessages';
@@ -84,15 +90,15 @@ export function MyWebview(props: MyWebviewProps) {
   const deleteAccount = screens.useAccountDeletion(setDeleting);
   // A fresh web view after the system ended the page's process.
   const [webViewGeneration, setWebViewGeneration] = useState(0);
-  // The main page got no answer: the offline view stands in for the web view until a new load.
+  // The main page got no answer: the offline view stands over the web view, which stays with
+  // its history, until "Try again" or a new address.
   const [loadFailed, setLoadFailed] = useState(false);
-  // Where "Try again" loads: the page that failed, while the screen's own address stays.
-  const [retry, setRetry] = useState<{ address: string; over: string } | null>(null);
+  const failure = useRef<LoadFailure | null>(null);
 
   const webView = useRef<AppWebViewHandle | null>(null);
   const showsWebView = viewType === PageViewType.Webview;
   const decorated = decorateAddress(pageAddress, baseUrl, platformName);
-  const sourceUri = retry && retry.over === decorated ? retry.address : decorated;
+  const sourceUri = decorated;
   // The address the page reported last: the one that failed when the error names none.
   const reportedAddress = useRef('');
   const checkoutPattern = useMemo(() => getCheckoutRegex(baseUrl), [baseUrl]);
@@ -193,26 +199,32 @@ export function MyWebview(props: MyWebviewProps) {
   const onError = useCallback(
     (event: LoadErrorEvent) => {
       logLoadFailure(event);
-      if (!isLostConnection(event)) {
-        // The page it was asked from stays, with its history.
-        event.preventDefault?.();
-        return;
-      }
-      const failed = event.nativeEvent?.url;
-      const address =
-        typeof failed === 'string' && isWebAddress(failed)
-          ? failed
-          : reportedAddress.current || sourceUri;
-      setRetry({ address, over: decorated });
-      // The web view goes, and its history with it.
+      // The library's own error view stays away: the page it was asked from stays, or the
+      // offline view stands in for it.
+      event.preventDefault?.();
+      if (!isLostConnection(event)) return;
+      failure.current = readLoadFailure(event, {
+        lastReported: reportedAddress.current,
+        source: sourceUri,
+        ios: isIOS,
+      });
       setLoadFailed(true);
+      // Back waits for the page: the hidden web view's history is for after it loads.
       setCanGoBack(false);
     },
-    [decorated, sourceUri],
+    [sourceUri],
   );
 
-  // A new web view on the address that failed.
-  const tryAgain = useCallback(() => setLoadFailed(false), []);
+  // The failed page loads again in the same web view, so that back leads to the page before.
+  const tryAgain = useCallback(() => {
+    const failed = failure.current;
+    failure.current = null;
+    setLoadFailed(false);
+    if (!failed) return;
+    // Over whatever the web view shows until the page arrives.
+    onLoadStart();
+    loadAgain(webView.current, failed);
+  }, [onLoadStart]);
 
   const onMessageReceived = props.onMessageReceived;
   const onMessage = useCallback(
@@ -251,9 +263,11 @@ export function MyWebview(props: MyWebviewProps) {
       <View style={[styles.content, showHeader && styles.belowHeader]}>
         {showsWebView ? (
           <View style={styles.webBlock}>
-            {loadFailed ? (
-              <OfflineView onRetry={tryAgain} />
-            ) : (
+            <View
+              style={[styles.webBlock, loadFailed && styles.behind]}
+              aria-hidden={loadFailed}
+              testID="store-webview-block"
+            >
               <WebView
                 key={webViewGeneration}
                 ref={webView}
@@ -292,7 +306,12 @@ export function MyWebview(props: MyWebviewProps) {
                 onRenderProcessGone={() => setWebViewGeneration((g) => g + 1)}
                 onError={onError}
               />
-            )}
+            </View>
+            {loadFailed ? (
+              <View style={StyleSheet.absoluteFill}>
+                <OfflineView onRetry={tryAgain} />
+              </View>
+            ) : null}
             {loading ? (
               <View style={StyleSheet.absoluteFill} testID="page-loader">
                 <LoadingIndicatorView
@@ -328,6 +347,8 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   belowHeader: { paddingTop: HEADER_HEIGHT },
   webBlock: { flex: 1, backgroundColor: '#ffffff' },
+  // Kept, not unmounted: its history outlives the offline view.
+  behind: { opacity: 0, pointerEvents: 'none' },
   webView: { flex: 1, backgroundColor: 'transparent' },
   webContainer: { flex: 1, backgroundColor: '#ffffff' },
   native: { flex: 1 },

@@ -28,7 +28,7 @@ function storeBackSilently(): Promise<void> {
 }
 
 describe('a store that cannot be reached, in the preview', () => {
-  it('shows the offline view for a failed load, not for a 404; loads again online and on "Try again"', async () => {
+  it('shows the offline view for a failed load, not for a 404; loads again online and on "Try again", back leading to the page before', async () => {
     const visit = await run.open(run.servers.server);
     await waitForStart(visit);
     const v = visit;
@@ -49,7 +49,10 @@ describe('a store that cannot be reached, in the preview', () => {
     await control('Bring store online').waitFor();
     await store.locator('.grid .card__link').first().click();
     await offlineView.getByText('This page could not load').waitFor();
-    expect(await v.app.locator('iframe[data-testid="store-webview"]:visible').count()).toBe(0);
+    // The frame stays behind it, with its history, out of the screen reader's reach.
+    expect(
+      await v.app.locator('[aria-hidden="true"] iframe[data-testid="store-webview"]').count(),
+    ).toBe(1);
     // The browser's error page is no page of another site.
     expect(await v.logged('Store pages', "A page from outside the store's hosts").count()).toBe(0);
 
@@ -78,5 +81,9 @@ describe('a store that cannot be reached, in the preview', () => {
     await offlineView.getByRole('button', { name: 'Try again' }).click();
     await product.waitFor({ state: 'attached' });
     expect(await offlineView.count()).toBe(0);
+    // The same frame loaded it: back leads to the page the product was opened from.
+    await v.inFront('toolbar-back').click();
+    await store.locator('.grid .card__link').first().waitFor();
+    expect(await store.locator('body').evaluate('location.pathname')).toBe('/');
   });
 });

@@ -19,8 +19,16 @@ import type {
  *   from `doUpdateVisitedHistory`, so the page's own history changes (pushState, replaceState, a
  *   new fragment) come as load starts with the load already done (`loading` false). iOS reports
  *   those through its history shim as a load end with a navigation type.
- * - A failed load: a load end, then the error (the library's onLoadingError); Android's failed
- *   load of a non-web address reports its address as the navigation state first.
+ * - A failed load: Android commits its error page as the failed address's own history entry
+ *   (RNCWebViewClient.onReceivedError: a load end and a navigation state with the failing URL,
+ *   then the error), so `reload()` loads that address again in place. iOS's provisional
+ *   navigation fails before it commits (RNCWebViewImpl.m didFailProvisionalNavigation): the web
+ *   view stays on the page before, the error names that page (`webView.URL`, empty before any
+ *   page), then a load end comes; its `reload()` reloads that page, or the source when none is
+ *   shown.
+ * - History: loads push an entry (dropping the forward ones), `goBack()` steps back and reports
+ *   the state. A page's own navigation (an injected `location.assign` of a string) is asked like
+ *   a link, and iOS reports its load start once allowed.
  */
 
 export type { AppWebViewHandle, AppWebViewProps } from '@/platform/webViewTypes';
@@ -36,6 +44,11 @@ export type FakeWebView = {
   goBackCount: number;
   stopLoadingCount: number;
   reloadCount: number;
+  /** The web view's session history, and the entry it is on. */
+  history: string[];
+  index: number;
+  /** The load under way: where it goes, and whether it replaces the current entry (a reload). */
+  pending: { url: string; replace: boolean } | null;
 };
 
 const state = { nextId: 1, views: [] as FakeWebView[] };
@@ -52,6 +65,9 @@ export const WebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function We
       goBackCount: 0,
       stopLoadingCount: 0,
       reloadCount: 0,
+      history: [],
+      index: -1,
+      pending: { url: props.source.uri, replace: false },
     };
     state.views.push(entry.current);
   }
@@ -66,23 +82,68 @@ export const WebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function We
   // iOS asks about the source's load too; Android loads it without asking.
   const sourceUri = props.source.uri;
   useEffect(() => {
+    view.pending = { url: sourceUri, replace: false };
     if (Platform.OS === 'ios')
       view.props.onShouldStartLoadWithRequest?.(topFrameRequest(sourceUri));
   }, [view, sourceUri]);
   useImperativeHandle(ref, () => ({
-    injectJavaScript: (script) => view.injected.push(script),
+    injectJavaScript: (script) => {
+      view.injected.push(script);
+      const assigned = ASSIGN.exec(script)?.[1];
+      if (assigned !== undefined) followLink(view, JSON.parse(assigned) as string, 'other');
+    },
     goBack: () => {
       view.goBackCount += 1;
+      if (view.index <= 0) return;
+      view.index -= 1;
+      view.pending = null;
+      reportNavigation(view, { url: shownAddress(view), canGoBack: view.index > 0 });
     },
     stopLoading: () => {
       view.stopLoadingCount += 1;
     },
     reload: () => {
       view.reloadCount += 1;
+      const shown = shownAddress(view);
+      view.pending = shown
+        ? { url: shown, replace: true }
+        : { url: view.props.source.uri, replace: false };
     },
   }));
   return <View testID={props.testID ?? 'webview'} />;
 });
+
+/** A page's navigation of itself to a string address, as the app injects it. */
+const ASSIGN = /^location\.assign\(("(?:[^"\\]|\\.)*")\)/;
+
+/** The address of the entry the web view is on; empty before its first page. */
+export function shownAddress(view: FakeWebView): string {
+  return view.history[view.index] ?? '';
+}
+
+/**
+ * The page follows a link (or navigates itself): asked as the platform asks; once allowed, it is
+ * the load under way, and iOS reports its start with the address. Returns the answer.
+ */
+export function followLink(view: FakeWebView, url: string, navigationType = 'click'): boolean {
+  if (!askToLoad(view, url, { navigationType })) return false;
+  view.pending = { url, replace: false };
+  if (!isIOS()) return true;
+  view.props.onLoadStart?.({ nativeEvent: { url, loading: true } });
+  reportNavigation(view, { url, canGoBack: view.index > 0, loading: true });
+  return true;
+}
+
+function commit(view: FakeWebView, url: string): void {
+  const replace = view.pending?.replace === true && view.pending.url === url && view.index >= 0;
+  view.pending = null;
+  if (replace) {
+    view.history[view.index] = url;
+    return;
+  }
+  view.history = [...view.history.slice(0, view.index + 1), url];
+  view.index = view.history.length - 1;
+}
 
 // Test controls.
 
@@ -109,6 +170,7 @@ export function postFromPage(view: FakeWebView, data: string, url: string): void
 }
 
 const isIOS = () => Platform.OS === 'ios';
+const isWebAddress = (url: string) => url.startsWith('http://') || url.startsWith('https://');
 
 function topFrameRequest(url: string, navigationType = 'other'): LoadRequest {
   if (!isIOS()) return { url };
@@ -120,6 +182,8 @@ export type LoadQuestion = {
   subframe?: boolean;
   /** A form post (iOS asks for it; Android does not). */
   formPost?: boolean;
+  /** The navigation's kind on iOS when no form posts it; a tapped link's unless told. */
+  navigationType?: string;
 };
 
 /**
@@ -131,7 +195,7 @@ export function askToLoad(view: FakeWebView, url: string, question: LoadQuestion
   if (!decide) return true;
   if (!isIOS()) return question.subframe || question.formPost ? true : decide({ url });
   const main = view.props.source.uri;
-  const navigationType = question.formPost ? 'formsubmit' : 'click';
+  const navigationType = question.formPost ? 'formsubmit' : (question.navigationType ?? 'click');
   if (!question.subframe) return decide(topFrameRequest(url, navigationType));
   return decide({
     url,
@@ -151,7 +215,7 @@ export function askToLoad(view: FakeWebView, url: string, question: LoadQuestion
 export function askToLoadLate(view: FakeWebView, url: string): boolean {
   const answer = askToLoad(view, url);
   if (isIOS()) return answer;
-  if (url.startsWith('http://') || url.startsWith('https://')) {
+  if (isWebAddress(url)) {
     view.props.onLoadStart?.({ nativeEvent: { url, loading: true } });
     reportNavigation(view, { url, canGoBack: true, loading: true });
     return answer;
@@ -167,6 +231,20 @@ export function askToLoadLate(view: FakeWebView, url: string): boolean {
 export function reportNavigation(view: FakeWebView, navigation: PageNavigation): void {
   view.canGoBack = navigation.canGoBack;
   view.props.onNavigationStateChange?.(navigation);
+}
+
+/**
+ * The load under way (or, with `url`, a followed link) arrives: its page becomes an entry of the
+ * history (a reload's replaces the one it reloads), with its load start, state and end.
+ */
+export function loadPage(
+  view: FakeWebView,
+  url = view.pending?.url ?? view.props.source.uri,
+): void {
+  commit(view, url);
+  view.props.onLoadStart?.({ nativeEvent: { url, loading: true } });
+  reportNavigation(view, { url, canGoBack: view.index > 0, loading: false });
+  view.props.onLoadEnd?.({ nativeEvent: { url, loading: false } });
 }
 
 /** A new document starts loading. */
@@ -191,16 +269,33 @@ export function changeHistoryInPage(view: FakeWebView, url: string): void {
   reportNavigation(view, navigation);
 }
 
-/** The main frame's load gets no answer (the web view's own error codes differ by platform). */
+/**
+ * The main frame's load of `url` (the load under way unless told) gets no answer; the web
+ * view's own error codes differ by platform. Android keeps its error page as the address's entry
+ * and names the address; iOS stays where it was and names the page it shows.
+ */
 export function failLoad(
   view: FakeWebView,
   {
-    url = view.props.source.uri,
+    url = view.pending?.url ?? view.props.source.uri,
     code = -1009,
     description = 'The Internet connection appears to be offline.',
   } = {},
 ): void {
-  view.props.onLoadEnd?.({ nativeEvent: { url, loading: false } });
+  if (isIOS()) {
+    view.pending = null;
+    const shown = shownAddress(view);
+    view.props.onError?.({ nativeEvent: { url: shown, code, description } });
+    view.props.onLoadEnd?.({ nativeEvent: { url: shown, loading: false } });
+    return;
+  }
+  if (isWebAddress(url)) {
+    commit(view, url);
+    view.props.onLoadEnd?.({ nativeEvent: { url, loading: false } });
+    reportNavigation(view, { url, canGoBack: view.index > 0, loading: false });
+  } else {
+    view.props.onLoadEnd?.({ nativeEvent: { url, loading: false } });
+  }
   view.props.onError?.({ nativeEvent: { url, code, description } });
 }
 
