@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import type { Route } from './http';
 import { parseFields, readBody } from './store/forms';
 import type { Shop } from './store/shop';
 
@@ -62,5 +63,21 @@ export function createDeletionApi(shop: Shop, appId: string, log: (line: string)
     }
     log(`Account deletion: customer ${customerId} deleted`);
     answer(200, { status: 200, error: 0, message: DELETION_MESSAGE });
+  };
+}
+
+/**
+ * The deletion stand-in at its path on this origin, when `served`: the profile puts the app
+ * platform's API on this machine, or the demo store has the origin. Otherwise the path is the
+ * store's like any other.
+ */
+export function createDeletionRoute(
+  handleDeletion: (request: IncomingMessage, response: ServerResponse) => Promise<void>,
+  served: boolean,
+): Route {
+  return async ({ request, response, url }) => {
+    if (!served || url.pathname !== DELETION_PATH) return false;
+    await handleDeletion(request, response);
+    return true;
   };
 }

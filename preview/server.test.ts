@@ -71,6 +71,25 @@ describe('the preview server answers this machine only', () => {
   });
 });
 
+describe('every route group sits behind the host check', () => {
+  it.each([
+    ['the preview page', '/__preview/'],
+    ['the template', '/__preview/remoteconfig.template.json'],
+    ["the store's network switch", '/__preview/store-network'],
+    ['the app page', '/__preview/app'],
+    ['the account deletion stand-in', '/api/apps/v1.1/hybrid-customer-delete'],
+    ["the app's pictures", '/app-assets/logo.png'],
+    ['the demo store', '/cart'],
+  ])('%s (%s): refused for another host', async (_, pathname) => {
+    expect((await get(pathname, 'evil.example')).status).toBe(421);
+  });
+
+  it.each(['//', 'http://[::1'])('an address that cannot be read (%s): 400', async (pathname) => {
+    const answer = await get(pathname);
+    expect([answer.status, answer.body]).toEqual([400, 'bad request: a malformed address']);
+  });
+});
+
 describe('a malformed address', () => {
   it.each([
     ['a cut escape', '/__preview/%E0%A4%A'],
