@@ -403,11 +403,16 @@ export function runPureCases(): Record<string, unknown> {
 
   for (const value of NUMBERS) add(`decimal text: ${String(value)}`, () => decimalText(value));
 
+  // Whether a dear entry is shown unbounded or runs out of its time first depends on the
+  // engine's speed (Hermes is slower); either way it is skipped, which is the result compared.
+  const skipped = (problem: unknown) => (problem === 'out of time' ? 'unbounded' : problem);
   for (const list of KEYWORD_LISTS) {
     add(`keyword list: ${list}`, () => {
       const keywords = v.parse(keywordListSchema, list);
       return {
-        keywords,
+        keywords: keywords.map((keyword) =>
+          'problem' in keyword ? { ...keyword, problem: skipped(keyword.problem) } : keyword,
+        ),
         filtered: AGENTS.map((agent) => filterAgent(agent, keywords)),
       };
     });
