@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { drawnColors } from '@/config/drawnSettings';
 import { setAppDisplayColors, setBaseUrlAction } from '@/state/actions';
 import { createAppStore } from '@/state/store';
 import { goOffline, goOnline, onlineListenerCount } from '@test/fakes/network';
@@ -22,7 +23,7 @@ async function renderOffline(colors: Record<string, unknown>, language = 'en') {
   const onRetry = jest.fn();
   const view = await render(
     <Provider store={store}>
-      <OfflineView onRetry={onRetry} />
+      <OfflineView onRetry={onRetry} colors={drawnColors(store.getState().appConfig.colors)} />
     </Provider>,
   );
   return { ...view, onRetry };
