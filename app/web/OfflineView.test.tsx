@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { drawnColors } from '@/config/drawnSettings';
-import { setAppDisplayColors, setBaseUrlAction } from '@/state/actions';
+import { setAppDisplayColors, setBaseUrlAction, storeAddress } from '@/state/actions';
 import { createAppStore } from '@/state/store';
 import { goOffline, goOnline, onlineListenerCount } from '@test/fakes/network';
 
@@ -11,7 +11,7 @@ import { OfflineView } from './OfflineView';
 
 async function renderOffline(colors: Record<string, unknown>, language = 'en') {
   const { store } = createAppStore();
-  store.dispatch(setBaseUrlAction('https://shop.example', language));
+  store.dispatch(setBaseUrlAction(storeAddress('https://shop.example'), language));
   store.dispatch(
     setAppDisplayColors({
       tabBarBgColor: '#ffffff',
