@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import type { ToolbarSettings } from '@/state/types';
+import { drawnColors, drawnToolbar } from '@/config/drawnSettings';
+import type { DisplayColors, ToolbarSettings } from '@/state/types';
 import { loggedLines } from '@test/fakes/log';
 import { renderScreen } from '@test/render';
 import { REMOTE_SVG } from '@test/fakes/RemoteSvg';
@@ -23,7 +24,13 @@ const details: ToolbarSettings = {
   injectJS: '',
 };
 
-function props(overrides: Partial<ToolbarProps> = {}): ToolbarProps {
+/** The properties, with the settings as the document gives them: drawn as the callers do. */
+type Given = Partial<Omit<ToolbarProps, 'toolbarDetails' | 'colors'>> & {
+  toolbarDetails?: ToolbarSettings;
+  colors?: DisplayColors;
+};
+
+function props({ toolbarDetails = details, colors, ...overrides }: Given = {}): ToolbarProps {
   return {
     onBackPress: jest.fn(),
     onSearchPress: jest.fn(),
@@ -31,16 +38,18 @@ function props(overrides: Partial<ToolbarProps> = {}): ToolbarProps {
     canShowSearch: true,
     canShowCart: true,
     canShowMoreOption: false,
-    toolbarDetails: details,
+    toolbarDetails: drawnToolbar(toolbarDetails),
     cartCount: 0,
-    colors: { tabBarBgColor: '#ffffff', navBarBgColor: '#ffffff', tintColor: TINT },
+    colors: drawnColors(
+      colors ?? { tabBarBgColor: '#ffffff', navBarBgColor: '#ffffff', tintColor: TINT },
+    ),
     language: 'en',
     onDeleteAccount: jest.fn(),
     ...overrides,
   };
 }
 
-async function renderToolbar(overrides: Partial<ToolbarProps> = {}, tintColor: unknown = TINT) {
+async function renderToolbar(overrides: Given = {}, tintColor: unknown = TINT) {
   const given = props({
     colors: { tabBarBgColor: '#ffffff', navBarBgColor: '#ffffff', tintColor },
     ...overrides,

@@ -26,8 +26,7 @@ import { ScreenType } from '@/constants/enums';
 import { ASSET_BASE_URL, searchPlaceholder } from '@/constants/settings';
 import { TOOLBAR_COUNT_MAX_SCALE, TOOLBAR_FIELD_MAX_SCALE } from '@/constants/textScaleCaps';
 import { isRightToLeft } from '@/platform/system';
-import { drawnColors, drawnToolbar } from '@/config/drawnSettings';
-import type { DisplayColors, ToolbarSettings } from '@/state/types';
+import type { DrawnColors, DrawnToolbar } from '@/config/drawnSettings';
 import { renderImage as renderAppImage, type ImageValue } from '@/components/renderImage';
 
 export type ToolbarProps = {
@@ -37,11 +36,12 @@ export type ToolbarProps = {
   canShowSearch: boolean;
   canShowCart: boolean;
   canShowMoreOption: boolean;
-  toolbarDetails: ToolbarSettings;
+  /** The toolbar settings, drawn. */
+  toolbarDetails: DrawnToolbar;
   cartCount: unknown;
   style?: StyleProp<ViewStyle>;
-  /** The display colours of the tab document. */
-  colors: DisplayColors;
+  /** The display colours of the tab document, drawn. */
+  colors: DrawnColors;
   /** The store's language, which names the buttons. */
   language: string;
   /** The menu's "Delete Account". */
@@ -88,7 +88,7 @@ export function Toolbar({
   onDeleteAccount,
 }: ToolbarProps) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { tintColor, navBarBgColor } = drawnColors(colors);
+  const { tintColor, navBarBgColor } = colors;
   const names = accessibilityNames(language);
 
   // The layout direction is fixed for a run: a change only takes effect after a restart.
@@ -118,7 +118,7 @@ export function Toolbar({
   const shownLogoWidth =
     widths.bar === undefined ? LOGO_WIDTH : logoWidth(widths.bar, widths.start, widths.end);
 
-  const settings = drawnToolbar(toolbarDetails);
+  const settings = toolbarDetails;
 
   /** SVG addresses always take the tint; PNG addresses and app images only with the flag. */
   const renderImage = (height: number, width: number, image: ImageValue, tint: boolean) =>

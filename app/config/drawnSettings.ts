@@ -1,7 +1,7 @@
 import { describeValue } from './members';
-import { DISPLAY_COLOR_DEFAULTS, TOOLBAR_DEFAULTS } from './tabDocument';
+import { DISPLAY_COLOR_DEFAULTS, LOADER_DEFAULTS, TOOLBAR_DEFAULTS } from './tabDocument';
 import { log } from '@/platform/log';
-import type { DisplayColors, ToolbarSettings } from './tabDocument';
+import type { DisplayColors, LoaderSettings, ToolbarSettings } from './tabDocument';
 
 import { isColorText, isPresent, member } from './values';
 
@@ -29,6 +29,11 @@ export function textSetting(value: unknown, setting: string): string {
   if (typeof value === 'string') return value;
   if (isPresent(value)) log(`${setting} is not a text; ignored`);
   return '';
+}
+
+/** A page script setting: a text as it is, anything else none (""), without a word. */
+export function scriptSetting(value: unknown): string {
+  return typeof value === 'string' ? value : '';
 }
 
 /**
@@ -77,6 +82,8 @@ export type DrawnToolbar = {
   toolbarLogo: string;
   /** Path of the cart modal's page below the base address. */
   url: string;
+  /** The cart modal's own page script; "" for none. */
+  injectJS: string;
 };
 
 /** The toolbar settings as the toolbar and the cart modal use them. */
@@ -90,4 +97,28 @@ export const drawnToolbar = perRecord((settings: ToolbarSettings | undefined): D
   ),
   toolbarLogo: textSetting(member(settings, 'toolbarLogo'), 'Toolbar setting toolbarLogo'),
   url: textSetting(member(settings, 'url'), 'Toolbar setting url'),
+  injectJS: scriptSetting(member(settings, 'injectJS')),
 }));
+
+export type SpinnerSize = 'small' | 'large' | number;
+
+export type DrawnLoader = { show: boolean; size: SpinnerSize; color: string };
+
+const isMissing = (value: unknown) => value === undefined || value === null || value === '';
+
+/** "small", "large" or a positive number; anything else is the large spinner. */
+function loaderSize(value: unknown): SpinnerSize {
+  if (value === 'small' || value === 'large') return value;
+  if (typeof value === 'number' && Number.isFinite(value) && value > 0) return value;
+  if (!isMissing(value)) log(`loader size ${JSON.stringify(value)} is not usable; "large"`);
+  return LOADER_DEFAULTS.size;
+}
+
+/** The loader settings as the page loader draws them: only `true` shows the spinner. */
+export const drawnLoader = perRecord(
+  (loader: Partial<LoaderSettings> | undefined): DrawnLoader => ({
+    show: member(loader, 'show') === true,
+    size: loaderSize(member(loader, 'size')),
+    color: colorSetting(member(loader, 'color'), LOADER_DEFAULTS.color, 'Loader setting color'),
+  }),
+);

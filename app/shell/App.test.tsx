@@ -3,7 +3,12 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { TestInstance } from 'test-renderer';
 
-import { setAppDisplayColors, setBaseUrlAction, setCustomerIdAction } from '@/state/actions';
+import {
+  setAppDisplayColors,
+  setBaseUrlAction,
+  setCustomerIdAction,
+  storeAddress,
+} from '@/state/actions';
 import { createAppStore } from '@/state/store';
 import { announcements } from '@test/fakes/accessibility';
 import { klaviyoCalls } from '@test/fakes/klaviyo';
@@ -145,7 +150,7 @@ describe('start-up', () => {
   it('requests the layout direction of the language', async () => {
     const { store } = await renderApp();
     await act(() => {
-      store.dispatch(setBaseUrlAction(`${BASE}/ar`, 'ar'));
+      store.dispatch(setBaseUrlAction(storeAddress(`${BASE}/ar`), 'ar'));
     });
     expect(systemCalls('setRightToLeft').map((c) => c.args[0])).toEqual([false, true]);
     await advance(2000);
@@ -426,7 +431,7 @@ describe('tab bar for a screen reader', () => {
       { store },
     );
     await act(() => {
-      rendered.store.dispatch(setBaseUrlAction(BASE, language));
+      rendered.store.dispatch(setBaseUrlAction(storeAddress(BASE), language));
     });
     return rendered;
   }

@@ -206,7 +206,7 @@ export function App() {
   };
 
   const { navBarBgColor: navBarBg, tabBarBgColor: tabBarBg } = drawnColors(appConfig.colors);
-  const cartPath = drawnToolbar(toolbarSettings).url;
+  const cartPage = drawnToolbar(toolbarSettings);
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
@@ -255,8 +255,8 @@ export function App() {
                     <SafeAreaView edges={['bottom']} style={styles.body}>
                       <MyWebview
                         {...pageProps}
-                        injectJS={toolbarSettings?.injectJS}
-                        url={`${baseUrl}/${cartPath}`}
+                        injectJS={cartPage.injectJS}
+                        url={`${baseUrl}/${cartPage.url}`}
                         viewType={PageViewType.Webview}
                       />
                     </SafeAreaView>

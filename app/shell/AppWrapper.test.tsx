@@ -1,6 +1,6 @@
 import { act, cleanup, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 
-import { setBaseUrlAction } from '@/state/actions';
+import { setBaseUrlAction, storeAddress } from '@/state/actions';
 import { LANGUAGE_RESTARTS_KEY, LANGUAGE_RESTART_LIMIT } from '@/state/languageRestarts';
 import { PERSIST_KEY, store } from '@/state/store';
 import { clevertapCalls, setPushPermission } from '@test/fakes/clevertap';
@@ -69,7 +69,7 @@ describe('the whole app', () => {
   });
 
   it('stays in its language when the stored budget of language restarts is spent', async () => {
-    store.dispatch(setBaseUrlAction(BASE, 'en'));
+    store.dispatch(setBaseUrlAction(storeAddress(BASE), 'en'));
     const recent = Array.from({ length: LANGUAGE_RESTART_LIMIT }, (_, i) => Date.now() - i * 1000);
     setStoredItem(LANGUAGE_RESTARTS_KEY, JSON.stringify({ at: recent, pausedUntil: 0 }));
     const view = await render(<AppWrapper />);

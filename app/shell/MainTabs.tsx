@@ -27,7 +27,7 @@ import { useAppSelector } from '@/state/store';
 import type { CustomerId } from '@/state/types';
 import { MyWebview, type MyWebviewProps } from '@/web/MyWebview';
 
-import { drawnColors } from '@/config/drawnSettings';
+import { drawnColors, scriptSetting } from '@/config/drawnSettings';
 import { getRandomString } from './getRandomString';
 import type { ShellEvent, ShellState } from './shellState';
 import type { TabEntry } from '@/config/tabDocument';
@@ -138,7 +138,9 @@ export function MainTabs(props: MainTabsProps) {
   const { tabList, shell, send, customerKey: customerId, pageProps } = props;
   const { url, cartCount } = shell;
   const baseUrl = useAppSelector((state) => state.baseUrl);
-  const colors = useAppSelector((state) => state.appConfig.colors);
+  const { tabBarBgColor: barBackground } = useAppSelector((state) =>
+    drawnColors(state.appConfig.colors),
+  );
   const names = accessibilityNames(useAppSelector((state) => state.language));
   // The bar reaches down over the bottom inset; its items stay above it.
   const { bottom: bottomInset } = useSafeAreaInsets();
@@ -154,7 +156,6 @@ export function MainTabs(props: MainTabsProps) {
   if (tabList.length === 0) return null;
   const { home, others } = arrangeTabs(tabList);
   const activeColor = (home && tabLook(home).colorActive) ?? DEFAULT_ACTIVE;
-  const barBackground = drawnColors(colors).tabBarBgColor;
   const tabCount = others.length + (home ? 1 : 0);
   const firstOther = home ? 2 : 1;
 
@@ -211,7 +212,7 @@ export function MainTabs(props: MainTabsProps) {
             <MyWebview
               key={`${url}-${customerId}-${shell.homeToken}`}
               {...pageProps}
-              injectJS={home.injectJS}
+              injectJS={scriptSetting(home.injectJS)}
               url={url}
             />
           )}
@@ -242,7 +243,7 @@ export function MainTabs(props: MainTabsProps) {
               <MyWebview
                 key={`${customerId}-${shell.tabTokens[name] ?? NO_TOKEN}`}
                 {...pageProps}
-                injectJS={entry.injectJS}
+                injectJS={scriptSetting(entry.injectJS)}
                 url={target}
                 viewType={viewType}
               />

@@ -5,7 +5,12 @@ import { logEvent } from '@/analytics/logEvent';
 import { cartItemsSchema, customerIdSchema, urlPayloadSchema } from '@/config/pageMessage';
 import { DefaultUrl, Language } from '@/constants/enums';
 import { defaultLanguage, isMultilanguageEnabled } from '@/constants/settings';
-import { setBaseUrlAction, setCustomerIdAction, type AppAction } from '@/state/actions';
+import {
+  setBaseUrlAction,
+  setCustomerIdAction,
+  storeAddress,
+  type AppAction,
+} from '@/state/actions';
 import type { PageMessage } from '@/web/pageMessages';
 import { extractLanguageFromURL } from '@/lib/urlUtils';
 
@@ -75,21 +80,21 @@ function handleUrl(payload: Record<string, unknown>, run: HandlerRun): void {
   const address = v.safeParse(urlPayloadSchema, payload);
   if (!address.success) throw new Error('"url" message without origin or pathname');
   const { origin, pathname } = address.output;
-  const storeAddress = DefaultUrl.Home;
-  if (!origin.startsWith(storeAddress)) return;
+  const home = DefaultUrl.Home;
+  if (!origin.startsWith(home)) return;
   const held = context.getLanguage();
   const code = extractLanguageFromURL(pathname);
   if (!code) {
     const restarts = held === Language.Arabic && isMultilanguageEnabled === 'true';
     if (restarts && !mayChangeLanguage(run)) return;
-    context.dispatch(setBaseUrlAction(storeAddress, defaultLanguage));
+    context.dispatch(setBaseUrlAction(storeAddress(home), defaultLanguage));
     if (restarts) scheduleRestart(run);
     return;
   }
   const restarts = code !== held;
   if (restarts && !mayChangeLanguage(run)) return;
-  if (pathname === `/${code}` || pathname === `/${code}/`) context.setUrl(storeAddress + pathname);
-  context.dispatch(setBaseUrlAction(`${storeAddress}/${code}`, code));
+  if (pathname === `/${code}` || pathname === `/${code}/`) context.setUrl(home + pathname);
+  context.dispatch(setBaseUrlAction(storeAddress(`${home}/${code}`), code));
   if (restarts) scheduleRestart(run);
 }
 

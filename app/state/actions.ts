@@ -5,6 +5,7 @@ import type {
   CustomerId,
   DisplayColors,
   FilteredUserAgent,
+  StoreAddress,
   ToolbarSettings,
 } from './types';
 
@@ -13,9 +14,13 @@ import type {
  * `type` member and `match` check give back, so the reducer needs no cast.
  */
 
+/**
+ * The address comes first; it is a `StoreAddress`, so the language code cannot take its place
+ * by mistake.
+ */
 export const setBaseUrlAction = createAction(
   'UPDATE_BASE_URL',
-  (url: string, language: string) => ({
+  (url: StoreAddress, language: string) => ({
     payload: { url, language },
   }),
 );
@@ -55,6 +60,15 @@ export type AppAction = ReturnType<
   | typeof setAppToolBarSettings
   | typeof setAppConfigSettings
 >;
+
+/**
+ * Marks a text as a store address: one of the store's sites, as the settings, the storefront
+ * list or a page's own address give it. The mark is what makes `setBaseUrlAction`'s order
+ * checkable.
+ */
+export function storeAddress(text: string): StoreAddress {
+  return text as StoreAddress;
+}
 
 /**
  * Marks a text as the keyword filter's result. Only the filter's output should go through it:

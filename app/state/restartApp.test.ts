@@ -1,7 +1,7 @@
 import { storedItem } from '@test/fakes/storage';
 import { systemCalls } from '@test/fakes/system';
 
-import { setBaseUrlAction } from './actions';
+import { setBaseUrlAction, storeAddress } from './actions';
 import { languageRestarts, LANGUAGE_RESTARTS_KEY } from './languageRestarts';
 import { restartApp } from './restartApp';
 import { persistor, PERSIST_KEY, store } from './store';
@@ -17,7 +17,7 @@ describe('restartApp', () => {
         }
       });
     });
-    store.dispatch(setBaseUrlAction('https://shop.example.com/ar', 'ar'));
+    store.dispatch(setBaseUrlAction(storeAddress('https://shop.example.com/ar'), 'ar'));
     await restartApp();
     expect(systemCalls('reloadApp')).toHaveLength(1);
     expect(storedItem(PERSIST_KEY)).toContain('https://shop.example.com/ar');

@@ -13,6 +13,7 @@ import {
   setBaseUrlAction,
   setCustomerIdAction,
   setUserAgent,
+  storeAddress,
 } from './actions';
 import { appReducer, initialState } from './reducer';
 import { createAppStore, PERSIST_KEY } from './store';
@@ -54,7 +55,7 @@ describe('app state reducer', () => {
   it.each([
     [
       'UPDATE_BASE_URL',
-      setBaseUrlAction('https://shop.example.com/ar', 'ar'),
+      setBaseUrlAction(storeAddress('https://shop.example.com/ar'), 'ar'),
       { baseUrl: 'https://shop.example.com/ar', language: 'ar' },
     ],
     [
@@ -73,6 +74,15 @@ describe('app state reducer', () => {
     expect(action.type).toBe(_.split(' ')[0]);
     expect(next).toEqual({ ...initialState, ...changed });
     expect(initialState.baseUrl).toBe('https://shop.example.com');
+  });
+
+  it("takes the creators' two texts only in their order (checked by the type checker)", () => {
+    const address = storeAddress('https://shop.example.com/ar');
+    // @ts-expect-error the language cannot take the address's place
+    const swappedAddress = setBaseUrlAction('ar', address);
+    // @ts-expect-error the device's own agent cannot take the filtered one's place
+    const swappedAgent = setUserAgent('raw', filteredUserAgent('filtered'));
+    expect([swappedAddress.type, swappedAgent.type]).toEqual(['UPDATE_BASE_URL', 'SET_USER_AGENT']);
   });
 
   it.each([
@@ -131,7 +141,7 @@ describe('persistence', () => {
 
   it('writes the whole record under "kelpraapps" and restores it at the next start', async () => {
     const first = await restoredStore();
-    first.store.dispatch(setBaseUrlAction('https://shop.example.com/ar', 'ar'));
+    first.store.dispatch(setBaseUrlAction(storeAddress('https://shop.example.com/ar'), 'ar'));
     first.store.dispatch(setCustomerIdAction(42));
     first.store.dispatch(setAppToolBarSettings(toolbar));
     await first.persistor.flush();

@@ -14,6 +14,10 @@ export type AppConfig = {
   config: ConfigSettings;
 };
 
+declare const storeAddressMark: unique symbol;
+/** The address of one of the store's sites, as the app state keeps it (`baseUrl`). */
+export type StoreAddress = string & { readonly [storeAddressMark]: true };
+
 declare const filtered: unique symbol;
 /** A user agent text as the keyword filter gave it. */
 export type FilteredUserAgent = string & { readonly [filtered]: true };

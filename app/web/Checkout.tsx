@@ -14,6 +14,7 @@ import type {
   PageNavigation,
 } from '@/platform/webViewTypes';
 import type { RootStackParamList } from '@/navigation/navigationTypes';
+import { drawnColors } from '@/config/drawnSettings';
 import { useRemoteSettings } from '@/config/settingsContext';
 import { useAppSelector } from '@/state/store';
 
@@ -61,6 +62,7 @@ export function Checkout({ route, onMessageReceived, items, navigation }: Checko
   const baseUrl = useAppSelector((state) => state.baseUrl);
   const modifiedUserAgent = useAppSelector((state) => state.modifiedUserAgent);
   const language = useAppSelector((state) => state.language);
+  const colors = useAppSelector((state) => drawnColors(state.appConfig.colors));
   const { loading, onLoadStart, onLoadEnd } = useLoaderWindow(true, LOADER_END);
   const [handToSystem] = useState(createSystemHandOver);
   // The chosen address whose page got no answer: the offline view stands over the web view,
@@ -173,7 +175,7 @@ export function Checkout({ route, onMessageReceived, items, navigation }: Checko
       </View>
       {offline ? (
         <View style={StyleSheet.absoluteFill}>
-          <OfflineView onRetry={tryAgain} />
+          <OfflineView onRetry={tryAgain} colors={colors} />
         </View>
       ) : null}
       {loading ? (

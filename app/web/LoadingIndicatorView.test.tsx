@@ -3,6 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { loggedLines, resetLog } from '@test/fakes/log';
 
+import { drawnLoader } from '@/config/drawnSettings';
+
 import { LoadingIndicatorView } from './LoadingIndicatorView';
 
 describe('which loader', () => {
@@ -12,13 +14,15 @@ describe('which loader', () => {
     ['false', false],
     ['missing', undefined],
   ])('show %s draws the skeleton, not the spinner', async (_, show) => {
-    await render(<LoadingIndicatorView show={show} size="small" color="#f00" />);
+    await render(<LoadingIndicatorView {...drawnLoader({ show, size: 'small', color: '#f00' })} />);
     expect(screen.queryByTestId('loader-spinner')).toBeNull();
     expect(screen.getAllByTestId('loader-skeleton-row')).toHaveLength(3);
   });
 
   it('show true draws only the spinner', async () => {
-    await render(<LoadingIndicatorView show size="small" color="#f00" />);
+    await render(
+      <LoadingIndicatorView {...drawnLoader({ show: true, size: 'small', color: '#f00' })} />,
+    );
     expect(screen.getByTestId('loader-spinner')).toBeTruthy();
     expect(screen.queryByTestId('loader-skeleton')).toBeNull();
   });
@@ -36,20 +40,22 @@ describe('spinner settings from the remote document', () => {
     [null, null, 'large', '#000000'],
     [undefined, undefined, 'large', '#000000'],
   ])('size %p, color %p', async (size, color, expectedSize, expectedColor) => {
-    await render(<LoadingIndicatorView show size={size} color={color} />);
+    await render(<LoadingIndicatorView {...drawnLoader({ show: true, size, color })} />);
     const spinner = screen.getByTestId('loader-spinner');
     expect(spinner.props.size).toBe(expectedSize);
     expect(spinner.props.color).toBe(expectedColor);
   });
 
   it('names an unusable value in the log, and keeps quiet about a missing one', async () => {
-    await render(<LoadingIndicatorView show size="medium" color={5} />);
+    await render(
+      <LoadingIndicatorView {...drawnLoader({ show: true, size: 'medium', color: 5 })} />,
+    );
     expect(loggedLines()).toEqual([
       'loader size "medium" is not usable; "large"',
       'Loader setting color 5 is not a colour text; "#000000"',
     ]);
     resetLog();
-    await render(<LoadingIndicatorView show />);
+    await render(<LoadingIndicatorView {...drawnLoader({ show: true })} />);
     expect(loggedLines()).toEqual([]);
   });
 });
@@ -74,7 +80,7 @@ describe('for a screen reader', () => {
     ['the skeleton', undefined, 'loader-skeleton'],
     ['the spinner', true, 'loader-spinner'],
   ])('%s is one element named "Loading", said politely once', async (_, show, testID) => {
-    await render(<LoadingIndicatorView show={show} />);
+    await render(<LoadingIndicatorView {...drawnLoader({ show })} />);
     const loader = screen.getByTestId(testID);
     expect(loader.props.accessibilityLabel).toBe('Loading');
     let region: typeof loader | null = loader;

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -11,23 +11,19 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 
-import { LOADER_DEFAULTS } from '@/config/tabDocument';
 import { accessibilityNames, type AccessibilityNames } from '@/constants/accessibilityNames';
-import { log } from '@/platform/log';
-import { colorSetting } from '@/config/drawnSettings';
+import type { SpinnerSize } from '@/config/drawnSettings';
+import { LOADER_DEFAULTS } from '@/config/tabDocument';
 
-/** The loader settings as the tab document gives them: any JSON value until narrowed. */
+/** The loader settings as `drawnLoader` gives them; without them, the skeleton. */
 export type LoadingIndicatorViewProps = {
-  show?: unknown;
-  size?: unknown;
-  color?: unknown;
+  show?: boolean;
+  size?: SpinnerSize;
+  color?: string;
   /** What screen readers say when the loader appears. */
   label?: string;
 };
 
-type SpinnerSize = 'small' | 'large' | number;
-
-const DEFAULT_SIZE = LOADER_DEFAULTS.size;
 const englishNames: AccessibilityNames = accessibilityNames(undefined);
 const SKELETON_ROWS = [0, 1, 2];
 
@@ -37,39 +33,21 @@ const SHIMMER_MS = 1200;
 const HIGHLIGHT_WIDTH = 80;
 const ROW_MARGIN = 12;
 
-const isMissing = (value: unknown) => value === undefined || value === null || value === '';
-
-/** "small", "large" or a positive number; anything else is the large spinner. */
-function loaderSize(value: unknown): SpinnerSize {
-  if (value === 'small' || value === 'large') return value;
-  if (typeof value === 'number' && Number.isFinite(value) && value > 0) return value;
-  if (!isMissing(value)) log(`loader size ${JSON.stringify(value)} is not usable; "large"`);
-  return DEFAULT_SIZE;
-}
-
-function loaderColor(value: unknown): string {
-  return colorSetting(value, LOADER_DEFAULTS.color, 'Loader setting color');
-}
-
 /** Shown over a page while it loads: the spinner when the settings ask for it, else the skeleton. */
 export function LoadingIndicatorView({
-  show,
-  size,
-  color,
+  show = false,
+  size = LOADER_DEFAULTS.size,
+  color = LOADER_DEFAULTS.color,
   label = englishNames.loading,
 }: LoadingIndicatorViewProps) {
-  // Narrowed once per value: the loader redraws at every page load.
-  const spinnerSize = useMemo(() => loaderSize(size), [size]);
-  const spinnerColor = useMemo(() => loaderColor(color), [color]);
-
-  if (show === true) {
+  if (show) {
     return (
       // Said once when it appears: the spinner's turning is no change of what it says.
       <View style={styles.spinnerLayer} accessibilityLiveRegion="polite">
         <ActivityIndicator
           testID="loader-spinner"
-          size={spinnerSize}
-          color={spinnerColor}
+          size={size}
+          color={color}
           accessibilityLabel={label}
         />
       </View>

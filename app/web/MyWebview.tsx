@@ -19,7 +19,7 @@ import type {
   PageMessageEvent,
   PageNavigation,
 } from '@/platform/webViewTypes';
-import { drawnColors } from '@/config/drawnSettings';
+import { drawnColors, drawnLoader, drawnToolbar } from '@/config/drawnSettings';
 import { useRemoteSettings } from '@/config/settingsContext';
 import type { RootNavigation } from '@/navigation/navigationTypes';
 import { useAppSelector } from '@/state/store';
@@ -56,7 +56,8 @@ export type MyWebviewProps = {
   selectedMenu: string;
   cssCode: string;
   cartCount: unknown;
-  injectJS?: unknown;
+  /** The page's own script, run each time the screen gains focus; "" for none. */
+  injectJS?: string;
   items?: unknown[];
   customerId?: CustomerId;
 };
@@ -237,7 +238,7 @@ export function MyWebview(props: MyWebviewProps) {
   const appUserAgent = `${agent}-${USER_AGENT}`;
 
   const showHeader = headerSetting === 'true' || !showsWebView;
-  const loader = appConfig.config.loader;
+  const colors = drawnColors(appConfig.colors);
 
   return (
     <View style={styles.screen} testID="my-webview">
@@ -252,10 +253,10 @@ export function MyWebview(props: MyWebviewProps) {
           canShowSearch={showsSearch}
           canShowCart
           canShowMoreOption={selectedMenu === TabType.Profile}
-          toolbarDetails={appConfig.toolbar}
+          toolbarDetails={drawnToolbar(appConfig.toolbar)}
           cartCount={cartCount}
-          style={[styles.toolbar, { backgroundColor: drawnColors(appConfig.colors).navBarBgColor }]}
-          colors={appConfig.colors}
+          style={[styles.toolbar, { backgroundColor: colors.navBarBgColor }]}
+          colors={colors}
           language={language}
           onDeleteAccount={deleteAccount}
         />
@@ -309,15 +310,13 @@ export function MyWebview(props: MyWebviewProps) {
             </View>
             {loadFailed ? (
               <View style={StyleSheet.absoluteFill}>
-                <OfflineView onRetry={tryAgain} />
+                <OfflineView onRetry={tryAgain} colors={colors} />
               </View>
             ) : null}
             {loading ? (
               <View style={StyleSheet.absoluteFill} testID="page-loader">
                 <LoadingIndicatorView
-                  show={loader.show}
-                  size={loader.size}
-                  color={loader.color}
+                  {...drawnLoader(appConfig.config.loader)}
                   label={accessibilityNames(language).loading}
                 />
               </View>

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { setAppDisplayColors, setBaseUrlAction } from '@/state/actions';
+import { drawnColors } from '@/config/drawnSettings';
+import { setAppDisplayColors, setBaseUrlAction, storeAddress } from '@/state/actions';
 import { createAppStore } from '@/state/store';
 import { goOffline, goOnline, onlineListenerCount } from '@test/fakes/network';
 
@@ -10,7 +11,7 @@ import { OfflineView } from './OfflineView';
 
 async function renderOffline(colors: Record<string, unknown>, language = 'en') {
   const { store } = createAppStore();
-  store.dispatch(setBaseUrlAction('https://shop.example', language));
+  store.dispatch(setBaseUrlAction(storeAddress('https://shop.example'), language));
   store.dispatch(
     setAppDisplayColors({
       tabBarBgColor: '#ffffff',
@@ -22,7 +23,7 @@ async function renderOffline(colors: Record<string, unknown>, language = 'en') {
   const onRetry = jest.fn();
   const view = await render(
     <Provider store={store}>
-      <OfflineView onRetry={onRetry} />
+      <OfflineView onRetry={onRetry} colors={drawnColors(store.getState().appConfig.colors)} />
     </Provider>,
   );
   return { ...view, onRetry };

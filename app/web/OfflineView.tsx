@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppFontConfig } from '@/constants/fonts';
 import { onOnlineChange } from '@/platform/network';
-import { drawnColors } from '@/config/drawnSettings';
+import type { DrawnColors } from '@/config/drawnSettings';
 import { useAppSelector } from '@/state/store';
 
 import { offlineTexts } from './offlineTexts';
@@ -11,6 +11,8 @@ import { offlineTexts } from './offlineTexts';
 export type OfflineViewProps = {
   /** Loads the page again; pressed by the shopper, or called when the device comes online. */
   onRetry: () => void;
+  /** The display colours, drawn. */
+  colors: DrawnColors;
 };
 
 /**
@@ -18,9 +20,8 @@ export type OfflineViewProps = {
  * the store already chose to be readable, and it tries again by itself once the device is back
  * online (it listens only while it is shown).
  */
-export function OfflineView({ onRetry }: OfflineViewProps) {
-  const colors = useAppSelector((state) => state.appConfig.colors);
-  const { navBarBgColor, tintColor } = drawnColors(colors);
+export function OfflineView({ onRetry, colors }: OfflineViewProps) {
+  const { navBarBgColor, tintColor } = colors;
   const texts = offlineTexts(useAppSelector((state) => state.language));
   const retryOnline = useEffectEvent(() => onRetry());
   useEffect(

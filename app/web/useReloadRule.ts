@@ -8,7 +8,7 @@ type ReloadRuleInputs = {
   isFocused: boolean;
   cartCount: unknown;
   /** The tab's own script. */
-  injectJS: unknown;
+  injectJS: string | undefined;
   inject: (script: string) => void;
 };
 
@@ -35,6 +35,6 @@ export function useReloadRule({ isFocused, cartCount, injectJS, inject }: Reload
   }, [cartCount, isFocused, inject]);
 
   useEffect(() => {
-    if (isFocused && typeof injectJS === 'string' && injectJS !== '') inject(injectJS);
+    if (isFocused && injectJS !== undefined && injectJS !== '') inject(injectJS);
   }, [injectJS, isFocused, inject]);
 }

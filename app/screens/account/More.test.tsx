@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { StyleSheet } from 'react-native';
 
 import { PageViewType } from '@/constants/enums';
-import { setBaseUrlAction, setCustomerIdAction } from '@/state/actions';
+import { setBaseUrlAction, setCustomerIdAction, storeAddress } from '@/state/actions';
 import { dropHeldRequests, sentRequests } from '@test/fakes/http';
 import { loggedLines } from '@test/fakes/log';
 import { setActiveValues } from '@test/fakes/remoteConfig';
@@ -66,7 +66,7 @@ describe('the built-in menu', () => {
     async (base, language) => {
       const view = await renderMore();
       await act(() => {
-        view.store.dispatch(setBaseUrlAction(base, language));
+        view.store.dispatch(setBaseUrlAction(storeAddress(base), language));
       });
       expect(headings().map((heading) => heading?.props.children)).toEqual([
         'Store Locator',
@@ -124,7 +124,7 @@ describe('drawing the groups', () => {
   it('a store-locator group with no matching row, and a group without items, show their headings alone', async () => {
     const view = await renderMore([storeGroup, { name: 'Empty' }]);
     await act(() => {
-      view.store.dispatch(setBaseUrlAction(`${BASE}/de`, 'de'));
+      view.store.dispatch(setBaseUrlAction(storeAddress(`${BASE}/de`), 'de'));
     });
     expect(headings().map((heading) => heading?.props.children)).toEqual(['Stores', 'Empty']);
     expect(drawnRows()).toEqual([]);
@@ -222,7 +222,7 @@ describe('loading the document', () => {
     const view = await renderMore(wrapped);
     expect(screen.getByText('Default group')).toBeTruthy();
     await act(() => {
-      view.store.dispatch(setBaseUrlAction(`${BASE}/ar`, 'ar'));
+      view.store.dispatch(setBaseUrlAction(storeAddress(`${BASE}/ar`), 'ar'));
     });
     expect(screen.getByText('Arabic group')).toBeTruthy();
     expect(screen.queryByText('Default group')).toBeNull();
@@ -240,13 +240,13 @@ describe('loading the document', () => {
     const view = await renderMore(wrapped);
     setActiveValues({ menuList: '{"data": 4, "ar": "x"}' });
     await act(() => {
-      view.store.dispatch(setBaseUrlAction(`${BASE}/ar`, 'ar'));
+      view.store.dispatch(setBaseUrlAction(storeAddress(`${BASE}/ar`), 'ar'));
     });
     await act(() => {
-      view.store.dispatch(setBaseUrlAction(`${BASE}/fr`, 'fr'));
+      view.store.dispatch(setBaseUrlAction(storeAddress(`${BASE}/fr`), 'fr'));
     });
     await act(() => {
-      view.store.dispatch(setBaseUrlAction(`${BASE}/ar`, 'ar'));
+      view.store.dispatch(setBaseUrlAction(storeAddress(`${BASE}/ar`), 'ar'));
     });
     expect(screen.getByText('Default group')).toBeTruthy();
     expect(

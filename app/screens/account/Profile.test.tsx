@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { PageViewType } from '@/constants/enums';
-import { setBaseUrlAction } from '@/state/actions';
+import { setBaseUrlAction, storeAddress } from '@/state/actions';
 import { loggedLines } from '@test/fakes/log';
 import { setActiveValues } from '@test/fakes/remoteConfig';
 import { setOpenURLMode, setRightToLeft, systemCalls } from '@test/fakes/system';
@@ -40,7 +40,7 @@ describe('the built-in menu', () => {
     async (language) => {
       const view = await renderProfile();
       await act(() => {
-        view.store.dispatch(setBaseUrlAction(`${BASE}/${language}`, language));
+        view.store.dispatch(setBaseUrlAction(storeAddress(`${BASE}/${language}`), language));
       });
       expect(rowNames()).toEqual(['My Orders', 'Favourites', 'My Addresses', 'Settings']);
       expect(hostsOfType(screen.container, 'Image').map((image) => image.props.source.uri)).toEqual(
@@ -152,7 +152,7 @@ describe('loading the document', () => {
     const view = await renderProfile();
     expect(rowNames()).toEqual(['Default']);
     await act(() => {
-      view.store.dispatch(setBaseUrlAction(`${BASE}/ar`, 'ar'));
+      view.store.dispatch(setBaseUrlAction(storeAddress(`${BASE}/ar`), 'ar'));
     });
     expect(rowNames()).toEqual(['Arabic']);
   });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { setBaseUrlAction } from '@/state/actions';
+import { setBaseUrlAction, storeAddress } from '@/state/actions';
 import { persistor, PERSIST_KEY, store } from '@/state/store';
 import { accessibilityFocusMoves } from '@test/fakes/accessibility';
 import { loggedLines } from '@test/fakes/log';
@@ -178,7 +178,7 @@ describe('submitting', () => {
           }
         });
       });
-      store.dispatch(setBaseUrlAction(BASE, 'en'));
+      store.dispatch(setBaseUrlAction(storeAddress(BASE), 'en'));
     });
   });
 
@@ -267,7 +267,7 @@ describe('for a screen reader', () => {
   ])('without a title, in "%s", names the group "%s"', async (language, name) => {
     const view = await renderSheet({ ...group, title: '' });
     await act(() => {
-      view.store.dispatch(setBaseUrlAction(BASE, language));
+      view.store.dispatch(setBaseUrlAction(storeAddress(BASE), language));
     });
     expect(roleNamed(name)).toBe('radiogroup');
   });

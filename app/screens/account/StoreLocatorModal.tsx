@@ -15,7 +15,7 @@ import { defaultLanguage } from '@/constants/settings';
 import { STORE_ROW_MAX_SCALE } from '@/constants/textScaleCaps';
 import { log, logError } from '@/platform/log';
 import { onBackPress } from '@/platform/system';
-import { setBaseUrlAction } from '@/state/actions';
+import { setBaseUrlAction, storeAddress } from '@/state/actions';
 import { restartApp } from '@/state/restartApp';
 import { useAppDispatch, useAppSelector } from '@/state/store';
 import { renderImage } from '@/components/renderImage';
@@ -68,7 +68,7 @@ export function StoreLocatorModal({
     if (chosen.keyword === '') {
       log(`Storefront ${chosen.url} names no language; "${defaultLanguage}" is used`);
     }
-    dispatch(setBaseUrlAction(chosen.url, chosen.keyword || defaultLanguage));
+    dispatch(setBaseUrlAction(storeAddress(chosen.url), chosen.keyword || defaultLanguage));
     setTimeout(() => {
       restartApp().catch((error: unknown) =>
         logError('ERROR: the app could not restart on the chosen storefront', error),

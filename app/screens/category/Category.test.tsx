@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Provider } from 'react-redux';
 
-import { setBaseUrlAction } from '@/state/actions';
+import { setBaseUrlAction, storeAddress } from '@/state/actions';
 import { createAppStore } from '@/state/store';
 import { loggedErrors, loggedLines } from '@test/fakes/log';
 import { setActiveValues } from '@test/fakes/remoteConfig';
@@ -108,7 +108,7 @@ describe('reloading', () => {
 
     remoteDocument({ layout_id: LEFT_IMAGE, data: [lone('Sale')], ar: [lone('Takhfid')] });
     await act(() => {
-      store.dispatch(setBaseUrlAction('https://shop.example.com/ar', 'ar'));
+      store.dispatch(setBaseUrlAction(storeAddress('https://shop.example.com/ar'), 'ar'));
     });
     expect(shownLayouts()).toEqual(['category-left-layout']);
     expect(screen.getByText('TAKHFID')).toBeTruthy();
@@ -120,7 +120,7 @@ describe('reloading', () => {
     const { store, unmount } = await showCategory();
     remoteDocument({ layout_id: BANNER, data: [lone('New')] });
     await act(() => {
-      store.dispatch(setBaseUrlAction('https://shop.example.com', 'en'));
+      store.dispatch(setBaseUrlAction(storeAddress('https://shop.example.com'), 'en'));
     });
     expect(screen.getByText('Sale')).toBeTruthy();
     await unmount();
@@ -180,7 +180,7 @@ describe('any JSON as the category document', () => {
     await fc.assert(
       fc.asyncProperty(documentText, fc.constantFrom('en', 'ar'), async (text, language) => {
         await act(() => {
-          store.dispatch(setBaseUrlAction('https://shop.example.com', language));
+          store.dispatch(setBaseUrlAction(storeAddress('https://shop.example.com'), language));
         });
         setActiveValues({ [KEY]: text });
         const view = await render(
