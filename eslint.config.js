@@ -19,11 +19,15 @@ module.exports = defineConfig([
     rules: { 'no-var': 'off' },
   },
   {
-    // The scripts the app puts into its web views: plain scripts for old web views too, which
-    // need a name for every caught error. The clean-up code's slot is a line of its own, and
-    // an injected script ends in its completion value.
+    // The scripts the app puts into its web views: plain scripts that old web views parse too,
+    // so no syntax after ES2017 and a name for every caught error. The clean-up code's slot is a
+    // line of its own, and an injected script ends in its completion value.
     files: ['app/web/pageScripts/**/*.js'],
-    languageOptions: { sourceType: 'script', globals: { KELPRA_CSS: 'readonly' } },
+    languageOptions: {
+      ecmaVersion: 2017,
+      sourceType: 'script',
+      globals: { KELPRA_CSS: 'readonly' },
+    },
     rules: {
       'no-var': 'off',
       'no-unused-expressions': 'off',
