@@ -22,8 +22,8 @@ const readFromFolder: ReadScript = (name) => readFileSync(path.join(SCRIPTS_FOLD
 
 /**
  * A script as the page gets it: without its header comments (what it does, the names it expects
- * for the linter), each `/* @include NAME.js *\/` line replaced by that
- * file's script at the line's indentation.
+ * for the linter), each `/* @include NAME.js *\/` line replaced by that file's script at the
+ * line's indentation.
  */
 export function pageScriptText(
   name: string,
