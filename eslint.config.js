@@ -19,6 +19,22 @@ module.exports = defineConfig([
     rules: { 'no-var': 'off' },
   },
   {
+    // The scripts the app puts into its web views: plain scripts that old web views parse too,
+    // so no syntax after ES2017 and a name for every caught error. The clean-up code's slot is a
+    // line of its own, and an injected script ends in its completion value.
+    files: ['app/web/pageScripts/**/*.js'],
+    languageOptions: {
+      ecmaVersion: 2017,
+      sourceType: 'script',
+      globals: { KELPRA_CSS: 'readonly' },
+    },
+    rules: {
+      'no-var': 'off',
+      'no-unused-expressions': 'off',
+      'no-unused-vars': ['warn', { vars: 'all', args: 'none', caughtErrors: 'none' }],
+    },
+  },
+  {
     // The stub host that the phone bundle runs on in Hermes: plain scripts joined into one,
     // each stub handed in through the function its folder names.
     files: ['test/hermes/host/**/*.js'],

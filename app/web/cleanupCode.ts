@@ -1,16 +1,13 @@
 import * as v from 'valibot';
 
-import {
-  CLEANUP_PLACEHOLDER,
-  buildCleanupCode,
-  hideRulesFromText,
-  styleDocumentSchema,
-} from '@/config/styleDocument';
+import { buildCleanupCode, hideRulesFromText, styleDocumentSchema } from '@/config/styleDocument';
 import { defaultHideRules } from '@/constants/defaultHideRules';
 import { RemoteConfigKey } from '@/constants/remoteConfigKeys';
 import { log } from '@/platform/log';
 import { parseJson } from '@/config/values';
 import { readSuffixedString } from '@/config/remoteValues';
+
+import { CLEANUP_SCRIPT } from './pageScripts.generated';
 
 import type { HideRule } from '@/constants/defaultHideRules';
 
@@ -21,44 +18,10 @@ export { CLEANUP_PLACEHOLDER, hideRulesFromText } from '@/config/styleDocument';
 const LINE_MARKER = '\\n';
 
 /**
- * Page script that applies a rule list. Its lines are joined by line markers, which the build
- * deletes, so it ends up as one line: every statement carries its own semicolon and there are no
- * line comments. It runs before the page's content, so passes start as that content arrives; a
- * selector the page cannot parse is skipped in every pass instead of stopping the rules after it.
- * An element that already has the rule's value is left alone: writing the same style again
- * makes the browser restyle it, in every pass, for nothing.
+ * Page script that applies a rule list (app/web/pageScripts/cleanup.js), its lines joined by line
+ * markers, which the build deletes, so it ends up as one line.
  */
-export const BUILT_IN_CLEANUP_SCRIPT: string = [
-  '(function () {',
-  '  var Observer = window.MutationObserver || window.WebKitMutationObserver;',
-  `  var rules = ${CLEANUP_PLACEHOLDER}.slice();`,
-  '  var reported = {};',
-  '  function hide() {',
-  '    for (var i = 0; i < rules.length; i++) {',
-  '      var rule = rules[i];',
-  '      try {',
-  '        var elements = document.querySelectorAll(rule.selector);',
-  '        for (var j = 0; j < elements.length; j++) {',
-  '          if (elements[j].getAttribute(rule.key) !== rule.value) {',
-  '            elements[j].setAttribute(rule.key, rule.value);',
-  '          }',
-  '        }',
-  '      } catch (error) {',
-  '        if (!reported[i]) {',
-  '          reported[i] = true;',
-  "          console.log('hide rule skipped: ' + rule.selector);",
-  '        }',
-  '      }',
-  '    }',
-  '  }',
-  '  if (Observer) {',
-  '    new Observer(hide).observe(document, { childList: true, subtree: true });',
-  '  } else if (document.addEventListener) {',
-  "    document.addEventListener('DOMNodeInserted', hide, false);",
-  "    document.addEventListener('DOMNodeRemoved', hide, false);",
-  '  }',
-  '})();',
-].join(LINE_MARKER);
+export const BUILT_IN_CLEANUP_SCRIPT: string = CLEANUP_SCRIPT.split('\n').join(LINE_MARKER);
 
 /** The hide text's rules, or the default ones without a hide text. */
 function builtInRules(): { from: 'hideCss' | 'default'; rules: readonly HideRule[] } {
