@@ -262,6 +262,16 @@ describe('navigation after a state change', () => {
     expect(currentScreen()).toBe('Checkout');
     expect(navigation.getCurrentRoute()?.params).toEqual({ url: `${BASE}/checkouts/c1` });
   });
+
+  it('the stopped checkout page ending after the tab went back sends the tab back no further', async () => {
+    await page();
+    const view = currentWebView();
+    const checkout = `${BASE}/checkouts/c1`;
+    await act(() => reportNavigation(view, { url: checkout, canGoBack: true, loading: true }));
+    await act(() => reportNavigation(view, { url: `${BASE}/cart`, canGoBack: true }));
+    await act(() => reportNavigation(view, { url: checkout, canGoBack: true, loading: false }));
+    expect(view.goBackCount).toBe(1);
+  });
 });
 
 describe('loader', () => {

@@ -14,18 +14,23 @@ type CaughtCheckoutInputs = {
  * by redirects, which Android never asks about): the load stops, the Checkout screen opens
  * once for it, and the page goes back to where it was, so the tab never stays on a stopped,
  * empty checkout page. The web view reports the same landing more than once (its start and its
- * end); only the first report counts, until the page is somewhere else again.
+ * end); only the first report counts, until the page is somewhere else again. The end of the
+ * stopped checkout page can be reported after the page went back: that late end is the landing
+ * already handled, not a new one, and must not send the page back a second time.
  */
 export function useCaughtCheckout({ webView, openCheckout, reloadPage }: CaughtCheckoutInputs): {
   onCheckoutReached: (state: PageNavigation) => void;
   onPageElsewhere: () => void;
 } {
   const caught = useRef<string | null>(null);
+  const handled = useRef<string | null>(null);
   const onCheckoutReached = useCallback(
-    ({ url, canGoBack }: PageNavigation) => {
+    ({ url, canGoBack, loading }: PageNavigation) => {
       webView.current?.stopLoading();
       if (caught.current === url) return;
+      if (loading === false && handled.current === url) return;
       caught.current = url;
+      handled.current = url;
       openCheckout(url);
       if (canGoBack) webView.current?.goBack();
       else reloadPage();
