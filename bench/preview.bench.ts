@@ -712,7 +712,7 @@ it('checkout opening: a checkout link’s tap to the checkout page shown, beside
       if (typeof tapAt !== 'number') throw new Error('The tap on the checkout link was not seen');
       loaded.push(loadedAt - tapAt);
       shown.push(Math.max(loadedAt, goneAt) - tapAt);
-      await visit.app.locator('a[aria-label$="back"]').click();
+      await visit.app.locator('a[aria-label="Back"]').click();
       await visit.app
         .locator('iframe[data-testid="checkout-webview"]')
         .waitFor({ state: 'detached' });
