@@ -712,7 +712,7 @@ it('checkout opening: a checkout link’s tap to the checkout page shown, beside
       if (typeof tapAt !== 'number') throw new Error('The tap on the checkout link was not seen');
       loaded.push(loadedAt - tapAt);
       shown.push(Math.max(loadedAt, goneAt) - tapAt);
-      await visit.app.locator('a[aria-label$="back"]').click();
+      await visit.app.locator('a[aria-label="Back"]').click();
       await visit.app
         .locator('iframe[data-testid="checkout-webview"]')
         .waitFor({ state: 'detached' });
@@ -762,3 +762,108 @@ it('checkout opening: a checkout link’s tap to the checkout page shown, beside
     await visit.close();
   }
 });
+
+const PAGE_TAPS = 7;
+
+// In the app frame: when the loader over the store page in front was last taken off.
+const WATCH_PAGE_LOADER = `(() => {
+  window.__pageLoader = {};
+  const inFront = () => [...document.querySelectorAll('[data-testid="page-loader"]')]
+    .some((loader) => !loader.closest('[aria-hidden="true"]'));
+  const look = () => {
+    if (inFront()) window.__pageLoader.seen = true;
+    else if (window.__pageLoader.seen && window.__pageLoader.gone === undefined) {
+      window.__pageLoader.gone = ${NOW};
+    }
+  };
+  new MutationObserver(look).observe(document.body, { childList: true, subtree: true });
+  return true;
+})()`;
+
+// No loader over the store page in front.
+const NO_PAGE_LOADER = `![...document.querySelectorAll('[data-testid="page-loader"]')]
+  .some((loader) => !loader.closest('[aria-hidden="true"]'))`;
+
+// In a store page: when its load event had run, on the shared clock.
+const LOADED_AT = `new Promise((resolve) => {
+  const done = () => {
+    const entry = performance.getEntriesByType('navigation')[0];
+    resolve(performance.timeOrigin + (entry && entry.loadEventEnd > 0 ? entry.loadEventEnd : performance.now()));
+  };
+  if (document.readyState === 'complete') setTimeout(done, 0);
+  else addEventListener('load', () => setTimeout(done, 0));
+})`;
+
+const LOADER_ENDS = [
+  { end: 'fixed' as const, how: 'the loader kept for 1500 ms from the load start (the default)' },
+  { end: 'pageLoaded' as const, how: 'the loader ended when the page has loaded' },
+];
+const TAP_CASES = [
+  { link: 'loopback', network: undefined, rate: 1, label: 'full speed' },
+  { link: 'network', network: { configDelayMs: 0, ...MOBILE_LINK }, ...CPU_RATES[0]! },
+  { link: 'network', network: { configDelayMs: 0, ...MOBILE_LINK }, ...CPU_RATES[1]! },
+].flatMap((where) => LOADER_ENDS.map((loader) => ({ ...where, ...loader })));
+
+it.each(TAP_CASES)(
+  'tap to page shown: a product link’s tap to the product page shown, loader end $end, $link, $label',
+  async ({ end, how, link, network, rate, label }) => {
+    const own = await startPreview(undefined, { loaderEnd: end, network });
+    const visit = await visitPreview(browser, own);
+    try {
+      visit.context.setDefaultTimeout(15_000 * rate);
+      // In every store page from now on: when a product link was tapped (the finger lifted).
+      await visit.context.addInitScript({
+        content: `window.addEventListener('pointerup', (event) => {
+          if (event.target.closest && event.target.closest('.card__link')) window.top.__tapAt = ${NOW};
+        }, true);`,
+      });
+      await waitForStart(visit);
+      await slowCpu(visit.context, visit.page, rate);
+      const home = await storeFrame(visit);
+      const homeUrl = home.url();
+      const loaded: number[] = [];
+      const shown: number[] = [];
+      for (let i = 0; i < PAGE_TAPS; i++) {
+        await home.locator('.card__link').first().waitFor();
+        await appFrame(visit).waitForFunction(NO_PAGE_LOADER);
+        await appFrame(visit).evaluate(WATCH_PAGE_LOADER);
+        await home
+          .locator('.card__link')
+          .nth(i % 4)
+          .click();
+        await home.waitForURL(/\/products\//, { waitUntil: 'load' });
+        const loadedAt = (await home.evaluate(LOADED_AT)) as number;
+        const goneAt = (await (
+          await appFrame(visit).waitForFunction(
+            'window.__pageLoader.gone !== undefined && window.__pageLoader.gone',
+          )
+        ).jsonValue()) as number;
+        const tapAt = (await visit.page.evaluate('window.__tapAt')) as number | undefined;
+        if (typeof tapAt !== 'number') throw new Error('The tap on the product link was not seen');
+        loaded.push(loadedAt - tapAt);
+        shown.push(Math.max(loadedAt, goneAt) - tapAt);
+        await home.evaluate(`location.href = ${JSON.stringify(homeUrl)}`);
+        await home.waitForURL(homeUrl, { waitUntil: 'load' });
+      }
+      const toLoaded = median(loaded);
+      const toShown = median(shown);
+      const where =
+        link === 'loopback'
+          ? 'store on loopback'
+          : `store at ${MOBILE_LINK.bitsPerSecond / 1e6} Mbit/s with ${MOBILE_LINK.roundTripMs} ms round trips`;
+      record({
+        benchmark: 'tap to page shown',
+        key: `tap to page shown | ${end} | ${link} | ${rate}`,
+        measure: `a product link's tap in the demo store's home page (a theme's markup and scripts) to the product page loaded and the page loader gone, ${how}; ${label}, ${where}`,
+        figure: `${ms(toShown)} (loaded at ${ms(toLoaded)})`,
+        target: 'report',
+        value: toShown,
+        unit: 'ms',
+        note: `median of ${PAGE_TAPS} taps in one visit; shown is the later of the page's load event and the loader's removal`,
+      });
+    } finally {
+      await visit.close();
+      await own.close();
+    }
+  },
+);

@@ -18,6 +18,7 @@ const ORDER = [
   'cart read',
   'message to badge',
   'checkout opening',
+  'tap to page shown',
   'memory',
   'category',
   'keyword check',

@@ -6,6 +6,8 @@ import { BASE_PATH, CONTENT_TYPES, isPreviewPath, send, type Route } from './htt
 
 /** The app page's note of a start mode the server overrides (read by the web build's inputs). */
 export const START_MODE_META = 'preview-remote-config-start';
+/** The app page's note of a loader end the server overrides. */
+export const LOADER_END_META = 'preview-loader-end';
 
 export type AppFilesOptions = {
   /** The web build (expo export's output). */
@@ -14,6 +16,8 @@ export type AppFilesOptions = {
   storeName: string;
   /** Serves the app as if built with this `remoteConfigStart`, without another build. */
   remoteConfigStart?: 'fresh' | 'cachedFirst';
+  /** Serves the app as if built with this `loaderEnd`, without another build. */
+  loaderEnd?: 'fixed' | 'pageLoaded';
 };
 
 /**
@@ -30,10 +34,19 @@ export function withLaunchScreen(indexHtml: string, storeName: string): string {
   return indexHtml.replace(/<body([^>]*)>/i, (body) => `${body}\n${screen}`);
 }
 
-function withStartMode(indexHtml: string, start: string | undefined): string {
-  if (start === undefined) return indexHtml;
-  const meta = `<meta name="${START_MODE_META}" content="${escapeHtml(start)}">`;
-  return indexHtml.replace(/<head([^>]*)>/i, (head) => `${head}\n${meta}`);
+function withBuildOverrides(
+  indexHtml: string,
+  overrides: Pick<AppFilesOptions, 'remoteConfigStart' | 'loaderEnd'>,
+): string {
+  const notes: [string, string | undefined][] = [
+    [START_MODE_META, overrides.remoteConfigStart],
+    [LOADER_END_META, overrides.loaderEnd],
+  ];
+  const metas = notes.flatMap(([name, value]) =>
+    value === undefined ? [] : [`<meta name="${name}" content="${escapeHtml(value)}">`],
+  );
+  if (metas.length === 0) return indexHtml;
+  return indexHtml.replace(/<head([^>]*)>/i, (head) => `${head}\n${metas.join('\n')}`);
 }
 
 /**
@@ -52,7 +65,7 @@ export function createAppFiles(options: AppFilesOptions): Route {
           response,
           200,
           CONTENT_TYPES['.html'] ?? '',
-          withStartMode(withLaunchScreen(index, options.storeName), options.remoteConfigStart),
+          withBuildOverrides(withLaunchScreen(index, options.storeName), options),
         );
       } catch {
         send(

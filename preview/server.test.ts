@@ -120,6 +120,7 @@ describe('a server on a simulated phone network, serving another start mode', ()
       files: { 'index.html': INDEX },
       network: { configDelayMs: 5, bitsPerSecond: 80_000_000, roundTripMs: 2 },
       remoteConfigStart: 'cachedFirst',
+      loaderEnd: 'pageLoaded',
     });
     slowPort = Number(new URL(slow.origin).port);
   });
@@ -144,9 +145,10 @@ describe('a server on a simulated phone network, serving another start mode', ()
     },
   );
 
-  it('serves the app with its start mode, and the template after the delay', async () => {
+  it('serves the app with its start mode and loader end, and the template after the delay', async () => {
     const app = await get('/__preview/app', `localhost:${slowPort}`, slowPort);
     expect(app.body).toContain('<meta name="preview-remote-config-start" content="cachedFirst">');
+    expect(app.body).toContain('<meta name="preview-loader-end" content="pageLoaded">');
     const template = await get(
       '/__preview/remoteconfig.template.json',
       `localhost:${slowPort}`,

@@ -21,7 +21,7 @@ import { watchTemplate } from './templateWatch';
 
 export { BASE_PATH } from './http';
 export { BRAND_COLOR } from './appPictures';
-export { START_MODE_META, withLaunchScreen } from './appFiles';
+export { LOADER_END_META, START_MODE_META, withLaunchScreen } from './appFiles';
 export { checkTemplate, EVENTS_PATH, FINDINGS_PATH, TEMPLATE_PATH } from './previewApi';
 
 /** What the server needs of the store profile the app was built with. */
@@ -59,6 +59,8 @@ export type PreviewServerOptions = {
   network?: SimulatedNetwork;
   /** Serves the app as if built with this `remoteConfigStart`, without another build. */
   remoteConfigStart?: 'fresh' | 'cachedFirst';
+  /** Serves the app as if built with this `loaderEnd`, without another build. */
+  loaderEnd?: 'fixed' | 'pageLoaded';
 };
 
 export type PreviewServer = {
@@ -134,6 +136,7 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
       buildDir,
       storeName: profile.displayName,
       remoteConfigStart: options.remoteConfigStart,
+      loaderEnd: options.loaderEnd,
     }),
   ];
   /** The rest of the origin: the store in front, proxied or the demo one. */

@@ -20,9 +20,10 @@ export function startTestPreview(
     storeAddress,
     network,
     remoteConfigStart,
+    loaderEnd,
   }: { files?: Record<string, string> } & Pick<
     PreviewServerOptions,
-    'storeAddress' | 'network' | 'remoteConfigStart'
+    'storeAddress' | 'network' | 'remoteConfigStart' | 'loaderEnd'
   > = {},
 ): Promise<PreviewServer> {
   const buildDir = mkdtempSync(path.join(tmpdir(), 'preview-build-'));
@@ -37,6 +38,7 @@ export function startTestPreview(
     storeAddress,
     network,
     remoteConfigStart,
+    loaderEnd,
     log,
   });
 }

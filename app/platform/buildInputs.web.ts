@@ -40,10 +40,10 @@ function onThisOrigin(address: string): string {
   return isLoopbackAddress(address) ? window.location.origin : address;
 }
 
-/** The start mode the preview server serves the app with, when it overrides the build's. */
-function previewStartMode(): string | undefined {
+/** A build setting the preview server serves the app with, when it overrides the build's. */
+function previewOverride(name: string): string | undefined {
   if (typeof document === 'undefined') return undefined;
-  const meta = document.querySelector('meta[name="preview-remote-config-start"]');
+  const meta = document.querySelector(`meta[name="${name}"]`);
   return meta?.getAttribute('content') ?? undefined;
 }
 
@@ -73,14 +73,16 @@ function readBuildInputs(): BuildSettings {
     apiBaseUrl: onThisOrigin(text('apiBaseUrl')),
     assetBaseUrl: onThisOrigin(text('assetBaseUrl')),
     klaviyoPublicKey: text('klaviyoPublicKey'),
-    loaderEnd: readLoaderEnd(source.loaderEnd),
+    loaderEnd: readLoaderEnd(previewOverride('preview-loader-end') ?? source.loaderEnd),
     jsbundleVersion: text('jsbundleVersion'),
     storeHosts: Array.isArray(hosts)
       ? (hosts as unknown[]).filter((h): h is string => typeof h === 'string')
       : [],
     remoteConfigFetchTimeoutMs:
       typeof timeout === 'number' && timeout > 0 ? timeout : DEFAULT_REMOTE_CONFIG_FETCH_TIMEOUT_MS,
-    remoteConfigStart: readRemoteConfigStart(previewStartMode() ?? source.remoteConfigStart),
+    remoteConfigStart: readRemoteConfigStart(
+      previewOverride('preview-remote-config-start') ?? source.remoteConfigStart,
+    ),
     deletionRequestTimeoutMs:
       typeof deletionTimeout === 'number' && deletionTimeout > 0
         ? deletionTimeout

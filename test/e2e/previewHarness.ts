@@ -37,7 +37,7 @@ export function startPreview(
   templateFile = DEFAULT_TEMPLATE,
   options: Pick<
     PreviewServerOptions,
-    'storeAddress' | 'watchTemplate' | 'network' | 'remoteConfigStart'
+    'storeAddress' | 'watchTemplate' | 'network' | 'remoteConfigStart' | 'loaderEnd'
   > = {},
 ): Promise<PreviewServer> {
   return startPreviewServer({
