@@ -48,55 +48,97 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Xvfb picks a free display itself and writes its number to the descriptor it is given. */
-function startDisplay(): Promise<{ display: string; process: ChildProcess }> {
+type Display = { display: string; process: ChildProcess; state: () => string };
+
+/**
+ * Xvfb picks a free display itself and writes its number to the descriptor it is given. It
+ * never resets: by default it does when its last client goes, and a browser of the next session
+ * that connects meanwhile cannot open the display.
+ */
+function startDisplay(): Promise<Display> {
   const xvfb = onPath('Xvfb', 'apt-get install xvfb');
   const child = spawn(
     xvfb,
-    ['-displayfd', '3', '-screen', '0', '1280x900x24', '-nolisten', 'tcp'],
-    {
-      stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
-    },
+    ['-displayfd', '3', '-noreset', '-screen', '0', '1280x900x24', '-nolisten', 'tcp'],
+    { stdio: ['ignore', 'ignore', 'pipe', 'pipe'] },
   );
+  const output = tailOf(child, 1000);
+  const state = () =>
+    child.exitCode !== null || child.signalCode !== null
+      ? `the display server ended (${child.exitCode ?? child.signalCode}): ${output()}`
+      : 'the display server runs';
   return new Promise((resolve, reject) => {
     let text = '';
     const fd = child.stdio[3];
     fd?.on('data', (chunk: Buffer) => {
       text += chunk.toString();
-      if (text.includes('\n')) resolve({ display: `:${text.trim()}`, process: child });
+      if (text.includes('\n')) resolve({ display: `:${text.trim()}`, process: child, state });
     });
     child.once('error', reject);
     child.once('exit', (code) => reject(new Error(`Xvfb ended (${code}) before it had a display`)));
   });
 }
 
-async function stopProcess(child: ChildProcess | undefined): Promise<void> {
+/** Ends a process and everything it started (it leads its own process group). */
+async function stopGroup(child: ChildProcess | undefined): Promise<void> {
   if (!child || child.exitCode !== null || child.signalCode !== null) return;
   const ended = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  child.kill('SIGTERM');
-  const timer = setTimeout(() => child.kill('SIGKILL'), 3000);
+  const signal = (name: NodeJS.Signals) => {
+    try {
+      if (child.pid !== undefined) process.kill(-child.pid, name);
+    } catch {
+      child.kill(name);
+    }
+  };
+  signal('SIGTERM');
+  const timer = setTimeout(() => signal('SIGKILL'), 3000);
   await ended;
   clearTimeout(timer);
 }
 
 type Answer = { value: unknown };
 
-/** One WebDriver command over plain HTTP; a refusal comes back as an error naming it. */
-function call(base: string, method: string, path: string, body?: unknown): Promise<unknown> {
+/**
+ * How long a command may go unanswered. The driver's own page-load and script limits are
+ * shorter, so only a stuck browser or driver runs into these.
+ */
+const COMMAND_LIMIT_MS = 30_000;
+const NEW_SESSION_LIMIT_MS = 20_000;
+
+/** A command the driver never answered: the browser behind it is stuck. */
+class NoAnswer extends Error {}
+
+/**
+ * One WebDriver command over plain HTTP; a refusal comes back as an error naming it. Each
+ * command has its own connection: a kept-alive one that the driver closes while idle can take
+ * the next command with it.
+ */
+function call(
+  base: string,
+  method: string,
+  path: string,
+  body?: unknown,
+  limitMs = COMMAND_LIMIT_MS,
+): Promise<unknown> {
   const text = body === undefined ? undefined : JSON.stringify(body);
   return new Promise((resolve, reject) => {
     const sent = request(
       `${base}${path}`,
       {
         method,
+        agent: false,
         headers: text === undefined ? {} : { 'Content-Type': 'application/json' },
       },
       (response) => {
         let answerText = '';
         response.setEncoding('utf8');
         response.on('data', (chunk: string) => (answerText += chunk));
-        response.on('error', reject);
+        response.on('error', (error) => {
+          clearTimeout(timer);
+          reject(error);
+        });
         response.on('end', () => {
+          clearTimeout(timer);
           let answer: Answer;
           try {
             answer = JSON.parse(answerText) as Answer;
@@ -118,9 +160,28 @@ function call(base: string, method: string, path: string, body?: unknown): Promi
         });
       },
     );
-    sent.on('error', reject);
+    const timer = setTimeout(
+      () => sent.destroy(new NoAnswer(`WebDriver ${method} ${path}: no answer in ${limitMs} ms`)),
+      limitMs,
+    );
+    timer.unref();
+    sent.on('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
     sent.end(text);
   });
+}
+
+/** The last few kB a process printed, to go with an error about it. */
+function tailOf(child: ChildProcess, limit = 4000): () => string {
+  let text = '';
+  const keep = (chunk: Buffer) => {
+    text = (text + chunk.toString()).slice(-limit);
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+  return () => text.trim();
 }
 
 /** One MiniBrowser window under automation: a fresh browsing session with its own cookies. */
@@ -162,94 +223,144 @@ const EVALUATE = `
     done({ error: String(error && error.stack || error) });
   }`;
 
+type DriverServer = { process: ChildProcess; base: string; output: () => string };
+
+/** A WebKitWebDriver on a free port, once it answers; it starts one MiniBrowser per session. */
+async function startServer(driverBinary: string, display: string): Promise<DriverServer> {
+  const port = await freePort();
+  // Its own process group, so that stopping it ends its browser and web processes too.
+  const child = spawn(driverBinary, [`--port=${port}`, '--host=127.0.0.1'], {
+    env: { ...process.env, DISPLAY: display },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  const server = { process: child, base: `http://127.0.0.1:${port}`, output: tailOf(child) };
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    try {
+      await call(server.base, 'GET', '/status', undefined, 2000);
+      return server;
+    } catch (error) {
+      if (Date.now() > deadline) {
+        await stopGroup(child);
+        throw new Error(`WebKitWebDriver did not start: ${String(error)}\n${server.output()}`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
+
+/**
+ * The driver keeps one session at a time. When a command goes unanswered, the browser behind
+ * it is stuck and so is the session: the next session starts on a new driver, so that one stuck
+ * browser fails one test, not every test after it.
+ */
 export async function startWebKit(): Promise<WebKitDriver> {
   const binary = miniBrowserPath();
   const driverBinary = onPath('WebKitWebDriver', 'apt-get install webkit2gtk-driver');
   const screen = await startDisplay();
-  let driver: ChildProcess | undefined;
+  let server: DriverServer;
   try {
-    const port = await freePort();
-    driver = spawn(driverBinary, [`--port=${port}`, '--host=127.0.0.1'], {
-      env: { ...process.env, DISPLAY: screen.display },
-      stdio: 'ignore',
-    });
-    const base = `http://127.0.0.1:${port}`;
-    const deadline = Date.now() + 10_000;
-    for (;;) {
-      try {
-        await call(base, 'GET', '/status');
-        break;
-      } catch (error) {
-        if (Date.now() > deadline)
-          throw new Error(`WebKitWebDriver did not start: ${String(error)}`);
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
-    }
-    const sessions = new Set<WebKitSession>();
-    const running = driver;
-    return {
-      newSession: async () => {
-        const created = (await call(base, 'POST', '/session', {
-          capabilities: {
-            alwaysMatch: {
-              'webkitgtk:browserOptions': { binary, args: ['--automation'] },
-              timeouts: { script: 10_000, pageLoad: 15_000 },
-            },
-          },
-        })) as { sessionId: string };
-        const at = `/session/${created.sessionId}`;
-        const evaluate = async (code: string) => {
-          const result = (await call(base, 'POST', `${at}/execute/async`, {
-            script: EVALUATE,
-            args: [code],
-          })) as { value?: unknown; error?: string };
-          if (result.error !== undefined) throw new Error(`in the page: ${result.error}`);
-          return result.value;
-        };
-        const session: WebKitSession = {
-          navigate: async (address) =>
-            void (await call(base, 'POST', `${at}/url`, { url: address })),
-          back: async () => void (await call(base, 'POST', `${at}/back`, {})),
-          reload: async () => void (await call(base, 'POST', `${at}/refresh`, {})),
-          currentUrl: async () => String(await call(base, 'GET', `${at}/url`)),
-          evaluate,
-          find: async (selector) =>
-            (await call(base, 'POST', `${at}/element`, {
-              using: 'css selector',
-              value: selector,
-            })) as ElementRef,
-          inFrame: async (frame, code) => {
-            await call(base, 'POST', `${at}/frame`, { id: frame });
-            try {
-              return await evaluate(code);
-            } finally {
-              await call(base, 'POST', `${at}/frame/parent`, {});
-            }
-          },
-          enterFrames: async (selectors) => {
-            await call(base, 'POST', `${at}/frame`, { id: null });
-            for (const selector of selectors) {
-              const frame = await session.find(selector);
-              await call(base, 'POST', `${at}/frame`, { id: frame });
-            }
-          },
-          close: async () => {
-            sessions.delete(session);
-            await call(base, 'DELETE', at).catch(() => undefined);
-          },
-        };
-        sessions.add(session);
-        return session;
-      },
-      close: async () => {
-        await Promise.all([...sessions].map((session) => session.close()));
-        await stopProcess(running);
-        await stopProcess(screen.process);
-      },
-    };
+    server = await startServer(driverBinary, screen.display);
   } catch (error) {
-    await stopProcess(driver);
-    await stopProcess(screen.process);
+    await stopGroup(screen.process);
     throw error;
   }
+  let stuck = false;
+  const sessions = new Set<WebKitSession>();
+
+  const command = async (method: string, path: string, body?: unknown, limitMs?: number) => {
+    // Every later command of a stuck session would wait out its limit too.
+    if (stuck) throw new Error(`WebDriver ${method} ${path}: not sent, the session is stuck`);
+    try {
+      return await call(server.base, method, path, body, limitMs);
+    } catch (error) {
+      if (!(error instanceof NoAnswer)) throw error;
+      stuck = true;
+      const output = server.output();
+      throw new Error(
+        `${error.message}; ${screen.state()}${output ? `; the driver printed:\n${output}` : ''}`,
+      );
+    }
+  };
+  const restartIfStuck = async () => {
+    if (!stuck) return;
+    sessions.clear();
+    await stopGroup(server.process);
+    server = await startServer(driverBinary, screen.display);
+    stuck = false;
+  };
+  const create = async () => {
+    await restartIfStuck();
+    return (await command(
+      'POST',
+      '/session',
+      {
+        capabilities: {
+          alwaysMatch: {
+            'webkitgtk:browserOptions': { binary, args: ['--automation'] },
+            timeouts: { script: 10_000, pageLoad: 15_000 },
+          },
+        },
+      },
+      NEW_SESSION_LIMIT_MS,
+    )) as { sessionId: string };
+  };
+
+  return {
+    newSession: async () => {
+      // A browser that never comes up leaves the driver waiting for it: once more, on a new one.
+      const created = await create().catch((error: unknown) => {
+        if (!stuck) throw error;
+        return create();
+      });
+      const at = `/session/${created.sessionId}`;
+      const evaluate = async (code: string) => {
+        const result = (await command('POST', `${at}/execute/async`, {
+          script: EVALUATE,
+          args: [code],
+        })) as { value?: unknown; error?: string };
+        if (result.error !== undefined) throw new Error(`in the page: ${result.error}`);
+        return result.value;
+      };
+      const session: WebKitSession = {
+        navigate: async (address) => void (await command('POST', `${at}/url`, { url: address })),
+        back: async () => void (await command('POST', `${at}/back`, {})),
+        reload: async () => void (await command('POST', `${at}/refresh`, {})),
+        currentUrl: async () => String(await command('GET', `${at}/url`)),
+        evaluate,
+        find: async (selector) =>
+          (await command('POST', `${at}/element`, {
+            using: 'css selector',
+            value: selector,
+          })) as ElementRef,
+        inFrame: async (frame, code) => {
+          await command('POST', `${at}/frame`, { id: frame });
+          try {
+            return await evaluate(code);
+          } finally {
+            await command('POST', `${at}/frame/parent`, {});
+          }
+        },
+        enterFrames: async (selectors) => {
+          await command('POST', `${at}/frame`, { id: null });
+          for (const selector of selectors) {
+            const frame = await session.find(selector);
+            await command('POST', `${at}/frame`, { id: frame });
+          }
+        },
+        close: async () => {
+          if (!sessions.delete(session) || stuck) return;
+          await command('DELETE', at).catch(() => undefined);
+        },
+      };
+      sessions.add(session);
+      return session;
+    },
+    close: async () => {
+      await Promise.all([...sessions].map((session) => session.close()));
+      await stopGroup(server.process);
+      await stopGroup(screen.process);
+    },
+  };
 }
