@@ -272,6 +272,25 @@ describe('navigation after a state change', () => {
     await act(() => reportNavigation(view, { url: checkout, canGoBack: true, loading: false }));
     expect(view.goBackCount).toBe(1);
   });
+
+  // The way back arrives after the calling code: the stopped page's end, and the tab's reload
+  // as Checkout covers it, both come first.
+  it('nothing calls the way back off: the stopped page ends, and the tab reloads where it arrives', async () => {
+    await page();
+    const view = currentWebView();
+    await act(() => loadPage(view));
+    await act(() => loadPage(view, `${BASE}/cart`));
+    const checkout = `${BASE}/checkouts/c1`;
+    await act(() => {
+      // The cart form's redirects land on the checkout; the stopped page's end follows at once.
+      loadPage(view, checkout);
+      reportNavigation(view, { url: checkout, canGoBack: true, loading: false });
+    });
+    expect(shownAddress(view)).toBe(`${BASE}/cart`);
+    expect(view.stopLoadingCount).toBe(1);
+    expect(view.injected.filter((script) => script.includes('location.reload()'))).toHaveLength(1);
+    expect(view.pending).toEqual({ url: `${BASE}/cart`, replace: true });
+  });
 });
 
 describe('loader', () => {

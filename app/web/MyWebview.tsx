@@ -104,10 +104,6 @@ export function MyWebview(props: MyWebviewProps) {
   const reportedAddress = useRef('');
   const checkoutPattern = useMemo(() => getCheckoutRegex(baseUrl), [baseUrl]);
 
-  const inject = useCallback((script: string) => {
-    webView.current?.injectJavaScript(script);
-  }, []);
-
   const onItemClicked: ItemClick = useCallback(
     (menu, nextViewType, target) => {
       if (typeof target !== 'string' || target === '') return;
@@ -140,8 +136,6 @@ export function MyWebview(props: MyWebviewProps) {
     onItemClicked,
   });
 
-  useReloadRule({ isFocused, cartCount, injectJS, inject });
-
   const openCheckout = useCallback(
     (url: string) => navigation.navigate(ScreenType.Checkout, { url }),
     [navigation],
@@ -171,11 +165,17 @@ export function MyWebview(props: MyWebviewProps) {
     // A page address that is a checkout itself would only be caught again.
     if (!checkoutPattern.test(decorated)) setWebViewGeneration((g) => g + 1);
   }, [checkoutPattern, decorated]);
-  const { onCheckoutReached, onPageElsewhere } = useCaughtCheckout({
+
+  const { onCheckoutReached, onPageElsewhere, whenArrived } = useCaughtCheckout({
     webView,
     openCheckout,
     reloadPage,
   });
+  const inject = useCallback(
+    (script: string) => whenArrived(() => webView.current?.injectJavaScript(script)),
+    [whenArrived],
+  );
+  useReloadRule({ isFocused, cartCount, injectJS, inject });
 
   const onNavigationStateChange = useCallback(
     (state: PageNavigation) => {

@@ -17,9 +17,6 @@ import {
 import { startRealStore, type RealStore } from './realStore';
 
 jest.setTimeout(60_000);
-// Under a fully loaded machine (every suite at once, cold caches) the preview's frame now and
-// then misses the tab's way back; each attempt counts only its own checkout loads.
-jest.retryTimes(2);
 
 let browser: Browser;
 let store: RealStore;

@@ -26,8 +26,9 @@ import type {
  *   view stays on the page before, the error names that page (`webView.URL`, empty before any
  *   page), then a load end comes; its `reload()` reloads that page, or the source when none is
  *   shown.
- * - History: loads push an entry (dropping the forward ones), `goBack()` steps back and reports
- *   the state. A page's own navigation (an injected `location.assign` of a string) is asked like
+ * - History: loads push an entry (dropping the forward ones). `goBack()` is a navigation like any
+ *   other on both systems (WebView.goBack, WKWebView goBack): it steps back and reports the state
+ *   a moment later, after the calling task, and a `stopLoading()` before then calls it off. A page's own navigation (an injected `location.assign` of a string) is asked like
  *   a link, and iOS reports its load start once allowed.
  */
 
@@ -49,6 +50,8 @@ export type FakeWebView = {
   index: number;
   /** The load under way: where it goes, and whether it replaces the current entry (a reload). */
   pending: { url: string; replace: boolean } | null;
+  /** Back navigations asked for and not yet arrived: how many entries back they go. */
+  goingBack: { steps: number } | null;
 };
 
 const state = { nextId: 1, views: [] as FakeWebView[] };
@@ -68,6 +71,7 @@ export const WebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function We
       history: [],
       index: -1,
       pending: { url: props.source.uri, replace: false },
+      goingBack: null,
     };
     state.views.push(entry.current);
   }
@@ -91,16 +95,35 @@ export const WebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function We
       view.injected.push(script);
       const assigned = ASSIGN.exec(script)?.[1];
       if (assigned !== undefined) followLink(view, JSON.parse(assigned) as string, 'other');
+      // The page reloads itself: a navigation of the page shown, in place of a back not yet done.
+      if (RELOAD.test(script)) {
+        view.goingBack = null;
+        const shown = shownAddress(view);
+        if (shown) view.pending = { url: shown, replace: true };
+      }
     },
     goBack: () => {
       view.goBackCount += 1;
-      if (view.index <= 0) return;
-      view.index -= 1;
-      view.pending = null;
-      reportNavigation(view, { url: shownAddress(view), canGoBack: view.index > 0 });
+      const steps = (view.goingBack?.steps ?? 0) + 1;
+      if (view.index - steps < 0) return;
+      if (view.goingBack) {
+        view.goingBack.steps = steps;
+        return;
+      }
+      const back = { steps };
+      view.goingBack = back;
+      // Not a timer: it arrives under fake timers too, once the calling code has returned.
+      void Promise.resolve().then(() => {
+        if (view.goingBack !== back) return;
+        view.goingBack = null;
+        view.index -= back.steps;
+        view.pending = null;
+        reportNavigation(view, { url: shownAddress(view), canGoBack: view.index > 0 });
+      });
     },
     stopLoading: () => {
       view.stopLoadingCount += 1;
+      view.goingBack = null;
     },
     reload: () => {
       view.reloadCount += 1;
@@ -115,6 +138,7 @@ export const WebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function We
 
 /** A page's navigation of itself to a string address, as the app injects it. */
 const ASSIGN = /^location\.assign\(("(?:[^"\\]|\\.)*")\)/;
+const RELOAD = /^(?:window\.)?location\.reload\(\)/;
 
 /** The address of the entry the web view is on; empty before its first page. */
 export function shownAddress(view: FakeWebView): string {
@@ -135,6 +159,7 @@ export function followLink(view: FakeWebView, url: string, navigationType = 'cli
 }
 
 function commit(view: FakeWebView, url: string): void {
+  view.goingBack = null;
   const replace = view.pending?.replace === true && view.pending.url === url && view.index >= 0;
   view.pending = null;
   if (replace) {
