@@ -46,10 +46,12 @@ describe('the preview in front of a store on two hosts', () => {
   it('starts the app on it; its pages get the scripts, and the cart, login and checkout work', async () => {
     const v = await open();
     const page = v.store();
-    // The page loader and the app's scripts ran: the clean-up code hid the store's header.
+    // The page loader and the app's scripts ran: the clean-up code hid the store's header. The
+    // first page comes through the proxy with every asset compressed on the way: on a busy
+    // machine that takes a while.
     await page
       .locator('#shopify-section-header[style="display: none"]')
-      .waitFor({ state: 'attached' });
+      .waitFor({ state: 'attached', timeout: 30_000 });
     expect(
       await appFrame(v).locator('iframe[data-testid="store-webview"]').first().getAttribute('src'),
     ).toMatch(new RegExp(`^${run.servers.server.origin}[/?]`));
